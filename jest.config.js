@@ -1,0 +1,30 @@
+// Two projects: "rn" renders components and hooks under the React Native preset;
+// "node" runs plain logic and real loopback I/O (servers started by the tests).
+const alias = { '^@/(.*)$': '<rootDir>/$1' };
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|i18next|react-i18next|@react-native-async-storage)/)',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'rn',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+      setupFiles: ['<rootDir>/test/setup/rn-env.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/rn.ts'],
+      moduleNameMapper: { ...alias },
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/**/*.node.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/node.ts'],
+      moduleNameMapper: { ...alias },
+      transformIgnorePatterns,
+    },
+  ],
+};

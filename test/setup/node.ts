@@ -1,0 +1,5 @@
+import { installMemoryPlatform } from '../helpers/memoryPlatform';
+
+beforeEach(() => {
+  installMemoryPlatform();
+});
