@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import axios, { isAxiosError, type AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 
 /**
  * The only failure shape that leaves the HTTP layer. Callers log failures whole, so it carries
@@ -45,7 +45,7 @@ export function isHttpError(err: unknown): err is HttpError {
 
 export function toHttpError(err: unknown): HttpError {
   if (err instanceof HttpError) return err;
-  if (axios.isAxiosError(err)) {
+  if (isAxiosError(err)) {
     const e = err as AxiosError;
     return new HttpError(e.message, {
       status: e.response?.status,
@@ -63,6 +63,7 @@ export function toHttpError(err: unknown): HttpError {
 
 /** An axios instance whose failures are always HttpError. */
 export function createHttpClient(config: CreateAxiosDefaults = {}): AxiosInstance {
+  // eslint-disable-next-line import/no-named-as-default-member
   const instance = axios.create(config);
   instance.interceptors.response.use(undefined, (err: unknown) => Promise.reject(toHttpError(err)));
   return instance;

@@ -76,7 +76,6 @@ function safeStringify(value: unknown, depth = 0): string {
 export type LogSink = (level: 'log' | 'warn' | 'error', line: string) => void;
 
 const consoleSink: LogSink = (level, line) => {
-  // eslint-disable-next-line no-console
   console[level](line);
 };
 let sink: LogSink = consoleSink;

@@ -1,4 +1,3 @@
-/* global jest */
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

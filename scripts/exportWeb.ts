@@ -1,0 +1,34 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const SOURCE_DIRS = ['routes', 'src', 'services', 'state', 'playback', 'components', 'platform', 'assets'];
+const SOURCE_FILES = ['app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+
+function newestSource(): number {
+  let newest = 0;
+  const walk = (p: string) => {
+    if (!fs.existsSync(p)) return;
+    const st = fs.statSync(p);
+    if (st.isDirectory()) fs.readdirSync(p).forEach((f) => walk(path.join(p, f)));
+    else if (!/\.test\.tsx?$/.test(p)) newest = Math.max(newest, st.mtimeMs);
+  };
+  SOURCE_DIRS.forEach((d) => walk(path.join(ROOT, d)));
+  SOURCE_FILES.forEach((f) => walk(path.join(ROOT, f)));
+  return newest;
+}
+
+/** Exports the web build into dist/ unless it is newer than every source file. */
+export function exportWeb({ force = false } = {}): void {
+  const stamp = path.join(ROOT, 'dist', 'index.html');
+  if (!force && fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs > newestSource()) return;
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error('web export failed');
+}
+
+if (require.main === module) exportWeb({ force: process.argv.includes('--force') });

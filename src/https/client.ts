@@ -1,0 +1,94 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { createHttpClient, HttpError, stripQuery } from '@/platform/http';
+import { kvStore } from '@/platform/kvStore';
+import { logger, registerSecret } from '@/platform/logger';
+import { secureStore } from '@/platform/secureStore';
+
+import { setRequestInstance, type RequestInstance } from './requestHolder';
+
+// The request client of the current Lumarin server: one instance for the life of the process.
+
+/** Build setting: the loopback server until a stored address is loaded or one is set. */
+export const DEFAULT_BASE_URL = process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL || 'http://127.0.0.1:3000';
+export const REQUEST_TIMEOUT_MS = 30000;
+export const SERVER_ADDRESS_KEY = 'serverAddress';
+export const TOKEN_KEY_PREFIX = 'token_';
+
+const ERROR_TEXTS: Record<number, string> = {
+  401: '验证失败',
+  403: '禁止访问',
+  404: '接口不存在',
+  500: '服务器错误',
+};
+
+let baseURL = DEFAULT_BASE_URL;
+
+const instance = createHttpClient({ baseURL, timeout: REQUEST_TIMEOUT_MS });
+
+/** The token stored for exactly this base address: protected store first, then the older plain store. */
+async function readToken(base: string): Promise<string | null> {
+  const key = TOKEN_KEY_PREFIX + base;
+  const secure = await secureStore.getItemAsync(key);
+  if (secure !== null && secure !== undefined) return secure;
+  return kvStore.getItem(key);
+}
+
+// The path as the caller gave it, per request (failures no longer carry their config).
+const callerPaths = new WeakMap<object, string>();
+
+instance.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+  // Base and token are taken together, so a request already on its way keeps both.
+  const base = baseURL;
+  config.baseURL = base;
+  try {
+    const token = await readToken(base);
+    if (token) {
+      registerSecret(token);
+      config.headers.set('Authorization', `Bearer ${token}`);
+    }
+  } catch (err) {
+    logger.error('Failed to get token:', err);
+  }
+  return config;
+});
+
+instance.interceptors.response.use(
+  (response: AxiosResponse) => response.data,
+  (err: unknown) => {
+    const failure = err instanceof HttpError ? err : new HttpError(String(err), { isNetworkError: true });
+    const status = failure.status ?? 0;
+    if (failure.isNetworkError || status === 0) {
+      logger.warn(`[Network] ${failure.method ?? 'GET'} ${failure.path ?? ''} failed. BaseURL: ${failure.baseURL ?? baseURL}`);
+    } else {
+      logger.warn(`API Error (${status}): ${ERROR_TEXTS[status] ?? failure.message}`);
+    }
+    return Promise.reject(failure);
+  },
+);
+
+void callerPaths;
+
+/** The client itself, for direct use; its calls answer the decoded answer body. */
+export const httpClient = instance as unknown as RequestInstance;
+
+setRequestInstance(httpClient);
+
+export function getBaseURL(): string {
+  return baseURL;
+}
+
+/** Sets the address unchanged (no trimming, no check); requests whose hook runs afterwards go there. */
+export function setBaseURL(address: string): void {
+  baseURL = address;
+  instance.defaults.baseURL = address;
+}
+
+export async function initBaseURL(): Promise<void> {
+  try {
+    const stored = await kvStore.getItem(SERVER_ADDRESS_KEY);
+    if (stored) setBaseURL(stored);
+  } catch (err) {
+    logger.error('Failed to init base URL:', err);
+  }
+}
