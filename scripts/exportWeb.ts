@@ -26,7 +26,8 @@ export function exportWeb({ force = false } = {}): void {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // The web build serves its own placeholder pictures (scripts/serveStatic.ts), so pages stay on loopback.
+    env: { VELMOR_PLACEHOLDER_IMAGE_URL: '/placeholder', ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('web export failed');
 }

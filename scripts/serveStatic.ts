@@ -5,6 +5,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { makeCoverPng } from '../test/servers/framework';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -39,6 +41,14 @@ export async function startStaticServer(root: string, port = 0, host = '127.0.0.
     } catch {
       res.statusCode = 400;
       res.end();
+      return;
+    }
+    // Placeholder pictures in the placeholder service's address form: /seed/<seed>/<w>/<h> or /<size>.
+    if (pathname.startsWith('/placeholder/')) {
+      const seed = [...pathname].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
+      res.setHeader('Content-Type', 'image/png');
+      res.setHeader('Cache-Control', 'public, max-age=86400');
+      res.end(makeCoverPng(seed % 997));
       return;
     }
     let file = path.join(absRoot, path.normalize(pathname));
