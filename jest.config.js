@@ -1,9 +1,6 @@
 // Two projects: "rn" renders components and hooks under the React Native preset;
 // "node" runs plain logic and real loopback I/O (servers started by the tests).
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
-const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|i18next|react-i18next|@react-native-async-storage)/)',
-];
 
 module.exports = {
   projects: [
@@ -15,7 +12,6 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup/rn-env.js'],
       setupFilesAfterEnv: ['<rootDir>/test/setup/rn.ts'],
       moduleNameMapper: { ...alias },
-      transformIgnorePatterns,
     },
     {
       displayName: 'node',
@@ -24,7 +20,6 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
       setupFilesAfterEnv: ['<rootDir>/test/setup/node.ts'],
       moduleNameMapper: { ...alias },
-      transformIgnorePatterns,
     },
   ],
 };
