@@ -42,11 +42,12 @@ function parentsOf(key: string): string[] {
 }
 
 export function createIndexedDbFileSystem(
-  options: { idb?: IDBFactory; fetchImpl?: typeof fetch; documentDirectory?: string } = {},
+  options: { idb?: IDBFactory; keyRange?: typeof IDBKeyRange; fetchImpl?: typeof fetch; documentDirectory?: string } = {},
 ): FileSystem {
   const documentDirectory = options.documentDirectory ?? WEB_DOCUMENT_DIRECTORY;
   let dbPromise: Promise<IDBDatabase> | null = null;
   const objectUrls = new Map<string, string>();
+  const under = (key: string) => (options.keyRange ?? globalThis.IDBKeyRange).bound(key + '/', key + '/\uffff');
 
   const db = () =>
     (dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -73,7 +74,7 @@ export function createIndexedDbFileSystem(
   };
 
   const childKeys = async (store: IDBObjectStore, key: string): Promise<string[]> =>
-    (await request(store.getAllKeys(IDBKeyRange.bound(key + '/', key + '/\uffff')))) as string[];
+    (await request(store.getAllKeys(under(key)))) as string[];
 
   const putFile = async (key: string, entry: Entry) => {
     const tx = (await db()).transaction(STORE, 'readwrite');
@@ -109,7 +110,7 @@ export function createIndexedDbFileSystem(
       const key = trimSlash(uri);
       const tx = (await db()).transaction(STORE, 'readwrite');
       const store = tx.objectStore(STORE);
-      store.delete(IDBKeyRange.bound(key + '/', key + '/\uffff'));
+      store.delete(under(key));
       store.delete(key);
       await done(tx);
       forget(key);

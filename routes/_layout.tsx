@@ -1,12 +1,15 @@
-import { Stack } from 'expo-router';
+// Localisation first: the translation service is set up before the first screen is drawn.
+import '@/state/i18n';
 
-import { AlertHost } from '@/components/AlertHost';
+import { AppHolders } from '@/components/frame/AppHolders';
+import { RootLayoutNav } from '@/components/frame/RootLayoutNav';
+
+export const unstable_settings = { anchor: '(tabs)' };
 
 export default function RootLayout() {
   return (
-    <>
-      <Stack screenOptions={{ headerShown: false }} />
-      <AlertHost />
-    </>
+    <AppHolders>
+      <RootLayoutNav />
+    </AppHolders>
   );
 }

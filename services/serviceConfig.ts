@@ -1,3 +1,5 @@
+import { registerSecret } from '@/platform/logger';
+
 // One process-wide record shared with the Emby and Subsonic clients. The password lives here only,
 // in memory; nothing that reads it may log it.
 
@@ -14,7 +16,7 @@ const DEFAULT_CLIENT_NAME = 'Velmor';
 
 let config: ServiceConfig = { clientName: DEFAULT_CLIENT_NAME };
 
-export function getServiceConfig(): ServiceConfig {
+export function getServiceConfig(): Readonly<ServiceConfig> {
   return config;
 }
 
@@ -29,6 +31,8 @@ export function setServiceConfig(update: Partial<Record<keyof ServiceConfig, str
     if (value === undefined || value === null || value === '') delete next[key];
     else next[key] = value;
   }
+  registerSecret(next.token);
+  registerSecret(next.password);
   // One assignment, so a reader sees the whole record before or after.
   config = next;
 }

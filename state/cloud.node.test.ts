@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test takes fresh module instances */
 import { startCloudServer, type CloudServer } from '@/test/servers/cloud/server';
 import type * as MemoryPlatformModule from '@/test/helpers/memoryPlatform';
 import { pointCloudAt } from '@/test/helpers/cloudConfig';
@@ -20,7 +21,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  cloud?.getVeyraSocket().disconnect();
   await server.close();
 });
 

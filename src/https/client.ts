@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { createHttpClient, HttpError, stripQuery } from '@/platform/http';
+import { createHttpClient, HttpError } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { logger, registerSecret } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
@@ -34,13 +34,12 @@ async function readToken(base: string): Promise<string | null> {
   return kvStore.getItem(key);
 }
 
-// The path as the caller gave it, per request (failures no longer carry their config).
-const callerPaths = new WeakMap<object, string>();
-
 instance.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
   // Base and token are taken together, so a request already on its way keeps both.
   const base = baseURL;
   config.baseURL = base;
+  // A path with leading "//" would read as another host; it is a path under the base like any other.
+  if (typeof config.url === 'string' && config.url.startsWith('//')) config.url = `/${config.url.replace(/^\/+/, '')}`;
   try {
     const token = await readToken(base);
     if (token) {
@@ -57,7 +56,9 @@ instance.interceptors.response.use(
   (response: AxiosResponse) => response.data,
   (err: unknown) => {
     const failure = err instanceof HttpError ? err : new HttpError(String(err), { isNetworkError: true });
+    // No answer counts as status 0.
     const status = failure.status ?? 0;
+    failure.status = status;
     if (failure.isNetworkError || status === 0) {
       logger.warn(`[Network] ${failure.method ?? 'GET'} ${failure.path ?? ''} failed. BaseURL: ${failure.baseURL ?? baseURL}`);
     } else {
@@ -66,8 +67,6 @@ instance.interceptors.response.use(
     return Promise.reject(failure);
   },
 );
-
-void callerPaths;
 
 /** The client itself, for direct use; its calls answer the decoded answer body. */
 export const httpClient = instance as unknown as RequestInstance;

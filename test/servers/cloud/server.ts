@@ -169,7 +169,7 @@ export async function startCloudServer(options: { port?: number; sessionTtlMs?: 
   router.post('/api/scan-login/session/:id/confirm', (ctx) => {
     const s = sessionOf(ctx, ctx.body?.secret);
     if (!s) return;
-    if (s.status !== 'waiting_confirm') return fail(ctx, 409, `cannot confirm in ${s.status}`);
+    if (s.status !== 'waiting_confirm' && s.status !== 'waiting_scan') return fail(ctx, 409, `cannot confirm in ${s.status}`);
     s.selections = Array.isArray(ctx.body?.selections) ? ctx.body.selections : [];
     s.status = 'confirmed';
     ctx.json(200, { code: 200, message: 'ok', data: null });

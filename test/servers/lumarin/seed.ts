@@ -1,6 +1,9 @@
 import { makeCoverPng, makeToneWav } from '../framework';
 
-// Seeded, deterministic library. Grows with the routes that need it.
+// Seeded, deterministic library: music and audiobooks with covers, timed lyrics, likes, playlists,
+// collections, histories, music videos and devices. Route modules change it in memory.
+export type Kind = 'MUSIC' | 'AUDIOBOOK';
+
 export interface SeedUser {
   id: number;
   username: string;
@@ -20,9 +23,12 @@ export interface SeedTrack {
   cover: string;
   duration: number;
   lyrics: string | null;
-  type: 'MUSIC' | 'AUDIOBOOK';
+  type: Kind;
   index: number;
   freq: number;
+  source: 'FILE' | 'WEBDAV';
+  createdAt: string;
+  folderId: number;
 }
 
 export interface SeedAlbum {
@@ -32,16 +38,83 @@ export interface SeedAlbum {
   artistId: number;
   cover: string;
   year: string;
-  type: 'MUSIC' | 'AUDIOBOOK';
+  type: Kind;
 }
 
 export interface SeedArtist {
   id: number;
   name: string;
   avatar: string;
-  type: 'MUSIC' | 'AUDIOBOOK';
+  type: Kind;
   bg_cover: string | null;
   description: string;
+}
+
+export interface SeedDevice {
+  id: number;
+  name: string;
+  userId: number;
+  isOnline: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface SeedLike {
+  id: number;
+  userId: number;
+  /** trackId for track likes, albumId for album likes. */
+  itemId: number;
+  createdAt: string;
+}
+
+export interface SeedPlaylist {
+  id: number;
+  name: string;
+  type: Kind;
+  userId: number;
+  createdAt: string;
+  updatedAt: string;
+  trackIds: number[];
+}
+
+export interface SeedCollection {
+  id: number;
+  name: string;
+  cover: string | null;
+  userId: number;
+  albumIds: number[];
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface SeedTrackHistory {
+  id: number;
+  userId: number;
+  trackId: number;
+  progress: number;
+  listenedAt: string;
+  deviceName: string;
+  deviceId: number | null;
+  isSyncMode: boolean;
+}
+
+export interface SeedAlbumHistory {
+  id: number;
+  userId: number;
+  albumId: number;
+  trackId: number;
+  progress: number;
+  updatedAt: string;
+}
+
+export interface SeedMv {
+  id: number;
+  name: string;
+  artist: string;
+  album: string;
+  cover: string;
+  path: string;
+  trackId: number;
 }
 
 export interface Seed {
@@ -49,22 +122,76 @@ export interface Seed {
   artists: SeedArtist[];
   albums: SeedAlbum[];
   tracks: SeedTrack[];
+  devices: SeedDevice[];
+  trackLikes: SeedLike[];
+  albumLikes: SeedLike[];
+  playlists: SeedPlaylist[];
+  collections: SeedCollection[];
+  trackHistories: SeedTrackHistory[];
+  albumHistories: SeedAlbumHistory[];
+  mvs: SeedMv[];
+  /** Uploaded pictures by their server path. */
+  pictures: Map<string, { data: Buffer; type: string }>;
+  /** Next free id of a table. */
+  nextId(table: string): number;
   audio: (trackId: number) => Buffer;
   cover: (key: number) => Buffer;
 }
 
-const MUSIC_ARTISTS = ['Aurora Fields', 'The Quiet Hours', '林间乐队', 'Mira & Sol'];
-const BOOK_AUTHORS = ['Elena Brooks', '王小波'];
-const NOTES = [261.63, 293.66, 329.63, 349.23, 392.0, 440.0, 493.88, 523.25];
+interface ArtistPlan {
+  name: string;
+  type: Kind;
+  albums: [string, string];
+  description: string;
+}
 
-function lyricsFor(name: string, seconds: number): string {
-  const lines = ['[ti:' + name + ']'];
-  const step = Math.max(1, Math.floor(seconds / 4));
-  for (let t = 0, i = 1; t < seconds; t += step, i++) {
-    const mm = String(Math.floor(t / 60)).padStart(2, '0');
-    const ss = String(t % 60).padStart(2, '0');
-    lines.push(`[${mm}:${ss}.00]${name} — line ${i}`);
-  }
+// The first six keep their order (their ids are used by other route modules' tests).
+const PLAN: ArtistPlan[] = [
+  { name: 'Aurora Fields', type: 'MUSIC', albums: ['Northern Lights', 'Open Skies'], description: 'Dream-pop duo from the coast.' },
+  { name: 'The Quiet Hours', type: 'MUSIC', albums: ['Small Rooms', 'After Midnight'], description: 'Late-night chamber folk.' },
+  { name: '林间乐队', type: 'MUSIC', albums: ['山风', '夏夜'], description: '来自山城的独立乐队。' },
+  { name: 'Mira & Sol', type: 'MUSIC', albums: ['Sunday Light', 'Two Shores'], description: 'Acoustic songs for slow mornings.' },
+  { name: 'Elena Brooks', type: 'AUDIOBOOK', albums: ['The Lighthouse Keeper', 'Winter Letters'], description: 'Narrated fiction.' },
+  { name: '王小波', type: 'AUDIOBOOK', albums: ['黄金时代', '青铜时代'], description: '有声书' },
+  { name: 'Nord/Sud', type: 'MUSIC', albums: ['Compass', 'Latitudes'], description: 'Electronic travelogues.' },
+  { name: 'Élise Moreau', type: 'MUSIC', albums: ['Café du Matin', 'Rêverie'], description: 'Chanson, softly.' },
+];
+
+const SONG_TITLES = [
+  'First Light', 'Paper Boats', 'Slow River', 'Glass Garden', 'Long Way Home', 'Static Bloom', 'Harbour Lights',
+  'Quiet Engine', 'Blue Hour', 'Tangerine', 'Low Tide', 'Satellites', 'Wildflower', 'Kitchen Radio', 'Lantern',
+];
+
+const LYRIC_LINES = [
+  'Morning comes in through the blinds',
+  'We leave the city lights behind',
+  'Every road is turning gold',
+  'Hold the moment, let it go',
+  'Sing it softly, sing it low',
+  'Carry me where rivers flow',
+  'All the stars are coming home',
+  'Here we are, no longer alone',
+];
+
+const NOTES = [261.63, 293.66, 329.63, 349.23, 392.0, 440.0, 493.88, 523.25];
+const EPOCH = Date.UTC(2025, 0, 1);
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function isoDay(day: number): string {
+  return new Date(EPOCH + day * DAY_MS).toISOString();
+}
+
+function stamp(seconds: number): string {
+  const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
+  const ss = String(seconds % 60).padStart(2, '0');
+  return `[${mm}:${ss}.00]`;
+}
+
+/** Timed lyrics, one line every couple of seconds across the whole track. */
+function lyricsFor(title: string, artist: string, seconds: number, offset: number): string {
+  const lines = [`[ti:${title}]`, `[ar:${artist}]`];
+  const step = Math.max(1, Math.floor(seconds / 5));
+  for (let t = 0, i = 0; t < seconds; t += step, i++) lines.push(`${stamp(t)}${LYRIC_LINES[(offset + i) % LYRIC_LINES.length]}`);
   return lines.join('\n');
 }
 
@@ -78,35 +205,80 @@ export function createSeed(opts: { demoUser: string; demoPassword: string; admin
   const tracks: SeedTrack[] = [];
   let trackId = 1;
   const perAlbum = opts.size === 'large' ? 12 : 4;
-  [...MUSIC_ARTISTS.map((n) => [n, 'MUSIC'] as const), ...BOOK_AUTHORS.map((n) => [n, 'AUDIOBOOK'] as const)].forEach(([name, type], ai) => {
+  PLAN.forEach((plan, ai) => {
     const artistId = ai + 1;
-    artists.push({ id: artistId, name, avatar: `/cover/artist/${artistId}`, type, bg_cover: null, description: `${name} (seeded)` });
-    for (let k = 0; k < 2; k++) {
+    artists.push({ id: artistId, name: plan.name, avatar: `/cover/artist/${artistId}`, type: plan.type, bg_cover: null, description: plan.description });
+    plan.albums.forEach((albumName, k) => {
       const albumId = artistId * 10 + k;
-      const albumName = type === 'MUSIC' ? `${name} Vol. ${k + 1}` : `${name} 有声书 ${k + 1}`;
-      albums.push({ id: albumId, name: albumName, artist: name, artistId, cover: `/cover/album/${albumId}`, year: String(2018 + k), type });
-      for (let i = 0; i < perAlbum; i++) {
-        const seconds = type === 'MUSIC' ? 6 + ((trackId * 3) % 5) : 10;
-        const tname = type === 'MUSIC' ? `${albumName} · Song ${i + 1}` : `第${i + 1}章`;
+      albums.push({ id: albumId, name: albumName, artist: plan.name, artistId, cover: `/cover/album/${albumId}`, year: String(2018 + ai + k), type: plan.type });
+      const count = plan.type === 'AUDIOBOOK' ? perAlbum + 2 : perAlbum;
+      for (let i = 0; i < count; i++) {
+        const book = plan.type === 'AUDIOBOOK';
+        const seconds = book ? 20 : 8 + ((trackId * 3) % 5);
+        const title = book ? (/[\u4e00-\u9fff]/.test(albumName) ? `第${i + 1}章` : `Chapter ${i + 1}`) : SONG_TITLES[(trackId - 1) % SONG_TITLES.length];
+        // One song on an album of The Quiet Hours is a duet with Aurora Fields.
+        const artist = artistId === 2 && k === 0 && i === 1 ? 'The Quiet Hours, Aurora Fields' : plan.name;
+        const file = `${String(i + 1).padStart(2, '0')} ${title}.wav`;
         tracks.push({
           id: trackId,
-          name: tname,
-          path: type === 'MUSIC' ? `/music/${name}/${albumName}/${i + 1}.wav` : `/audiobooks/${name}/${albumName}/${i + 1}.wav`,
-          artist: name,
+          name: title,
+          path: `${book ? '/audiobooks' : '/music'}/${plan.name.replace(/\//g, '_')}/${albumName}/${file}`,
+          artist,
           artistId,
           album: albumName,
           albumId,
           cover: `/cover/album/${albumId}`,
           duration: seconds,
-          lyrics: type === 'MUSIC' ? lyricsFor(tname, seconds) : null,
-          type,
+          lyrics: book ? null : lyricsFor(title, artist, seconds, trackId),
+          type: plan.type,
           index: i + 1,
           freq: NOTES[trackId % NOTES.length],
+          source: artistId === 8 && k === 1 ? 'WEBDAV' : 'FILE',
+          createdAt: isoDay(trackId),
+          folderId: 100 + albumId,
         });
         trackId++;
       }
-    }
+    });
   });
+
+  const devices: SeedDevice[] = [
+    { id: 1, name: 'Admin Desktop', userId: 1, isOnline: false, createdAt: isoDay(1), updatedAt: isoDay(1) },
+    { id: 2, name: 'Demo Phone', userId: 2, isOnline: false, createdAt: isoDay(2), updatedAt: isoDay(2) },
+  ];
+  const demo = 2;
+  const music = tracks.filter((t) => t.type === 'MUSIC');
+  const book = albums.find((a) => a.type === 'AUDIOBOOK')!;
+  const bookTracks = tracks.filter((t) => t.albumId === book.id);
+  const secondBook = albums.filter((a) => a.type === 'AUDIOBOOK')[2];
+
+  const trackLikes: SeedLike[] = [music[0], music[5], music[9]].map((t, i) => ({ id: i + 1, userId: demo, itemId: t.id, createdAt: isoDay(40 + i) }));
+  const albumLikes: SeedLike[] = [{ id: 1, userId: demo, itemId: albums[0].id, createdAt: isoDay(41) }];
+  const playlists: SeedPlaylist[] = [
+    { id: 1, name: 'Evening Mix', type: 'MUSIC', userId: demo, createdAt: isoDay(30), updatedAt: isoDay(31), trackIds: [music[1].id, music[6].id, music[12].id] },
+    { id: 2, name: 'Bedtime Stories', type: 'AUDIOBOOK', userId: demo, createdAt: isoDay(32), updatedAt: isoDay(32), trackIds: [bookTracks[0].id] },
+  ];
+  const collections: SeedCollection[] = [
+    { id: 1, name: 'To Finish', cover: null, userId: demo, albumIds: [book.id, secondBook.id], createdAt: isoDay(33), updatedAt: isoDay(33) },
+  ];
+  const trackHistories: SeedTrackHistory[] = [
+    { id: 1, userId: demo, trackId: music[2].id, progress: 3, listenedAt: isoDay(50), deviceName: 'Demo Phone', deviceId: 2, isSyncMode: false },
+    { id: 2, userId: demo, trackId: bookTracks[1].id, progress: 7, listenedAt: isoDay(51), deviceName: 'Demo Phone', deviceId: 2, isSyncMode: false },
+  ];
+  // The demo user is part-way into the second chapter of the first audiobook.
+  const albumHistories: SeedAlbumHistory[] = [{ id: 1, userId: demo, albumId: book.id, trackId: bookTracks[1].id, progress: 7, updatedAt: isoDay(51) }];
+  const mvs: SeedMv[] = [music[0], music[4], music[8], music[13], music[20]].map((t, i) => ({
+    id: i + 1,
+    name: `${t.name} (Official Video)`,
+    artist: t.artist,
+    album: t.album,
+    cover: `/cover/mv/${i + 1}`,
+    path: `/mv-files/${i + 1}.wav`,
+    trackId: t.id,
+  }));
+
+  const counters = new Map<string, number>();
+  const tables: Record<string, { id: number }[]> = { users, artists, albums, tracks, devices, trackLikes, albumLikes, playlists, collections, trackHistories, albumHistories, mvs };
   const audioCache = new Map<number, Buffer>();
   const coverCache = new Map<number, Buffer>();
   return {
@@ -114,6 +286,20 @@ export function createSeed(opts: { demoUser: string; demoPassword: string; admin
     artists,
     albums,
     tracks,
+    devices,
+    trackLikes,
+    albumLikes,
+    playlists,
+    collections,
+    trackHistories,
+    albumHistories,
+    mvs,
+    pictures: new Map(),
+    nextId(table) {
+      const seen = Math.max(0, ...(tables[table] ?? []).map((r) => r.id), counters.get(table) ?? 0);
+      counters.set(table, seen + 1);
+      return seen + 1;
+    },
     audio(id) {
       const t = tracks.find((x) => x.id === id);
       let buf = audioCache.get(id);

@@ -19,7 +19,7 @@ export interface LumarinState {
   /** token -> user id */
   tokens: Map<string, number>;
   /** Hooks a test can flip to make the server misbehave. */
-  faults: { down: boolean; delayMs: number };
+  faults: { down: boolean; delayMs: number; /** Answer every request with this HTTP status (0: off). */ failStatus: number };
 }
 
 export type RouteModule = (router: Router, state: LumarinState) => void;
@@ -32,7 +32,7 @@ export function createState(options: LumarinOptions = {}): LumarinState {
     adminPassword: options.adminPassword ?? config.adminPassword,
     size: options.size ?? 'small',
   };
-  return { options: full, seed: createSeed(full), tokens: new Map(), faults: { down: false, delayMs: 0 } };
+  return { options: full, seed: createSeed(full), tokens: new Map(), faults: { down: false, delayMs: 0, failStatus: 0 } };
 }
 
 export function ok(ctx: Ctx, data: unknown, message = 'success') {

@@ -15,7 +15,7 @@ export const coreRoutes: RouteModule = (router, state) => {
   });
 
   router.get('/cover/:kind/:id', (ctx) => {
-    const key = asNumber(ctx.params.id, 0) + (ctx.params.kind === 'artist' ? 1000 : 0);
+    const key = asNumber(ctx.params.id, 0) + (ctx.params.kind === 'artist' ? 1000 : ctx.params.kind === 'mv' ? 2000 : 0);
     ctx.send(200, state.seed.cover(key), 'image/png');
   });
 };

@@ -4,16 +4,19 @@ import { fail, ok, requireUser, type LumarinState, type RouteModule } from '../s
 
 export type SearchKind = 'track' | 'artist' | 'album';
 
-const faults = new WeakMap<LumarinState, Set<SearchKind>>();
+/** "code": an envelope code 500 at HTTP 200; "http": an HTTP 500 failure. */
+export type SearchFault = 'code' | 'http';
 
-/** Search kinds that answer an envelope code 500 (tests add kinds here to break one list). */
-export function searchFaultsOf(state: LumarinState): Set<SearchKind> {
-  let set = faults.get(state);
-  if (!set) {
-    set = new Set();
-    faults.set(state, set);
+const faults = new WeakMap<LumarinState, Map<SearchKind, SearchFault>>();
+
+/** Search kinds that misbehave (tests set a kind here to break one list). */
+export function searchFaultsOf(state: LumarinState): Map<SearchKind, SearchFault> {
+  let map = faults.get(state);
+  if (!map) {
+    map = new Map();
+    faults.set(state, map);
   }
-  return set;
+  return map;
 }
 
 // Server-side search, the user's search history and the popular searches.
@@ -21,28 +24,47 @@ export const searchRoutes: RouteModule = (router, state) => {
   const history = new Map<number, string[]>();
   const counts = new Map<string, number>();
 
-  const search = <T extends { name: string; type: string }>(kind: SearchKind, items: () => T[], shape: (item: T) => unknown) => (ctx: Ctx) => {
-    if (requireUser(state, ctx) === null) return;
-    if (searchFaultsOf(state).has(kind)) {
-      fail(ctx, 500, '搜索服务暂不可用');
-      return;
-    }
-    const keyword = (asString(ctx.query.keyword) ?? '').trim().toLowerCase();
-    const type = asString(ctx.query.type);
-    const limit = asNumber(ctx.query.limit, 10);
-    const found = items()
-      .filter((item) => (!type || item.type === type) && (!keyword || item.name.toLowerCase().includes(keyword)))
-      .slice(0, Math.max(0, limit));
-    ok(ctx, found.map(shape));
-  };
+  const search =
+    <T extends { type: string }>(kind: SearchKind, items: () => T[], text: (item: T) => string[], shape: (item: T) => unknown) =>
+    (ctx: Ctx) => {
+      if (requireUser(state, ctx) === null) return;
+      const fault = searchFaultsOf(state).get(kind);
+      if (fault) {
+        fail(ctx, 500, '搜索服务暂不可用', fault === 'http' ? 500 : 200);
+        return;
+      }
+      const keyword = (asString(ctx.query.keyword) ?? '').trim().toLowerCase();
+      const type = asString(ctx.query.type);
+      const limit = asNumber(ctx.query.limit, 10);
+      const found = items()
+        .filter((item) => (!type || item.type === type) && (!keyword || text(item).some((t) => t.toLowerCase().includes(keyword))))
+        .slice(0, Math.max(0, limit));
+      ok(ctx, found.map(shape));
+    };
 
-  // Lumarin records carry their likes; the seed has none.
+  const likes = (list: { userId: number; itemId: number; id: number; createdAt: string }[], id: number, key: 'trackId' | 'albumId') =>
+    list.filter((l) => l.itemId === id).map((l) => ({ id: l.id, userId: l.userId, [key]: id, createdAt: l.createdAt }));
+
+  // Lumarin records, with their likes.
   router.get(
     '/track/search',
-    search('track', () => state.seed.tracks, ({ freq: _freq, ...t }) => ({ ...t, likedByUsers: [], listenedAsAudiobookByUsers: [], progress: 0, source: 'FILE' })),
+    search(
+      'track',
+      () => state.seed.tracks,
+      (t) => [t.name, t.artist, t.album],
+      ({ freq: _freq, ...t }) => ({ ...t, likedByUsers: likes(state.seed.trackLikes, t.id, 'trackId'), listenedAsAudiobookByUsers: [], progress: 0 }),
+    ),
   );
-  router.get('/artist/search', search('artist', () => state.seed.artists, (a) => ({ ...a })));
-  router.get('/album/search', search('album', () => state.seed.albums, (a) => ({ ...a, likedByUsers: [], listenedByUsers: [], progress: 0 })));
+  router.get('/artist/search', search('artist', () => state.seed.artists, (a) => [a.name], (a) => ({ ...a })));
+  router.get(
+    '/album/search',
+    search(
+      'album',
+      () => state.seed.albums,
+      (a) => [a.name, a.artist],
+      (a) => ({ ...a, likedByUsers: likes(state.seed.albumLikes, a.id, 'albumId'), listenedByUsers: [], progress: 0 }),
+    ),
+  );
 
   router.post('/search-record', (ctx) => {
     const userId = requireUser(state, ctx);

@@ -1,12 +1,6 @@
 import { asNumber, asString } from '../../framework';
 import { requireUser, type RouteModule } from '../state';
 
-export interface MiPlayback {
-  device_id: string;
-  tracks: { url: string; title: string; duration: number }[];
-  start_index: number;
-}
-
 // The server's Mi account integration: QR sign-in, the speaker list and casting. Bare bodies, no envelope.
 export const xiaoaiRoutes: RouteModule = (router, state) => {
   let loggedIn = false;
@@ -15,8 +9,7 @@ export const xiaoaiRoutes: RouteModule = (router, state) => {
     { device_id: 'mi-speaker-1', name: '客厅的小爱', model: 'LX06' },
     { device_id: 'mi-speaker-2', name: 'Bedroom', model: '' },
   ];
-  const playing = new Map<string, MiPlayback>();
-  const deviceOr400 = (id: string | undefined) => devices.find((d) => d.device_id === id);
+  const deviceOf = (id: string | undefined) => devices.find((d) => d.device_id === id);
 
   router.get('/mi/api/auth/status', (ctx) => {
     if (requireUser(state, ctx) === null) return;
@@ -57,7 +50,6 @@ export const xiaoaiRoutes: RouteModule = (router, state) => {
   router.post('/mi/api/auth/logout', (ctx) => {
     if (requireUser(state, ctx) === null) return;
     loggedIn = false;
-    playing.clear();
     ctx.json(200, { success: true });
   });
 
@@ -72,14 +64,13 @@ export const xiaoaiRoutes: RouteModule = (router, state) => {
       ctx.json(401, { success: false, error: '小米账号未登录' });
       return;
     }
-    const device = deviceOr400(asString(ctx.query.device_id));
+    const device = deviceOf(asString(ctx.query.device_id));
     const tracks = ctx.body as unknown;
     const startIndex = asNumber(ctx.query.start_index, -1);
     if (!device || !Array.isArray(tracks) || startIndex < 0 || startIndex >= Math.max(1, tracks.length)) {
       ctx.json(400, { success: false, error: '参数错误' });
       return;
     }
-    playing.set(device.device_id, { device_id: device.device_id, tracks: tracks as MiPlayback['tracks'], start_index: startIndex });
     ctx.json(200, { success: true, count: tracks.length, start_index: startIndex });
   });
 
@@ -89,14 +80,12 @@ export const xiaoaiRoutes: RouteModule = (router, state) => {
       ctx.json(401, { success: false, error: '小米账号未登录' });
       return;
     }
-    const device = deviceOr400(asString(ctx.query.device_id));
+    const device = deviceOf(asString(ctx.query.device_id));
     const url = asString(ctx.query.url);
     if (!device || !url) {
       ctx.json(400, { success: false, error: '参数错误' });
       return;
     }
-    const title = asString(ctx.query.title) ?? '';
-    playing.set(device.device_id, { device_id: device.device_id, tracks: [{ url, title, duration: 0 }], start_index: 0 });
     ctx.json(200, { success: true });
   });
 };

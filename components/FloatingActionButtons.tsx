@@ -1,0 +1,111 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { logger } from '@/platform/logger';
+import { useTheme } from '@/state/theme';
+
+/** The part of a list view the buttons drive (FlatList fits it). */
+export interface ScrollableList {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+  scrollToEnd(params?: { animated?: boolean }): void;
+}
+
+export interface FloatingActionButtonsProps {
+  flatListRef: React.RefObject<ScrollableList | null>;
+  onLocateCurrent?: () => void;
+  showLocate?: boolean;
+  locateDisabled?: boolean;
+  onToggleHeartbeatMode?: () => void;
+  heartbeatModeActive?: boolean;
+  showHeartbeatMode?: boolean;
+}
+
+export function FloatingActionButtons({
+  flatListRef,
+  onLocateCurrent,
+  showLocate = true,
+  locateDisabled = false,
+  onToggleHeartbeatMode,
+  heartbeatModeActive = false,
+  showHeartbeatMode = false,
+}: FloatingActionButtonsProps) {
+  const { colors } = useTheme();
+  const button = [styles.button, { backgroundColor: colors.card }];
+
+  const locate = () => {
+    if (locateDisabled || !onLocateCurrent) return;
+    try {
+      onLocateCurrent();
+    } catch (err) {
+      logger.warn('[FloatingActionButtons] locate failed:', err);
+    }
+  };
+
+  return (
+    <View style={styles.column} pointerEvents="box-none">
+      <Pressable
+        testID="fab-scroll-top"
+        accessibilityRole="button"
+        style={button}
+        onPress={() => flatListRef.current?.scrollToOffset({ offset: 0, animated: true })}
+      >
+        <Ionicons name="arrow-up" size={24} color={colors.primary} />
+      </Pressable>
+      {showLocate && onLocateCurrent ? (
+        <Pressable
+          testID="fab-locate"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: locateDisabled }}
+          disabled={locateDisabled}
+          style={[button, locateDisabled && styles.dimmed]}
+          onPress={locate}
+        >
+          <Ionicons name="locate" size={24} color={colors.primary} />
+        </Pressable>
+      ) : null}
+      {showHeartbeatMode && onToggleHeartbeatMode ? (
+        <Pressable
+          testID="fab-heartbeat"
+          accessibilityRole="button"
+          accessibilityState={{ selected: heartbeatModeActive }}
+          style={[styles.button, { backgroundColor: heartbeatModeActive ? colors.primary : colors.card }]}
+          onPress={onToggleHeartbeatMode}
+        >
+          <Ionicons
+            name={heartbeatModeActive ? 'heart' : 'heart-outline'}
+            size={24}
+            color={heartbeatModeActive ? colors.background : colors.primary}
+          />
+        </Pressable>
+      ) : null}
+      <Pressable
+        testID="fab-scroll-end"
+        accessibilityRole="button"
+        style={button}
+        onPress={() => flatListRef.current?.scrollToEnd({ animated: true })}
+      >
+        <Ionicons name="arrow-down" size={24} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute', right: 20, bottom: 150, gap: 12, zIndex: 10 },
+  button: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  dimmed: { opacity: 0.3 },
+});
+
+export default FloatingActionButtons;

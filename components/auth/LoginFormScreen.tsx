@@ -1,0 +1,214 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScanLoginPanel } from '@/components/frame/slots';
+import { showAlert } from '@/platform/alert';
+import { SOURCETIPSMAP } from '@/services/index';
+import { loadSourceConfig, resolveSourceType, submitLogin, type FormMode } from '@/src/utils/loginForm';
+import { useAuth } from '@/state/auth';
+import { selectBestServer } from '@/state/probes';
+import { useTheme, type ThemeColors } from '@/state/theme';
+
+import { SourceLogo } from './SourceLogo';
+
+const TIPS: Record<string, string | undefined> = SOURCETIPSMAP;
+
+function Field({ label, colors, ...input }: TextInputProps & { label: string; colors: ThemeColors }) {
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+      <TextInput
+        {...input}
+        placeholderTextColor={colors.secondary}
+        style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.card }]}
+      />
+    </View>
+  );
+}
+
+/** "/login-form": addresses and credentials of one source type; signs in or registers through the session store. */
+export function LoginFormScreen() {
+  const params = useLocalSearchParams<{ type?: string | string[] }>();
+  const type = resolveSourceType(params.type);
+  const router = useRouter();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const { switchServer, login, register } = useAuth();
+
+  const [mode, setMode] = useState<FormMode>('login');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [external, setExternal] = useState('');
+  const [internal, setInternal] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const landscape = width > height;
+
+  useEffect(() => {
+    let alive = true;
+    void loadSourceConfig(type).then((fields) => {
+      if (!alive || !fields) return;
+      setInternal(fields.internal);
+      setExternal(fields.external);
+      if (fields.username !== undefined) setUsername(fields.username);
+      if (fields.password !== undefined) setPassword(fields.password);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [type]);
+
+  const handleSubmit = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const outcome = await submitLogin(
+        type,
+        mode,
+        { internal, external, username, password, confirm },
+        { selectBestServer, switchServer, login, register },
+      );
+      if (outcome.ok) router.replace('/(tabs)');
+      else showAlert(outcome.title, outcome.message);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const registering = mode === 'register';
+  const tip = TIPS[type];
+
+  const card = (
+    <View style={[styles.card, { backgroundColor: colors.background }]}>
+      <View style={styles.logo}>
+        <SourceLogo type={type} size={80} radius={16} />
+      </View>
+      <Text style={[styles.title, { color: colors.text }]} testID="login-title">
+        {`${type} ${registering ? '注册' : '登录'}`}
+      </Text>
+      {tip ? <Text style={[styles.tip, { color: colors.secondary }]}>{tip}</Text> : null}
+      <Field
+        label="外网地址 (External)"
+        placeholder="http://music.example.com:3000"
+        value={external}
+        onChangeText={setExternal}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        testID="login-external"
+        colors={colors}
+      />
+      <Field
+        label="内网地址 (Internal)"
+        placeholder="http://192.168.1.100:3000"
+        value={internal}
+        onChangeText={setInternal}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        testID="login-internal"
+        colors={colors}
+      />
+      <Field
+        label="用户名"
+        placeholder="请输入用户名"
+        value={username}
+        onChangeText={setUsername}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="login-username"
+        colors={colors}
+      />
+      <Field label="密码" placeholder="请输入密码" value={password} onChangeText={setPassword} secureTextEntry testID="login-password" colors={colors} />
+      {registering ? (
+        <Field
+          label="确认密码"
+          placeholder="请再次输入密码"
+          value={confirm}
+          onChangeText={setConfirm}
+          secureTextEntry
+          testID="login-confirm"
+          colors={colors}
+        />
+      ) : null}
+      <Pressable
+        role="button"
+        testID="login-submit"
+        disabled={busy}
+        aria-busy={busy}
+        onPress={() => void handleSubmit()}
+        style={[styles.submit, { backgroundColor: colors.primary }, busy && styles.submitBusy]}
+      >
+        {busy ? (
+          <ActivityIndicator color={colors.background} testID="login-busy" />
+        ) : (
+          <Text style={[styles.submitText, { color: colors.background }]}>{registering ? '注册' : '登录'}</Text>
+        )}
+      </Pressable>
+      <Pressable role="button" testID="login-mode-toggle" onPress={() => setMode(registering ? 'login' : 'register')} style={styles.link}>
+        <Text style={[styles.linkText, { color: colors.primary }]}>{registering ? '已有账号？去登录' : '没有账号？去注册'}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.page, { backgroundColor: colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <Pressable role="button" testID="login-switch-type" onPress={() => router.replace('/login')} style={styles.switchType}>
+          <Text style={[styles.switchTypeText, { color: colors.text }]}>切换类型</Text>
+          <Ionicons name="grid-outline" size={16} color={colors.text} />
+        </Pressable>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <View style={[styles.content, landscape && styles.contentRow]}>
+          {landscape ? <ScanLoginPanel /> : null}
+          {card}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
+  switchType: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, paddingHorizontal: 10 },
+  switchTypeText: { fontSize: 14 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 40 },
+  content: { width: '100%', maxWidth: 600 },
+  contentRow: { flexDirection: 'row', alignItems: 'center', gap: 40 },
+  card: { flex: 1, width: '100%' },
+  logo: { alignItems: 'center', marginBottom: 16 },
+  title: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  tip: { fontSize: 13, textAlign: 'center', marginTop: 8, marginBottom: 8 },
+  field: { marginTop: 14 },
+  label: { fontSize: 14, marginBottom: 6 },
+  input: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  submit: { marginTop: 24, borderRadius: 10, paddingVertical: 14, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  submitBusy: { opacity: 0.7 },
+  submitText: { fontSize: 16, fontWeight: '600' },
+  link: { marginTop: 16, alignItems: 'center', paddingVertical: 6 },
+  linkText: { fontSize: 14 },
+});

@@ -1,0 +1,48 @@
+import type React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { AlertHost } from '@/components/AlertHost';
+import { AuthProvider } from '@/state/auth';
+import { NotificationProvider } from '@/state/notification';
+import { PlayModeProvider } from '@/state/playMode';
+import { SettingsProvider } from '@/state/settings';
+import { SyncProvider } from '@/state/sync';
+import { ThemeProvider } from '@/state/theme';
+
+import { OrientationHandler } from './OrientationHandler';
+import { PlaybackNotification } from './slots';
+
+// Slot: becomes `import { PlayerProvider } from '@/playback/PlayerProvider';` once the player core lands.
+const PlayerProvider = ({ children }: { children?: React.ReactNode }) => children;
+
+/**
+ * The app-wide holders, outermost first; an inner one may read every outer one. The orientation handler
+ * sees only settings, theme and session; the navigator and the banner sit innermost.
+ */
+export function AppHolders({ children }: { children: React.ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SettingsProvider>
+        <ThemeProvider>
+          <AuthProvider>
+            <OrientationHandler />
+            <NotificationProvider>
+              <SyncProvider>
+                <PlayModeProvider>
+                  <PlayerProvider>
+                    {children}
+                    <PlaybackNotification />
+                  </PlayerProvider>
+                </PlayModeProvider>
+              </SyncProvider>
+            </NotificationProvider>
+          </AuthProvider>
+        </ThemeProvider>
+      </SettingsProvider>
+      <AlertHost />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,53 @@
+import { Stack, usePathname, useSegments } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import { getAdapter } from '@/services/adapterManager';
+import { initBaseURL } from '@/src/https';
+import { backKeyClosesApp, tabPosition, tabTransition, TAB_ORDER } from '@/src/utils/routeTable';
+import { runSessionCheck } from '@/src/utils/sessionCheck';
+import { useAuth } from '@/state/auth';
+
+const check = () => getAdapter().auth.check();
+
+/** The header-less stack of the three main screens. */
+export function TabLayout() {
+  const segments = useSegments();
+  const pathname = usePathname();
+  const { logout } = useAuth();
+
+  // The position of the previous drawing decides the direction of this one; it lives only as long as the layout.
+  const remembered = useRef<number | null>(null);
+  const position = tabPosition(segments);
+  // eslint-disable-next-line react-hooks/refs -- each drawing compares with the one before it
+  const animation = tabTransition(remembered.current, position);
+  // eslint-disable-next-line react-hooks/refs
+  remembered.current = position;
+
+  const logoutRef = useRef(logout);
+  useEffect(() => {
+    logoutRef.current = logout;
+  }, [logout]);
+
+  // Once per mount: a session the server no longer accepts is signed out, and the redirect takes over.
+  useEffect(() => {
+    void runSessionCheck({ initBaseURL, check, logout: () => logoutRef.current() });
+  }, []);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!backKeyClosesApp(pathname)) return false;
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => sub.remove();
+  }, [pathname]);
+
+  return (
+    <Stack screenOptions={{ headerShown: false, animation }}>
+      {TAB_ORDER.map((name) => (
+        <Stack.Screen key={name} name={name} />
+      ))}
+    </Stack>
+  );
+}

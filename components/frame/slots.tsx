@@ -1,0 +1,24 @@
+// Places of pieces that other parts of the app own. Each is an empty stand-in until its own piece lands;
+// then its line here becomes a re-export of the real component.
+import type React from 'react';
+
+type Slot<P = object> = React.ComponentType<P>;
+
+const empty = () => null;
+
+/** Bottom bar with the mini player, below the root stack off the full-page routes. */
+export { GlobalBottomBar } from '@/components/GlobalBottomBar';
+/** Play-queue sheet, off the player route. */
+export const PlaylistModal: Slot = empty;
+/** Floating voice-assistant button, off the player route while its setting is on. */
+export const DiroreruAgent: Slot = empty;
+/** Consent dialog, always mounted. */
+export const PrivacyAgreementDialog: Slot = empty;
+/** In-app notification banner, beside the root navigator. */
+export const PlaybackNotification: Slot = empty;
+/** The player view embedded in the car layout's player panel. */
+export { PlayerDetailView } from '@/components/player/PlayerDetailView';
+/** Scan-login receiving panel, left of the login form in landscape. */
+export const ScanLoginPanel: Slot = empty;
+/** Deep-link and widget-link actions of the root navigator. */
+export function useUrlActions(): void {}

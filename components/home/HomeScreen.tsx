@@ -1,0 +1,494 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useRouter } from 'expo-router';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CachedImage } from '@/components/CachedImage';
+import { buildConfig } from '@/platform/config';
+import { getDeviceInfo } from '@/platform/device';
+import { logger } from '@/platform/logger';
+import { getImageUrl } from '@/playback/mediaUrls';
+import { usePlayer } from '@/playback/PlayerProvider';
+import {
+  getAlbumHistory,
+  getAlbumTracks,
+  getLatestArtists,
+  getLatestTracks,
+  getRecentAlbums,
+  getRecommendedAlbums,
+  toggleTrackLike,
+  toggleTrackUnLike,
+} from '@/services';
+import type { Album, Artist, Id, Track } from '@/services/types';
+import { getBaseURL, initBaseURL } from '@/src/https';
+import { useAuth } from '@/state/auth';
+import { usePlayMode } from '@/state/playMode';
+import { useSettings } from '@/state/settings';
+import { useTheme, type ThemeColors } from '@/state/theme';
+
+import { isLikedBy } from '../player/lyricsLine';
+import { homeCacheKey } from './homeCache';
+import {
+  applyTrackLike,
+  createLatestGate,
+  fetchSectionData,
+  loadHomeSections,
+  pageSizeFor,
+  pairColumns,
+  readSectionOrder,
+  replaceSectionData,
+  resumeAudiobook,
+  sortByOrder,
+  type HomeContext,
+  type HomeSection,
+  type HomeSectionId,
+  type HomeServices,
+} from './homeData';
+
+const LANTERN = require('../../assets/images/lantern.png');
+const FIRECRACKER = require('../../assets/images/firecracker.png');
+
+const homeServices: HomeServices = {
+  getLatestArtists,
+  getRecentAlbums,
+  getRecommendedAlbums,
+  getLatestTracks,
+  getAlbumHistory,
+  getAlbumTracks: (id, pageSize, skip) => getAlbumTracks(id, pageSize, skip),
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+
+const seededPlaceholder = (seed: Id) =>
+  `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}/seed/${encodeURIComponent(String(seed))}/200/200`;
+
+/** The first tab: recommendation sections of the content mode, cached, in the user's order. */
+export function HomeScreen() {
+  const { mode, setMode } = usePlayMode();
+  const { user, sourceType } = useAuth();
+  const { recommendationLikeRatio } = useSettings();
+  const { theme, colors } = useTheme();
+  const { t } = useTranslation();
+  const { playTrack, playTrackList, insertTracksNext, startRadioMode, isRadioMode } = usePlayer();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  const [sections, setSections] = useState<HomeSection[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [gate] = useState(createLatestGate);
+  // The cache key (server, user, mode, ratio) of the sections on screen.
+  const shownScope = useRef<string | null>(null);
+  const shownOwner = useRef<string | null>(null);
+
+  const pageSize = pageSizeFor(getDeviceInfo().isTablet);
+  const userId = user?.id ?? null;
+
+  const context = useCallback(
+    (): HomeContext => ({ mode, userId, likeRatio: recommendationLikeRatio, pageSize, t, services: homeServices }),
+    [mode, userId, recommendationLikeRatio, pageSize, t],
+  );
+  const scopeKey = useCallback(
+    () => homeCacheKey({ mode, likeRatio: recommendationLikeRatio, server: getBaseURL(), userId }),
+    [mode, recommendationLikeRatio, userId],
+  );
+
+  const loadHomeData = useCallback(
+    async (force = false) => {
+      const ticket = gate.begin();
+      const key = scopeKey();
+      // Sections of another server or user never stay on screen: their ids would open foreign records.
+      const owner = `${getBaseURL()}\n${userId ?? ''}`;
+      if (shownOwner.current !== null && shownOwner.current !== owner) {
+        shownScope.current = null;
+        setSections([]);
+      }
+      shownOwner.current = owner;
+      try {
+        const list = await loadHomeSections(context(), { force, cacheKey: key, stillLatest: () => gate.isLatest(ticket) });
+        // A late answer never replaces a newer load's.
+        if (list && gate.isLatest(ticket)) {
+          shownScope.current = key;
+          setSections(list);
+        }
+      } finally {
+        if (gate.isLatest(ticket)) setRefreshing(false);
+      }
+    },
+    [gate, scopeKey, context, userId],
+  );
+
+  const loadRef = useRef(loadHomeData);
+  useEffect(() => {
+    loadRef.current = loadHomeData;
+  }, [loadHomeData]);
+
+  // First display, and each change of mode, ratio, language, user or source.
+  useEffect(() => {
+    let alive = true;
+    void initBaseURL().then(() => {
+      if (alive) void loadRef.current(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [mode, recommendationLikeRatio, t, user, sourceType]);
+
+  const loadOrder = useCallback(async () => {
+    const order = await readSectionOrder();
+    if (order) setSections((shown) => sortByOrder(shown, order));
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadOrder();
+    }, [loadOrder]),
+  );
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void loadHomeData(true);
+  };
+
+  const refreshSection = async (id: HomeSectionId) => {
+    if (!sections.some((s) => s.id === id)) return;
+    const scope = shownScope.current;
+    try {
+      const data = await fetchSectionData(id, context());
+      // Matched by id when the answer comes, and only while the same server and user are shown.
+      if (shownScope.current === scope) setSections((shown) => replaceSectionData(shown, id, data));
+    } catch (err) {
+      logger.error(`Failed to refresh section ${id}:`, err);
+    }
+  };
+
+  const toggleLike = async (track: Track) => {
+    if (!user) return;
+    const liked = isLikedBy(track.likedByUsers, user.id);
+    const scope = shownScope.current;
+    try {
+      const answer = liked ? await toggleTrackUnLike(track.id, user.id) : await toggleTrackLike(track.id, user.id);
+      // Only a like the server has taken shows.
+      if (answer?.code !== 200) {
+        logger.warn('Failed to toggle like', answer?.code);
+        return;
+      }
+      if (shownScope.current === scope) setSections((shown) => applyTrackLike(shown, track.id, user.id, !liked));
+    } catch (err) {
+      logger.error('Failed to toggle like', err);
+    }
+  };
+
+  const openAlbum = (id: Id) => {
+    logger.log('Navigating to album:', id);
+    router.push({ pathname: '/album/[id]', params: { id: String(id) } });
+  };
+
+  const resume = (album: Album) =>
+    resumeAudiobook(album, { userId, pageSize, services: homeServices }, {
+      playTrackList: (list, index, position) => playTrackList(list, index, position),
+      openAlbum: (id) => router.push({ pathname: '/album/[id]', params: { id: String(id) } }),
+    });
+
+  const startRadio = () => {
+    void startRadioMode();
+    router.push('/player');
+  };
+
+  const renderSection = (section: HomeSection) => {
+    const tracks = section.id === 'tracks' ? (section.data as Track[]) : [];
+    return (
+      <View key={section.id} testID={`home-section-${section.id}`} style={styles.section}>
+        <View style={styles.sectionHeader}>
+          <Text style={[styles.sectionTitle, { color: colors.text }]}>{section.title}</Text>
+          {section.id === 'tracks' && tracks.length > 0 ? (
+            <Pressable
+              testID="home-play-tracks"
+              accessibilityLabel="play all"
+              style={[styles.roundPlay, { backgroundColor: colors.primary }]}
+              onPress={() => playTrackList(tracks, 0)}
+            >
+              <Ionicons name="play" size={14} color={colors.background} />
+            </Pressable>
+          ) : null}
+          <View style={styles.fill} />
+          <Pressable testID={`home-refresh-${section.id}`} accessibilityLabel="refresh" hitSlop={8} onPress={() => void refreshSection(section.id)}>
+            <Ionicons name="refresh" size={18} color={colors.secondary} />
+          </Pressable>
+        </View>
+        {section.type === 'track' ? (
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            data={pairColumns(tracks)}
+            keyExtractor={(column) => column.map((tr) => String(tr.id)).join('-')}
+            renderItem={({ item: column }) => (
+              <View style={styles.trackColumn}>
+                {column.map((track) => (
+                  <TrackCard
+                    key={String(track.id)}
+                    track={track}
+                    colors={colors}
+                    liked={!!user && isLikedBy(track.likedByUsers, user.id)}
+                    onPress={() => playTrack(track)}
+                    onLike={() => void toggleLike(track)}
+                    onPlayNext={() => insertTracksNext([track])}
+                  />
+                ))}
+              </View>
+            )}
+          />
+        ) : (
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            data={section.data}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={({ item }) =>
+              section.type === 'artist' ? (
+                <ArtistCard
+                  artist={item as Artist}
+                  colors={colors}
+                  onPress={() => {
+                    logger.log('Navigating to artist:', item.id);
+                    router.push({ pathname: '/artist/[id]', params: { id: String(item.id) } });
+                  }}
+                />
+              ) : (
+                <AlbumCard
+                  album={item as Album}
+                  colors={colors}
+                  showProgress={(item as Album).type === 'AUDIOBOOK' || mode === 'AUDIOBOOK'}
+                  onPress={() => (section.id === 'history' ? void resume(item as Album) : openAlbum(item.id))}
+                />
+              )
+            }
+          />
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <View testID="home-screen" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />}
+      >
+        <View style={styles.header}>
+          <Text testID="home-title" style={[styles.title, { color: colors.text }]}>
+            {t('homePage.title')}
+          </Text>
+          <View style={styles.fill} />
+          {mode === 'MUSIC' && sourceType !== 'Emby' ? <RadioButton active={isRadioMode} colors={colors} onPress={startRadio} /> : null}
+          {sourceType !== 'Subsonic' ? (
+            <Pressable
+              testID="home-mode-toggle"
+              accessibilityLabel="content mode"
+              style={styles.headerButton}
+              onPress={() => setMode(mode === 'MUSIC' ? 'AUDIOBOOK' : 'MUSIC')}
+            >
+              <Ionicons name={mode === 'MUSIC' ? 'musical-notes' : 'headset'} size={24} color={colors.text} />
+            </Pressable>
+          ) : null}
+          {theme === 'festive' ? <FestiveDecoration /> : null}
+        </View>
+        <Pressable
+          testID="home-search"
+          style={[styles.search, { backgroundColor: colors.card }]}
+          onPress={() => router.push('/search')}
+        >
+          <Ionicons name="search" size={16} color={colors.secondary} />
+          <Text style={[styles.searchText, { color: colors.secondary }]}>{t('homePage.searchPlaceholder')}</Text>
+        </Pressable>
+        {sections.map(renderSection)}
+        <Pressable testID="home-adjust-order" style={styles.orderButton} onPress={() => router.push('/modal')}>
+          <Ionicons name="settings-outline" size={16} color={colors.secondary} />
+          <Text style={[styles.orderText, { color: colors.secondary }]}>{t('homePage.adjustOrder')}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function RadioButton({ active, colors, onPress }: { active: boolean; colors: ThemeColors; onPress: () => void }) {
+  const pulse = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    if (!active) {
+      pulse.stopAnimation();
+      pulse.setValue(0);
+      return;
+    }
+    const ease = Easing.inOut(Easing.ease);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1, duration: 1000, easing: ease, useNativeDriver }),
+        Animated.timing(pulse, { toValue: 0, duration: 1000, easing: ease, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      pulse.setValue(0);
+    };
+  }, [active, pulse]);
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.25] });
+  const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 0.6] });
+  return (
+    <Pressable
+      testID="home-radio"
+      accessibilityLabel="radio"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.headerButton, styles.radio, active && { borderColor: `${colors.primary}40` }]}
+    >
+      <Animated.View style={{ transform: [{ scale }], opacity }}>
+        <Ionicons name="radio-outline" size={24} color={colors.text} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function FestiveDecoration() {
+  const swing = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    const ease = Easing.inOut(Easing.ease);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(swing, { toValue: 1, duration: 2500, easing: ease, useNativeDriver }),
+        Animated.timing(swing, { toValue: 0, duration: 2500, easing: ease, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [swing]);
+  const rotate = swing.interpolate({ inputRange: [0, 1], outputRange: ['15deg', '25deg'] });
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <Animated.Image source={LANTERN} style={[styles.lantern, { transform: [{ rotate }] }]} resizeMode="contain" />
+      <Image source={FIRECRACKER} style={styles.firecracker} resizeMode="contain" />
+    </View>
+  );
+}
+
+function ArtistCard({ artist, colors, onPress }: { artist: Artist; colors: ThemeColors; onPress: () => void }) {
+  const uri = getImageUrl(artist.avatar || artist.cover, seededPlaceholder(artist.id));
+  return (
+    <Pressable testID={`home-artist-${artist.id}`} style={styles.artistCard} onPress={onPress}>
+      <CachedImage source={{ uri }} style={[styles.artistImage, { backgroundColor: colors.card }]} />
+      <Text numberOfLines={1} style={[styles.cardName, styles.centerText, { color: colors.text }]}>
+        {artist.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+function AlbumCard({ album, colors, showProgress, onPress }: { album: Album; colors: ThemeColors; showProgress: boolean; onPress: () => void }) {
+  const uri = getImageUrl(album.cover, seededPlaceholder(album.id));
+  const progress = showProgress && album.progress > 0 ? Math.min(album.progress, 100) : 0;
+  return (
+    <Pressable testID={`home-album-${album.id}`} style={styles.albumCard} onPress={onPress}>
+      <View>
+        <CachedImage source={{ uri }} style={[styles.albumImage, { backgroundColor: colors.card }]} />
+        {progress > 0 ? (
+          <View style={styles.progressTrack}>
+            <View style={[styles.progressFill, { width: `${progress}%`, backgroundColor: colors.primary }]} />
+          </View>
+        ) : null}
+      </View>
+      <Text numberOfLines={1} style={[styles.cardName, { color: colors.text }]}>
+        {album.name}
+      </Text>
+      <Text numberOfLines={1} style={[styles.cardArtist, { color: colors.secondary }]}>
+        {album.artist}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface TrackCardProps {
+  track: Track;
+  colors: ThemeColors;
+  liked: boolean;
+  onPress: () => void;
+  onLike: () => void;
+  onPlayNext: () => void;
+}
+
+function TrackCard({ track, colors, liked, onPress, onLike, onPlayNext }: TrackCardProps) {
+  const uri = getImageUrl(track.cover, seededPlaceholder(track.id));
+  return (
+    <Pressable testID={`home-track-${track.id}`} style={[styles.trackCard, { backgroundColor: colors.card }]} onPress={onPress}>
+      <CachedImage source={{ uri }} style={styles.trackImage} />
+      <View style={styles.trackText}>
+        <Text testID="home-track-name" numberOfLines={1} style={[styles.cardName, { color: colors.text }]}>
+          {track.name}
+        </Text>
+        <Text numberOfLines={1} style={[styles.cardArtist, { color: colors.secondary }]}>
+          {track.artist}
+        </Text>
+      </View>
+      <Pressable
+        testID={`home-track-like-${track.id}`}
+        accessibilityLabel="like"
+        accessibilityState={{ checked: liked }}
+        hitSlop={6}
+        style={styles.trackButton}
+        onPress={onLike}
+      >
+        <Ionicons name={liked ? 'heart' : 'heart-outline'} size={20} color={liked ? colors.primary : colors.secondary} />
+      </Pressable>
+      <Pressable testID={`home-track-next-${track.id}`} accessibilityLabel="play next" hitSlop={6} style={styles.trackButton} onPress={onPlayNext}>
+        <Ionicons name="play-forward-outline" size={20} color={colors.secondary} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, height: 52 },
+  title: { fontSize: 26, fontWeight: 'bold' },
+  headerButton: { padding: 6, marginLeft: 6 },
+  radio: { borderRadius: 20, borderWidth: 1, borderColor: 'transparent' },
+  lantern: { position: 'absolute', left: 150, top: -6, width: 36, height: 46, opacity: 0.6 },
+  firecracker: { position: 'absolute', left: 200, top: 6, width: 24, height: 34, opacity: 0.6, transform: [{ rotate: '-15deg' }] },
+  search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 6, borderRadius: 18, height: 36, paddingHorizontal: 12 },
+  searchText: { marginLeft: 8, fontSize: 14 },
+  section: { marginTop: 20 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 10 },
+  sectionTitle: { fontSize: 18, fontWeight: '700' },
+  roundPlay: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  artistCard: { width: 90, marginLeft: 16 },
+  artistImage: { width: 90, height: 90, borderRadius: 45 },
+  albumCard: { width: 120, marginLeft: 16 },
+  albumImage: { width: 120, height: 120, borderRadius: 10 },
+  progressTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: 'rgba(0,0,0,0.25)' },
+  progressFill: { height: 3 },
+  cardName: { fontSize: 13, fontWeight: '600', marginTop: 6 },
+  cardArtist: { fontSize: 12, marginTop: 2 },
+  centerText: { textAlign: 'center' },
+  trackColumn: { marginLeft: 16, gap: 10 },
+  trackCard: { width: 280, height: 64, flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 8 },
+  trackImage: { width: 48, height: 48, borderRadius: 6 },
+  trackText: { flex: 1, marginLeft: 10, minWidth: 0 },
+  trackButton: { padding: 6 },
+  orderButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 28, padding: 10 },
+  orderText: { marginLeft: 6, fontSize: 14 },
+});
+
+export default HomeScreen;

@@ -1,0 +1,226 @@
+import { kvStore } from '@/platform/kvStore';
+import type { Album, ApiResponse, Track } from '@/services/types';
+import { memoryPlatform } from '@/test/helpers/memoryPlatform';
+
+import { cacheUtils, homeCacheKey } from './homeCache';
+import {
+  applyTrackLike,
+  createLatestGate,
+  fetchSectionData,
+  loadHomeSections,
+  pairColumns,
+  refreshResumePoint,
+  replaceSectionData,
+  resumeAudiobook,
+  sortByOrder,
+  type HomeContext,
+  type HomeSection,
+  type HomeServices,
+} from './homeData';
+
+const ok = <T>(data: T): ApiResponse<T> => ({ code: 200, message: 'ok', data });
+const album = (id: number, extra: Partial<Album> = {}) => ({ id, name: `A${id}`, artist: 'x', cover: null, ...extra }) as Album;
+const track = (id: number, extra: Partial<Track> = {}) => ({ id, name: `T${id}`, artist: 'x', likedByUsers: [], ...extra }) as unknown as Track;
+
+function fakeServices(over: Partial<Record<keyof HomeServices, jest.Mock>> = {}) {
+  const s = {
+    getLatestArtists: jest.fn(async () => ok([{ id: 1, name: 'Ar' }])),
+    getRecentAlbums: jest.fn(async () => ok([album(2)])),
+    getRecommendedAlbums: jest.fn(async () => ok([album(3)])),
+    getLatestTracks: jest.fn(async () => ok([track(4)])),
+    getAlbumHistory: jest.fn(async () => ok({ list: [{ album: album(5), trackId: 51, progress: 30 }], total: 1 })),
+    getAlbumTracks: jest.fn(async () => ok({ list: [track(50), track(51)], total: 2 })),
+    ...over,
+  };
+  return s as typeof s & HomeServices;
+}
+
+function ctx(services: HomeServices, over: Partial<HomeContext> = {}): HomeContext {
+  return { mode: 'MUSIC', userId: 7, likeRatio: 50, pageSize: 8, t: (k) => `t:${k}`, services, ...over };
+}
+
+const ids = (list: HomeSection[] | null) => list?.map((s) => s.id);
+const KEY = 'home_sections_test';
+
+describe('full load', () => {
+  test.each([
+    ['MUSIC', 7, 200, ['artists', 'recent', 'recommended', 'tracks']],
+    ['MUSIC', 7, 500, ['artists', 'recent', 'recommended']],
+    ['AUDIOBOOK', 7, 200, ['artists', 'recent', 'recommended', 'history']],
+    ['AUDIOBOOK', 7, 500, ['artists', 'recent', 'recommended']],
+    ['AUDIOBOOK', null, 200, ['artists', 'recent', 'recommended']],
+  ] as const)('mode %s, user %s, last call code %s gives %j', async (mode, userId, code, expected) => {
+    const s = fakeServices({
+      getLatestTracks: jest.fn(async () => ({ code, message: '', data: [track(4)] })),
+      getAlbumHistory: jest.fn(async () => ({ code, message: '', data: { list: [], total: 0 } })),
+    });
+    const list = await loadHomeSections(ctx(s, { mode, userId }), { cacheKey: KEY });
+    expect(ids(list)).toEqual(expected);
+    expect(s.getRecommendedAlbums).toHaveBeenCalledWith(mode, true, 8, 50);
+    expect(s.getLatestTracks).toHaveBeenCalledTimes(mode === 'MUSIC' ? 1 : 0);
+    // Written back in the order shown.
+    expect(ids(await cacheUtils.get<HomeSection[]>(KEY))).toEqual(expected);
+  });
+
+  test('a first-three answer that is not code 200 is an empty section; titles are translated', async () => {
+    const s = fakeServices({ getRecentAlbums: jest.fn(async () => ({ code: 500, message: 'x', data: null })) });
+    const list = await loadHomeSections(ctx(s), { cacheKey: KEY });
+    expect(list?.[1]).toEqual({ id: 'recent', title: 't:home.recentAlbums', type: 'album', data: [] });
+  });
+
+  test('one failing call fails the load: nothing is returned, nothing cached, the failure logged', async () => {
+    const s = fakeServices({ getLatestArtists: jest.fn(async () => Promise.reject(new Error('down'))) });
+    expect(await loadHomeSections(ctx(s), { cacheKey: KEY })).toBeNull();
+    expect(await kvStore.getItem(KEY)).toBeNull();
+    expect(memoryPlatform().logs.some((l) => l.line.includes('Failed to load home data:'))).toBe(true);
+  });
+
+  test.each([
+    ['["history","artists","recent","recommended","tracks"]', ['artists', 'recent', 'recommended', 'tracks']],
+    ['["tracks","artists","recent"]', ['tracks', 'artists', 'recent', 'recommended']],
+    ['not json', ['artists', 'recent', 'recommended', 'tracks']],
+  ])('section_order %s', async (stored, expected) => {
+    await kvStore.setItem('section_order', stored);
+    expect(ids(await loadHomeSections(ctx(fakeServices()), { cacheKey: KEY }))).toEqual(expected);
+  });
+});
+
+describe('cache', () => {
+  const cached: HomeSection[] = [
+    { id: 'history', title: 'old', type: 'album', data: [album(9)] },
+    { id: 'artists', title: 'Artists', type: 'artist', data: [] },
+  ];
+
+  test('a cached entry is shown without any section call and without the stored order', async () => {
+    await cacheUtils.set(KEY, cached);
+    await kvStore.setItem('section_order', '["artists","history"]');
+    const s = fakeServices();
+    expect(await loadHomeSections(ctx(s), { cacheKey: KEY })).toEqual(cached);
+    for (const fn of Object.values(s)) expect(fn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a fresh history replaces the cached one in place', ok({ list: [{ album: album(5), trackId: 1, progress: 0 }] }), [5, undefined]],
+    ['an empty history leaves the cached one', ok({ list: [] }), [9, undefined]],
+  ])('audiobook mode: %s', async (_name, answer, [firstAlbum]) => {
+    await cacheUtils.set(KEY, cached);
+    const s = fakeServices({ getAlbumHistory: jest.fn(async () => answer) });
+    const list = await loadHomeSections(ctx(s, { mode: 'AUDIOBOOK' }), { cacheKey: KEY });
+    expect(ids(list)).toEqual(['history', 'artists']);
+    expect((list?.[0].data[0] as Album).id).toBe(firstAlbum);
+    expect(s.getLatestArtists).not.toHaveBeenCalled();
+  });
+
+  test('force bypasses and rewrites the cache', async () => {
+    await cacheUtils.set(KEY, cached);
+    const list = await loadHomeSections(ctx(fakeServices()), { cacheKey: KEY, force: true });
+    expect(ids(list)).toEqual(['artists', 'recent', 'recommended', 'tracks']);
+    expect(ids(await cacheUtils.get(KEY))).toEqual(ids(list));
+  });
+
+  test('a load that is no longer the latest does not write the cache', async () => {
+    await loadHomeSections(ctx(fakeServices()), { cacheKey: KEY, stillLatest: () => false });
+    expect(await kvStore.getItem(KEY)).toBeNull();
+  });
+
+  test('the key holds the mode, the ratio, the server and the user', () => {
+    const base = { mode: 'MUSIC', likeRatio: 50, server: 'http://a:3000', userId: 1 } as const;
+    const keys = [
+      base,
+      { ...base, likeRatio: 60 },
+      { ...base, mode: 'AUDIOBOOK' as const },
+      { ...base, server: 'http://b:3000' },
+      { ...base, userId: 2 },
+      { ...base, userId: null },
+    ].map(homeCacheKey);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys[0].startsWith('home_sections_MUSIC_50_')).toBe(true);
+    expect(homeCacheKey(base)).toBe(keys[0]);
+  });
+
+  test('a broken cache entry reads as none and is logged', async () => {
+    await kvStore.setItem(KEY, '{oops');
+    expect(await cacheUtils.get(KEY)).toBeNull();
+    expect(memoryPlatform().logs.some((l) => l.line.includes('Failed to get cache:'))).toBe(true);
+  });
+});
+
+test('the latest load wins: a late answer of an earlier load is not the latest', () => {
+  const gate = createLatestGate();
+  const first = gate.begin();
+  const second = gate.begin();
+  expect([gate.isLatest(first), gate.isLatest(second)]).toEqual([false, true]);
+});
+
+describe('section refresh', () => {
+  const shown: HomeSection[] = [
+    { id: 'artists', title: 'A', type: 'artist', data: [{ id: 1 } as never] },
+    { id: 'tracks', title: 'T', type: 'track', data: [track(1)] },
+  ];
+
+  test.each([
+    ['new data replaces the section', [track(2)], [2]],
+    ['an empty answer leaves the old cards', [], [1]],
+  ])('%s', (_n, data, expected) => {
+    const next = replaceSectionData(shown, 'tracks', data);
+    expect(next[1].data.map((t) => (t as Track).id)).toEqual(expected);
+    expect(next[0]).toBe(shown[0]);
+  });
+
+  test('a code other than 200 gives an empty list; history needs a user', async () => {
+    const s = fakeServices({ getLatestTracks: jest.fn(async () => ({ code: 404, message: '', data: [track(1)] })) });
+    expect(await fetchSectionData('tracks', ctx(s))).toEqual([]);
+    expect(await fetchSectionData('history', ctx(s, { userId: null }))).toEqual([]);
+    expect(s.getAlbumHistory).not.toHaveBeenCalled();
+  });
+});
+
+describe('resume from a history card', () => {
+  test.each([
+    ['the fresh entry wins', 7, 51, 30],
+    ['without a user the album values stay', null, 50, 5],
+  ])('%s', async (_n, userId, trackId, progress) => {
+    const [resumeTrackId, resumeProgress] = [50, 5];
+    const point = await refreshResumePoint('5', resumeTrackId, resumeProgress, { userId, pageSize: 8, services: fakeServices() });
+    expect(point).toEqual({ resumeTrackId: trackId, resumeProgress: progress });
+  });
+
+  test.each([
+    ['plays the resume track at its position', ok({ list: [{ album: album(5), trackId: 51, progress: 30 }] }), ['play', 1, 30]],
+    ['a track not in the album starts the first one at the position', ok({ list: [{ album: album(5), trackId: 99, progress: 12 }] }), ['play', 0, 12]],
+    ['no resume track opens the album', ok({ list: [] }), ['open', 5]],
+  ])('%s', async (_n, history, expected) => {
+    const calls: unknown[] = [];
+    const s = fakeServices({ getAlbumHistory: jest.fn(async () => history) });
+    await resumeAudiobook(album(5), { userId: 7, pageSize: 8, services: s }, {
+      playTrackList: (_list, index, position) => calls.push('play', index, position),
+      openAlbum: (id) => calls.push('open', id),
+    });
+    expect(calls).toEqual(expected);
+  });
+
+  test('a failing album call opens the album and logs', async () => {
+    const opened: unknown[] = [];
+    const s = fakeServices({ getAlbumTracks: jest.fn(async () => Promise.reject(new Error('x'))) });
+    await resumeAudiobook(album(5), { userId: 7, pageSize: 8, services: s }, { playTrackList: jest.fn(), openAlbum: (id) => opened.push(id) });
+    expect(opened).toEqual([5]);
+    expect(memoryPlatform().logs.some((l) => l.line.includes('Resuming failed:'))).toBe(true);
+  });
+});
+
+test('a like appends the like entry, an unlike removes the user entries, only in "tracks"', () => {
+  const sections: HomeSection[] = [
+    { id: 'tracks', title: 'T', type: 'track', data: [track(1, { likedByUsers: [{ userId: 3 }] }), track(2)] },
+  ];
+  const liked = applyTrackLike(sections, 2, 7, true, () => 'now');
+  expect((liked[0].data[1] as Track).likedByUsers).toEqual([{ id: 0, trackId: 2, userId: 7, createdAt: 'now' }]);
+  const unliked = applyTrackLike(liked, 2, 7, false);
+  expect((unliked[0].data[1] as Track).likedByUsers).toEqual([]);
+  expect((unliked[0].data[0] as Track).likedByUsers).toEqual([{ userId: 3 }]);
+});
+
+test('sorting puts unknown ids last and pairs make columns of two', () => {
+  const s = (id: HomeSection['id']) => ({ id, title: '', type: 'album', data: [] }) as HomeSection;
+  expect(ids(sortByOrder([s('artists'), s('recent'), s('tracks')], ['tracks']))).toEqual(['tracks', 'artists', 'recent']);
+  expect(pairColumns([1, 2, 3, 4, 5])).toEqual([[1, 2], [3, 4], [5]]);
+});

@@ -1,0 +1,10 @@
+// The app's entry. The router's entry comes first (it registers the router as the root component), then
+// the background playback service is registered with the audio layer, in the same step of the script.
+import 'expo-router/entry';
+
+import { registerPlaybackService } from '@/playback/audio';
+
+// Slot: becomes `import { PlaybackService } from '@/playback/...';` once the service's entry exists.
+const PlaybackService: (() => Promise<void>) | null = null;
+
+if (PlaybackService) registerPlaybackService(() => PlaybackService);

@@ -1,0 +1,963 @@
+import { clock } from '@/platform/clock';
+import { kvStore, type KeyValueStore } from '@/platform/kvStore';
+import { logger } from '@/platform/logger';
+import { getRecommendedTracks } from '@/services';
+import type { ApiResponse, PlaybackQuality, PlayMode, Track, TrackType } from '@/services/types';
+
+import {
+  AppKilledPlaybackBehavior,
+  audioService,
+  Capability,
+  Event,
+  IOSCategory,
+  IOSCategoryMode,
+  IOSCategoryOptions,
+  type AudioService,
+  type EventPayloads,
+  type PlayerQueueItem,
+  type Subscription,
+} from './audio';
+import { claimPlaybackDuties } from './coordinator';
+import { getActiveLyricLine } from './lyrics';
+import * as bridgeModule from './mediaControlBridge';
+import { toMediaControlState, type MediaControlMetadata, type MediaControlPlaybackState } from './mediaControlBridge';
+import { getBaseURL } from '@/src/https';
+
+import {
+  encodePathSegments,
+  resolveArtworkUri,
+  resolveArtworkUriForPlayer,
+  resolveTrackUri,
+} from './mediaUrls';
+import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
+import {
+  getCurrentPlaybackQualityPreference,
+  getTrackAudioQualityProfile,
+  resolveTrackAudioQuality,
+  type AudioQualityOption,
+  type PlaybackQualitySettings,
+} from './quality';
+
+export const PLAYBACK_MODE_KEY = 'playerPlaybackMode';
+export const LEGACY_PLAY_MODE_KEY = 'playMode';
+export const RADIO_PLAYBACK_MODE_KEY = 'playerRadioPlaybackMode';
+export const SKIP_INTRO_KEY = 'skipIntroDuration';
+export const SKIP_OUTRO_KEY = 'skipOutroDuration';
+export const PLAYBACK_STATE_KEY_PREFIX = 'playbackState_';
+
+const QUEUE_END_DEBOUNCE_MS = 800;
+const PLAYBACK_SAVE_INTERVAL_MS = 10000;
+const SLEEP_CHECK_INTERVAL_MS = 1000;
+const JUMP_INTERVAL_S = 15;
+const RADIO_ATTEMPTS = 3;
+
+/** The saved record of one content mode. */
+export interface PlaybackSnapshot {
+  currentTrack: Track;
+  trackList: Track[];
+  position: number;
+  playMode: PlayMode;
+  playbackRate: number;
+}
+
+/** What the core hands to the screens (the provider adds the sync members). */
+export interface PlayerState {
+  isReady: boolean;
+  isPlaying: boolean;
+  isLoading: boolean;
+  currentTrack: Track | null;
+  trackList: Track[];
+  position: number;
+  duration: number;
+  playMode: PlayMode;
+  showPlaylist: boolean;
+  sleepTimer: number | null;
+  playbackRate: number;
+  currentAudioQuality: PlaybackQuality;
+  availableAudioQualities: AudioQualityOption[];
+  skipIntroDuration: number;
+  skipOutroDuration: number;
+  isRadioMode: boolean;
+}
+
+export interface PlayerSettings extends PlaybackQualitySettings {
+  cacheEnabled: boolean;
+  recommendationLikeRatio: number;
+  acceptRelay: boolean;
+}
+
+export interface PlayerBridge {
+  updatePlaybackState(state: MediaControlPlaybackState): Promise<void>;
+  updateMetadata(meta: MediaControlMetadata): Promise<void>;
+  updateLyrics(line: string): Promise<void>;
+}
+
+export interface PlayerCoreDeps {
+  audio?: AudioService;
+  kv?: KeyValueStore;
+  bridge?: PlayerBridge;
+  getRecommendedTracks?: (type: TrackType, pageSize?: number, likeRatio?: number) => Promise<ApiResponse<Track[]>>;
+  /** The content mode and settings at creation; `setEnvironment` keeps them current. */
+  contentMode?: TrackType;
+  settings?: PlayerSettings;
+  random?: () => number;
+}
+
+export const DEFAULT_PLAYER_SETTINGS: PlayerSettings = {
+  cacheEnabled: false,
+  recommendationLikeRatio: 50,
+  acceptRelay: true,
+  internalPlaybackQuality: 'high',
+  externalPlaybackQuality: 'standard',
+};
+
+const defaultBridge: PlayerBridge = {
+  updatePlaybackState: (s) => bridgeModule.updateMediaControlBridgePlaybackState(s),
+  updateMetadata: (m) => bridgeModule.updateMediaControlBridgeMetadata(m),
+  updateLyrics: (l) => bridgeModule.updateMediaControlBridgeLyrics(l),
+};
+
+export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
+  isReady: false,
+  isPlaying: false,
+  isLoading: false,
+  currentTrack: null,
+  trackList: [],
+  position: 0,
+  duration: 0,
+  playMode: 'SEQUENCE',
+  showPlaylist: false,
+  sleepTimer: null,
+  playbackRate: 1,
+  currentAudioQuality: 'lossless',
+  availableAudioQualities: [],
+  skipIntroDuration: 0,
+  skipOutroDuration: 0,
+  isRadioMode: false,
+}) as PlayerState;
+
+const textId = (track: Pick<Track, 'id'>) => String(track.id);
+const sameTrack = (a: Pick<Track, 'id'>) => (b: Pick<Track, 'id'>) => textId(a) === textId(b);
+const isAudiobook = (track: Pick<Track, 'type'> | null | undefined) => track?.type === 'AUDIOBOOK';
+const given = (n: number | null | undefined): n is number => n !== undefined && n !== null;
+
+function trackMetadata(track: Track): MediaControlMetadata {
+  return { title: track.name, artist: track.artist, album: track.album || 'Unknown Album', duration: track.duration || 0, lyrics: '' };
+}
+
+/** Builds the native queue item of a track; pure computation, so a list of any length is built at once. */
+export function buildQueueItem(track: Track, quality: PlaybackQuality | null | undefined): PlayerQueueItem {
+  return createQueueItemBuilder(quality)(track);
+}
+
+/**
+ * A builder for one start: the base address is read once (the same moment for every item) and a cover
+ * shared by many tracks (an album's) is turned into its address once.
+ */
+export function createQueueItemBuilder(quality: PlaybackQuality | null | undefined): (track: Track) => PlayerQueueItem {
+  const artworkByCover = new Map<string, string | undefined>();
+  const base = getBaseURL();
+  const baseNoSlash = base.replace(/\/$/, '');
+  const query = quality ? `?quality=${quality}` : '';
+  return (track) => {
+    const path = track.path ?? '';
+    let url: string;
+    if (isAudiobook(track)) url = path.startsWith('http') ? path : `${base}${encodePathSegments(path)}`;
+    else url = path.startsWith('http') ? path : `${baseNoSlash}/track/stream/${track.id}${query}`;
+    const item: PlayerQueueItem = {
+      id: textId(track),
+      url,
+      title: track.name,
+      artist: track.artist,
+      album: track.album || 'Unknown Album',
+      duration: track.duration || 0,
+      type: track.type,
+    };
+    const cover = track.cover;
+    if (cover) {
+      let artwork = artworkByCover.get(cover);
+      if (artwork === undefined && !artworkByCover.has(cover)) {
+        artwork = resolveArtworkUri(track);
+        artworkByCover.set(cover, artwork);
+      }
+      if (artwork) item.artwork = artwork;
+    }
+    return item;
+  };
+}
+
+/**
+ * The app-wide playback holder: the app queue, the play modes, starts, next and previous, the transport
+ * and the answers to the audio service's events. `PlayerProvider` mounts one and hands out its state.
+ */
+export class PlayerCore {
+  private state: PlayerState = INITIAL_PLAYER_STATE;
+  private readonly listeners = new Set<() => void>();
+  private readonly audio: AudioService;
+  private readonly kv: KeyValueStore;
+  private readonly bridge: PlayerBridge;
+  private readonly deps: PlayerCoreDeps;
+
+  // Internal state of the queues and starts.
+  private ready = false;
+  private normalPlayMode: PlayMode = 'SEQUENCE';
+  private radioPlayMode: PlayMode = 'SEQUENCE';
+  private requestCounter = 0;
+  private pending: { active: boolean; trackId: string | null } = { active: false, trackId: null };
+  private queueEndStamp = 0;
+  private readonly knownTracks = new Map<string, Track>();
+  private lastLyricLine = '';
+  private outroFlag = false;
+  // Radio mode and quality.
+  private prefetchedRadioTrack: Track | null = null;
+  private preferredQuality: PlaybackQuality = 'lossless';
+  private preferredQualityRun = 0;
+  private trackQualityRun = 0;
+  // Snapshot bookkeeping, filled by the restore and history work.
+  loadedContentMode: TrackType | null = null;
+  firstRestore = true;
+  incomingSwitch = false;
+  lastHistoryTime = 0;
+  /** A restore is positioning its track: the active-track event adds no intro seek. */
+  restoring = false;
+
+  private subscriptions: Subscription[] = [];
+  private releaseDuties: (() => void) | null = null;
+  private saveTimer: ReturnType<typeof setInterval> | undefined;
+  private sleepTimerCheck: ReturnType<typeof setInterval> | undefined;
+  private mounted = false;
+
+  private env: { settings: PlayerSettings; contentMode: TrackType };
+
+  constructor(deps: PlayerCoreDeps = {}) {
+    this.deps = deps;
+    this.env = { settings: deps.settings ?? DEFAULT_PLAYER_SETTINGS, contentMode: deps.contentMode ?? 'MUSIC' };
+    this.audio = deps.audio ?? audioService;
+    this.kv = deps.kv ?? kvStore;
+    this.bridge = deps.bridge ?? defaultBridge;
+  }
+
+  // ---------- state for React ----------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): PlayerState => this.state;
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  private setState(patch: Partial<PlayerState>): void {
+    const prev = this.state;
+    this.state = { ...prev, ...patch };
+    if (prev.position !== this.state.position || prev.currentTrack !== this.state.currentTrack) this.syncLyricLine();
+    if (prev.isPlaying !== this.state.isPlaying || prev.sleepTimer !== this.state.sleepTimer || prev.isReady !== this.state.isReady) {
+      this.syncTimers();
+    }
+    this.listeners.forEach((l) => l());
+  }
+
+  private get settings(): PlayerSettings {
+    return this.env.settings;
+  }
+
+  private get contentMode(): TrackType {
+    return this.env.contentMode;
+  }
+
+  /** The settings and the content mode in force (the provider passes them on at each change). */
+  setEnvironment(env: { settings: PlayerSettings; contentMode: TrackType }): void {
+    this.env = env;
+  }
+
+  /** The current-track setter: also enters the track into the known-track map. */
+  private setCurrentTrack(track: Track | null): void {
+    if (track) this.knownTracks.set(textId(track), track);
+    this.setState({ currentTrack: track });
+  }
+
+  /**
+   * The app-queue setter. The app queue is searched directly by the active-track handler, so only
+   * current and started tracks go into the known-track map: it stays small with lists of any length.
+   */
+  setTrackList(tracks: Track[]): void {
+    this.setState({ trackList: tracks });
+  }
+
+  setShowPlaylist = (show: boolean): void => {
+    this.setState({ showPlaylist: show });
+  };
+
+  // ---------- mount ----------
+
+  /** Sets the service up, reads the stored modes and listens to the service; returns the unmount. */
+  mount(): () => void {
+    if (this.mounted) return () => this.unmount();
+    this.mounted = true;
+    this.releaseDuties = claimPlaybackDuties();
+    const on = <E extends Event>(event: E, handler: (p: EventPayloads[E]) => Promise<void> | void) =>
+      this.audio.addEventListener(event, (payload) => {
+        Promise.resolve(handler(payload)).catch((err) => logger.error('[Player] event handling failed', err));
+      });
+    this.subscriptions = [
+      on(Event.PlaybackState, (e) => this.onPlaybackState(e)),
+      on(Event.PlaybackError, (e) => this.onPlaybackError(e)),
+      on(Event.PlaybackActiveTrackChanged, (e) => this.onActiveTrackChanged(e)),
+      on(Event.PlaybackQueueEnded, () => this.onQueueEnded()),
+      on(Event.PlaybackProgressUpdated, (e) => this.onProgress(e)),
+    ];
+    void this.setupService();
+    void this.loadStoredModes();
+    return () => this.unmount();
+  }
+
+  private unmount(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.subscriptions.forEach((s) => s.remove());
+    this.subscriptions = [];
+    this.releaseDuties?.();
+    this.releaseDuties = null;
+    clock.clearInterval(this.saveTimer);
+    clock.clearInterval(this.sleepTimerCheck);
+    this.saveTimer = undefined;
+    this.sleepTimerCheck = undefined;
+  }
+
+  private async setupService(): Promise<void> {
+    try {
+      await this.audio.setupPlayer({
+        iosCategory: IOSCategory.Playback,
+        iosCategoryMode: IOSCategoryMode.Default,
+        iosCategoryOptions: [
+          IOSCategoryOptions.AllowBluetooth,
+          IOSCategoryOptions.AllowBluetoothA2DP,
+          IOSCategoryOptions.AllowAirPlay,
+          IOSCategoryOptions.DuckOthers,
+        ],
+      });
+      await this.updatePlayerCapabilities();
+      this.raiseReady();
+    } catch (err) {
+      if (err instanceof Error && err.message.includes('already been initialized')) {
+        this.raiseReady();
+        return;
+      }
+      logger.error('Failed to setup player', err);
+    }
+  }
+
+  private raiseReady(): void {
+    this.ready = true;
+    this.setState({ isReady: true });
+  }
+
+  private async loadStoredModes(): Promise<void> {
+    try {
+      const [stored, legacy, radio, intro, outro] = await Promise.all([
+        this.kv.getItem(PLAYBACK_MODE_KEY),
+        this.kv.getItem(LEGACY_PLAY_MODE_KEY),
+        this.kv.getItem(RADIO_PLAYBACK_MODE_KEY),
+        this.kv.getItem(SKIP_INTRO_KEY),
+        this.kv.getItem(SKIP_OUTRO_KEY),
+      ]);
+      const normal = normalizeStoredPlayMode(stored !== null && stored !== '' ? stored : legacy);
+      const radioMode = normalizeStoredPlayMode(radio);
+      const patch: Partial<PlayerState> = {};
+      if (normal) {
+        this.normalPlayMode = normal;
+        if (!this.state.isRadioMode) patch.playMode = normal;
+      }
+      if (radioMode) this.radioPlayMode = radioMode;
+      // Leading digits only; text without any counts as off.
+      if (intro) patch.skipIntroDuration = parseInt(intro, 10) || 0;
+      if (outro) patch.skipOutroDuration = parseInt(outro, 10) || 0;
+      this.setState(patch);
+    } catch (err) {
+      logger.error('Failed to load skip settings', err);
+    }
+  }
+
+  // ---------- capabilities ----------
+
+  async updatePlayerCapabilities(track?: Track | null): Promise<void> {
+    const base = [Capability.Play, Capability.Pause, Capability.SkipToNext, Capability.SkipToPrevious];
+    const book = isAudiobook(track);
+    const jumps = book ? [Capability.JumpBackward, Capability.JumpForward] : [];
+    await this.audio.updateOptions({
+      capabilities: [...base, Capability.Stop, Capability.SeekTo, ...jumps],
+      compactCapabilities: [...base, ...jumps],
+      ...(book ? { forwardJumpInterval: JUMP_INTERVAL_S, backwardJumpInterval: JUMP_INTERVAL_S } : {}),
+      progressUpdateEventInterval: 1,
+      android: { appKilledPlaybackBehavior: AppKilledPlaybackBehavior.ContinuePlayback },
+    });
+  }
+
+  // ---------- starts ----------
+
+  private takeRequest(trackId: string | null): number {
+    this.requestCounter += 1;
+    this.pending = { active: true, trackId };
+    return this.requestCounter;
+  }
+
+  private endRequest(request: number): void {
+    if (this.requestCounter === request) this.pending = { active: false, trackId: null };
+  }
+
+  private cacheInBackground(track: Track | undefined): void {
+    if (!track) return;
+    if (isAudiobook(track)) {
+      resolveTrackUri(track, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true }).catch(() => undefined);
+    }
+    resolveArtworkUriForPlayer(track, { shouldDownload: true }).catch(() => undefined);
+  }
+
+  playTrack = async (
+    track: Track,
+    startPosition?: number | null,
+    keepRadio = false,
+    force = false,
+    quality?: PlaybackQuality | null,
+  ): Promise<void> => {
+    if (!this.ready) return;
+    const request = this.takeRequest(textId(track));
+    const current = () => this.requestCounter === request;
+    try {
+      if (!keepRadio) this.exitRadioPlaybackContext();
+      if (quality) this.preferredQuality = quality;
+      const playing = this.state.currentTrack;
+      if (!force && playing && textId(playing) === textId(track)) {
+        logger.log('[Player] Already playing this track, skipping reset.');
+        if (given(startPosition)) await this.audio.seekTo(startPosition);
+        return;
+      }
+      this.outroFlag = false;
+      const startQuality = quality || this.preferredQuality;
+      const item = buildQueueItem(track, startQuality);
+      // Never the address: Emby and Subsonic addresses carry credentials.
+      logger.log('Playing track:', track.id);
+      this.knownTracks.set(textId(track), track);
+
+      const queue = await this.audio.getQueue();
+      if (!current()) return;
+      if (queue.length > 0) {
+        await this.audio.add(item);
+        if (!current()) return;
+        await this.audio.skip(queue.length);
+        // The new item plays before the old ones go; their removal is not waited for.
+        this.audio.remove(queue.map((_, i) => i)).catch(() => undefined);
+      } else {
+        await this.audio.add(item);
+      }
+      if (!current()) return;
+
+      await this.updatePlayerCapabilities(track);
+      if (!current()) return;
+
+      let start = 0;
+      if (given(startPosition)) {
+        start = startPosition;
+      } else if (isAudiobook(track) && this.state.skipIntroDuration > 0) {
+        start = this.state.skipIntroDuration;
+        logger.log(`[AutoSkip] Skipping intro: ${start}s`);
+      }
+      if (start > 0) {
+        await this.audio.seekTo(start);
+        if (!current()) return;
+      }
+
+      await this.audio.play();
+      if (!current()) return;
+
+      this.setCurrentTrack(track);
+      this.setState({ currentAudioQuality: startQuality });
+
+      if (isAudiobook(track)) {
+        resolveTrackUri(track, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true })
+          .then((address) => {
+            if (address !== item.url && current()) {
+              logger.log(`[Player] Cached copy available for ${track.id}, will use on next play.`);
+            }
+          })
+          .catch(() => undefined);
+      } else {
+        this.prepareAudioQuality(track, startQuality)
+          .then((offer) => {
+            if (current()) this.setState({ availableAudioQualities: offer.options, currentAudioQuality: offer.selected });
+          })
+          .catch(() => undefined);
+      }
+      resolveArtworkUriForPlayer(track, { shouldDownload: true }).catch(() => undefined);
+      void this.savePlaybackState(this.contentMode);
+    } catch (err) {
+      if (current()) logger.error('Failed to play track:', err);
+    } finally {
+      this.endRequest(request);
+    }
+  };
+
+  playTrackList = async (tracks: Track[], index: number, startPosition?: number | null): Promise<void> => {
+    if (!this.ready) return;
+    const entry = tracks[index];
+    const request = this.takeRequest(entry ? textId(entry) : null);
+    const current = () => this.requestCounter === request;
+    try {
+      this.exitRadioPlaybackContext();
+      this.setTrackList(tracks);
+      this.outroFlag = false;
+      const quality = this.preferredQuality;
+
+      if (this.state.playMode === 'SHUFFLE') {
+        const item = buildQueueItem(entry, quality);
+        if (!current()) return;
+        await this.audio.setQueue([item]);
+        if (!current()) return;
+        await this.audio.skip(0);
+        this.cacheInBackground(entry);
+      } else {
+        // Every item is computed, none fetched: the whole queue is handed over at once.
+        const items = tracks.map(createQueueItemBuilder(quality));
+        if (!current()) return;
+        await this.audio.setQueue(items);
+        if (!current()) return;
+        await this.audio.skip(index);
+        this.cacheInBackground(entry);
+        this.cacheInBackground(tracks[index + 1]);
+      }
+      if (!current()) return;
+
+      if (given(startPosition)) {
+        await this.audio.seekTo(startPosition);
+      } else if (isAudiobook(entry) && this.state.skipIntroDuration > 0) {
+        await this.audio.seekTo(this.state.skipIntroDuration);
+      }
+
+      if (current()) {
+        await this.audio.play();
+        if (current()) {
+          this.setCurrentTrack(entry);
+          void this.savePlaybackState(this.contentMode);
+        }
+      }
+    } catch (err) {
+      if (current()) logger.error('Failed to play track list:', err);
+    } finally {
+      this.endRequest(request);
+    }
+  };
+
+  insertTracksNext = async (tracks: Track[]): Promise<void> => {
+    try {
+      const { currentTrack, trackList } = this.state;
+      if (!currentTrack || trackList.length === 0) {
+        await this.playTrackList(tracks, 0);
+        return;
+      }
+      const at = trackList.findIndex(sameTrack(currentTrack));
+      const next = at >= 0 ? [...trackList.slice(0, at + 1), ...tracks, ...trackList.slice(at + 1)] : [...trackList, ...tracks];
+      // An in-place edit of the app queue: set directly, not through the setter.
+      this.setState({ trackList: next });
+      // With later native items the service would pass over the inserted tracks: put them right after the active one.
+      const queue = await this.audio.getQueue();
+      const active = await this.audio.getActiveTrackIndex();
+      if (queue.length > 1 && active !== undefined) {
+        await this.audio.add(tracks.map(createQueueItemBuilder(this.preferredQuality)), active + 1);
+      }
+    } catch (err) {
+      logger.error('Failed to insert tracks next', err);
+    }
+  };
+
+  // ---------- next and previous ----------
+
+  playNext = async (options: { fromQueueEnd?: boolean } = {}): Promise<void> => {
+    if (this.state.isRadioMode) {
+      await this.playNextRadioTrack();
+      return;
+    }
+    const mode = this.state.playMode;
+    if (mode === 'LOOP_SINGLE') {
+      await this.seekTo(0);
+      // After the queue has ended a seek alone leaves playback stopped.
+      if (options.fromQueueEnd) await this.audio.play();
+      return;
+    }
+    const queue = await this.audio.getQueue();
+    const active = await this.audio.getActiveTrackIndex();
+    if (mode !== 'SHUFFLE' && active !== undefined && active < queue.length - 1) {
+      await this.audio.skipToNext();
+      return;
+    }
+    const { currentTrack, trackList } = this.state;
+    if (!currentTrack || trackList.length === 0) return;
+    const at = trackList.findIndex(sameTrack(currentTrack));
+    if (at < 0) return;
+    const next = getNextIndex(at, mode, trackList.length, this.deps.random);
+    if (next === -1) await this.audio.pause();
+    else await this.playTrack(trackList[next]);
+  };
+
+  playPrevious = async (): Promise<void> => {
+    if (this.state.isRadioMode) {
+      await this.playNext();
+      return;
+    }
+    const { currentTrack, trackList } = this.state;
+    if (!currentTrack || trackList.length === 0) return;
+    const at = trackList.findIndex(sameTrack(currentTrack));
+    if (at < 0) return;
+    const previous = getPreviousIndex(at, this.state.playMode, trackList.length, this.deps.random);
+    if (previous !== -1) await this.playTrack(trackList[previous]);
+  };
+
+  // ---------- play modes ----------
+
+  togglePlayMode = async (): Promise<void> => {
+    await this.applyPlayMode(getNextPlayMode(this.state.playMode));
+  };
+
+  async applyPlayMode(mode: PlayMode): Promise<void> {
+    this.setState({ playMode: mode });
+    if (this.state.isRadioMode) {
+      this.radioPlayMode = mode;
+      await this.kv.setItem(RADIO_PLAYBACK_MODE_KEY, mode);
+    } else {
+      this.normalPlayMode = mode;
+      await this.kv.setItem(PLAYBACK_MODE_KEY, mode);
+    }
+    void this.savePlaybackState(this.contentMode);
+  }
+
+  // ---------- transport ----------
+
+  pause = async (): Promise<void> => {
+    if (!this.ready) return;
+    try {
+      await this.audio.pause();
+      void this.savePlaybackState(this.contentMode);
+    } catch (err) {
+      logger.error('Failed to pause:', err);
+    }
+  };
+
+  resume = async (): Promise<void> => {
+    if (!this.ready) return;
+    try {
+      await this.audio.play();
+      void this.savePlaybackState(this.contentMode);
+    } catch (err) {
+      logger.error('Failed to resume:', err);
+    }
+  };
+
+  seekTo = async (seconds: number): Promise<void> => {
+    if (!this.ready) return;
+    try {
+      await this.audio.seekTo(seconds);
+    } catch (err) {
+      logger.error('Failed to seek:', err);
+    }
+  };
+
+  reset = async (): Promise<void> => {
+    await this.audio.reset();
+  };
+
+  // ---------- events of the service ----------
+
+  private async onPlaybackState({ state }: EventPayloads[typeof Event.PlaybackState]): Promise<void> {
+    this.setState({ isPlaying: state === 'playing', isLoading: state === 'buffering' || state === 'loading' });
+    await this.syncMediaControlCenterState();
+  }
+
+  private onPlaybackError(event: EventPayloads[typeof Event.PlaybackError]): void {
+    logger.error('An error occurred while playing the current track.', event);
+    if (this.state.isRadioMode) {
+      this.prefetchedRadioTrack = null;
+      void this.playNextRadioTrack();
+    }
+  }
+
+  private async onActiveTrackChanged(event: EventPayloads[typeof Event.PlaybackActiveTrackChanged]): Promise<void> {
+    if (event.index === undefined) return;
+    const item = event.track ?? (await this.audio.getTrack(event.index));
+    const id = item && item.id !== undefined && item.id !== null && item.id !== '' ? String(item.id) : null;
+    const { trackList } = this.state;
+    const track = id === null ? trackList[event.index] : (trackList.find((t) => textId(t) === id) ?? this.knownTracks.get(id));
+    if (!track) return;
+    // While a start is under way, only its own track may become current.
+    if (this.pending.active && this.pending.trackId !== null && textId(track) !== this.pending.trackId) return;
+
+    logger.log(`[Player] Active track changed to index ${event.index}: ${track.name}`);
+    this.setCurrentTrack(track);
+    this.outroFlag = false;
+
+    const at = this.state.trackList.findIndex(sameTrack(track));
+    const successor = at >= 0 ? this.state.trackList[at + 1] : undefined;
+    if (successor) {
+      logger.log(`[Player] Pre-caching next song: ${successor.name}`);
+      resolveTrackUri(successor, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true }).catch(() => undefined);
+    }
+
+    const intro = this.state.skipIntroDuration;
+    if (!this.pending.active && !this.restoring && isAudiobook(track) && intro > 0 && event.lastIndex !== undefined) {
+      logger.log(`[AutoSkip] Native transition detected, skipping intro: ${intro}s`);
+      await this.audio.seekTo(intro);
+    }
+
+    await this.bridge.updateMetadata(trackMetadata(track));
+    await this.syncMediaControlCenterState();
+  }
+
+  private async onQueueEnded(): Promise<void> {
+    if (this.pending.active) return;
+    const now = clock.now();
+    if (now - this.queueEndStamp < QUEUE_END_DEBOUNCE_MS) return;
+    this.queueEndStamp = now;
+    await this.playNext({ fromQueueEnd: true });
+  }
+
+  private onProgress({ position, duration }: EventPayloads[typeof Event.PlaybackProgressUpdated]): void {
+    this.setState({ position, duration });
+    this.checkOutro();
+  }
+
+  private checkOutro(): void {
+    const { isPlaying, skipOutroDuration, duration, position, currentTrack } = this.state;
+    if (!isPlaying || skipOutroDuration <= 0 || duration <= 0 || !isAudiobook(currentTrack) || this.outroFlag) return;
+    const remaining = duration - position;
+    if (remaining <= skipOutroDuration && remaining > 0.5) {
+      logger.log(`[AutoSkip] Outro detected (${remaining.toFixed(1)}s left), skipping to next.`);
+      this.outroFlag = true;
+      this.playNext().catch((err) => logger.error('[AutoSkip] Outro skip failed', err));
+    }
+  }
+
+  // ---------- media-control bridge ----------
+
+  syncMediaControlCenterState = async (): Promise<void> => {
+    try {
+      const { state } = await this.audio.getPlaybackState();
+      const queue = await this.audio.getQueue();
+      const { currentTrack, position } = this.state;
+      const canSkip = currentTrack !== null || queue.length > 0;
+      const mapped = toMediaControlState(state);
+      await this.bridge.updatePlaybackState({
+        state: mapped,
+        position,
+        speed: mapped === 'playing' ? 1 : 0,
+        canSkipNext: canSkip,
+        canSkipPrevious: canSkip,
+      });
+      if (currentTrack) await this.bridge.updateMetadata(trackMetadata(currentTrack));
+    } catch (err) {
+      logger.warn('[MediaControlBridge] sync state failed', err);
+    }
+  };
+
+  private syncLyricLine(): void {
+    const { currentTrack, position } = this.state;
+    const lyrics = currentTrack?.lyrics;
+    const line = lyrics ? getActiveLyricLine(lyrics, position) : '';
+    if (!lyrics && this.lastLyricLine === '') return;
+    if (line === this.lastLyricLine) return;
+    this.lastLyricLine = line;
+    void this.bridge.updateLyrics(line);
+  }
+
+  // ---------- timers ----------
+
+  private syncTimers(): void {
+    const { isPlaying, sleepTimer } = this.state;
+    const saving = this.mounted && isPlaying && this.ready;
+    if (saving && this.saveTimer === undefined) {
+      this.saveTimer = clock.setInterval(() => void this.savePlaybackState(this.contentMode), PLAYBACK_SAVE_INTERVAL_MS);
+    } else if (!saving && this.saveTimer !== undefined) {
+      clock.clearInterval(this.saveTimer);
+      this.saveTimer = undefined;
+    }
+    const sleeping = this.mounted && isPlaying && sleepTimer !== null;
+    if (sleeping && this.sleepTimerCheck === undefined) {
+      this.sleepTimerCheck = clock.setInterval(() => {
+        const deadline = this.state.sleepTimer;
+        if (deadline !== null && clock.now() >= deadline) {
+          void this.pause();
+          this.setState({ sleepTimer: null });
+        }
+      }, SLEEP_CHECK_INTERVAL_MS);
+    } else if (!sleeping && this.sleepTimerCheck !== undefined) {
+      clock.clearInterval(this.sleepTimerCheck);
+      this.sleepTimerCheck = undefined;
+    }
+  }
+
+  setSleepTimer = (minutes: number): void => {
+    this.setState({ sleepTimer: clock.now() + minutes * 60 * 1000 });
+  };
+
+  clearSleepTimer = (): void => {
+    this.setState({ sleepTimer: null });
+  };
+
+  // ---------- saved state ----------
+
+  async savePlaybackState(mode: TrackType): Promise<void> {
+    const { currentTrack, trackList, position, playMode, isRadioMode, playbackRate } = this.state;
+    if (!currentTrack || !this.ready) return;
+    const snapshot: PlaybackSnapshot = {
+      currentTrack,
+      trackList,
+      position,
+      playMode: isRadioMode ? this.normalPlayMode : playMode,
+      playbackRate,
+    };
+    try {
+      await this.kv.setItem(`${PLAYBACK_STATE_KEY_PREFIX}${mode}`, JSON.stringify(snapshot));
+    } catch (err) {
+      logger.error('Failed to save playback state', err);
+    }
+  }
+
+  // ---------- rate and skips ----------
+
+  setPlaybackRate = async (rate: number): Promise<void> => {
+    if (!this.ready) return;
+    try {
+      await this.audio.setRate(rate);
+      this.setState({ playbackRate: rate });
+      void this.savePlaybackState(this.contentMode);
+    } catch (err) {
+      logger.error('Failed to set playback rate:', err);
+    }
+  };
+
+  setSkipIntroDuration = async (seconds: number): Promise<void> => {
+    this.setState({ skipIntroDuration: seconds });
+    await this.kv.setItem(SKIP_INTRO_KEY, String(seconds));
+  };
+
+  setSkipOutroDuration = async (seconds: number): Promise<void> => {
+    this.setState({ skipOutroDuration: seconds });
+    await this.kv.setItem(SKIP_OUTRO_KEY, String(seconds));
+  };
+
+  // ---------- audio quality ----------
+
+  async prepareAudioQuality(
+    track: Track,
+    startQuality: PlaybackQuality,
+  ): Promise<{ selected: PlaybackQuality; options: AudioQualityOption[] }> {
+    if (isAudiobook(track)) return { selected: 'lossless', options: [] };
+    const profile = await getTrackAudioQualityProfile(track);
+    return { selected: resolveTrackAudioQuality(profile, startQuality), options: profile.options };
+  }
+
+  /** The preferred quality for the current network; an answer overtaken by a newer change is dropped. */
+  async syncPreferredQuality(settings: PlaybackQualitySettings): Promise<void> {
+    const run = ++this.preferredQualityRun;
+    const quality = await getCurrentPlaybackQualityPreference(settings);
+    if (run === this.preferredQualityRun) this.preferredQuality = quality;
+  }
+
+  /** The offer of the current track, whenever it or the quality settings change. */
+  async syncCurrentTrackQuality(settings: PlaybackQualitySettings): Promise<void> {
+    const run = ++this.trackQualityRun;
+    const track = this.state.currentTrack;
+    if (!track || isAudiobook(track)) {
+      this.setState({ availableAudioQualities: [], currentAudioQuality: 'lossless' });
+      return;
+    }
+    const [profile, wanted] = await Promise.all([
+      getTrackAudioQualityProfile(track),
+      getCurrentPlaybackQualityPreference(settings),
+    ]);
+    if (run !== this.trackQualityRun) return;
+    this.setState({ availableAudioQualities: profile.options, currentAudioQuality: resolveTrackAudioQuality(profile, wanted) });
+  }
+
+  cycleAudioQuality = async (): Promise<void> => {
+    const { currentTrack, availableAudioQualities: offer, currentAudioQuality, position } = this.state;
+    if (!currentTrack || isAudiobook(currentTrack) || offer.length <= 1) return;
+    const at = offer.findIndex((o) => o.quality === currentAudioQuality);
+    const next = offer[(at + 1) % offer.length].quality;
+    this.preferredQuality = next;
+    await this.playTrack(currentTrack, position, false, true, next);
+  };
+
+  // ---------- radio mode ----------
+
+  enterRadioPlaybackContext(): void {
+    if (!this.state.isRadioMode) this.normalPlayMode = this.state.playMode;
+    this.setState({ isRadioMode: true, playMode: this.radioPlayMode });
+  }
+
+  exitRadioPlaybackContext(): void {
+    if (!this.state.isRadioMode) return;
+    this.radioPlayMode = this.state.playMode;
+    this.setState({ isRadioMode: false, playMode: this.normalPlayMode });
+  }
+
+  private async fetchRadioTrackWithRetry(): Promise<Track | null> {
+    const fetchTracks = this.deps.getRecommendedTracks ?? getRecommendedTracks;
+    const ratio = this.settings.recommendationLikeRatio;
+    const usable = (answer: ApiResponse<Track[]> | undefined) =>
+      answer && answer.code === 200 && Array.isArray(answer.data) && answer.data.length > 0 ? answer.data[0] : null;
+    for (let attempt = 1; attempt <= RADIO_ATTEMPTS; attempt++) {
+      try {
+        const first = usable(await fetchTracks('MUSIC', 1, ratio));
+        if (first) {
+          const playing = this.state.currentTrack;
+          if (!playing || textId(first) !== textId(playing)) return first;
+          const again = usable(await fetchTracks('MUSIC', 1, ratio));
+          if (again) return again;
+        }
+      } catch (err) {
+        logger.error(`Radio track fetch attempt ${attempt} failed`, err);
+      }
+      if (attempt < RADIO_ATTEMPTS) await clock.sleep(500 * attempt);
+    }
+    return null;
+  }
+
+  private async preloadNextRadioTrack(): Promise<void> {
+    if (!this.state.isRadioMode) return;
+    const track = await this.fetchRadioTrackWithRetry();
+    if (track) this.prefetchedRadioTrack = track;
+  }
+
+  startRadioMode = async (): Promise<void> => {
+    try {
+      this.enterRadioPlaybackContext();
+      const track = await this.fetchRadioTrackWithRetry();
+      if (!track) return;
+      await this.playTrack(track, undefined, true);
+      void this.preloadNextRadioTrack();
+    } catch (err) {
+      logger.error('Failed to start radio mode', err);
+    }
+  };
+
+  private async playNextRadioTrack(): Promise<void> {
+    try {
+      const playing = this.state.currentTrack;
+      const prefetched = this.prefetchedRadioTrack;
+      this.prefetchedRadioTrack = null;
+      const track =
+        prefetched && (!playing || textId(prefetched) !== textId(playing)) ? prefetched : await this.fetchRadioTrackWithRetry();
+      if (!track) {
+        logger.error('Radio playNext failed: no track available after retries');
+        await this.audio.pause();
+        return;
+      }
+      await this.playTrack(track, undefined, true);
+      void this.preloadNextRadioTrack();
+    } catch (err) {
+      logger.error('Radio playNext failed', err);
+      await this.audio.pause().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,182 @@
+import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import type { PlaybackQuality, PlayMode, Track } from '@/services/types';
+import { usePlayMode } from '@/state/playMode';
+import { useSettings } from '@/state/settings';
+import { useSync } from '@/state/sync';
+
+import { PlayerCore, type PlayerCoreDeps, type PlayerSettings } from './PlayerCore';
+import type { AudioQualityOption } from './quality';
+
+export { PlayMode } from './playModes';
+export type { PlayerQueueItem } from './audio';
+
+/** What `usePlayer` hands out, in this order. */
+export interface PlayerContextValue {
+  isPlaying: boolean;
+  currentTrack: Track | null;
+  position: number;
+  duration: number;
+  isLoading: boolean;
+  playTrack: (
+    track: Track,
+    startPosition?: number | null,
+    keepRadio?: boolean,
+    force?: boolean,
+    quality?: PlaybackQuality | null,
+  ) => Promise<void>;
+  pause: () => Promise<void>;
+  resume: () => Promise<void>;
+  seekTo: (seconds: number) => Promise<void>;
+  trackList: Track[];
+  playTrackList: (tracks: Track[], index: number, startPosition?: number | null) => Promise<void>;
+  playMode: PlayMode;
+  togglePlayMode: () => Promise<void>;
+  playNext: () => Promise<void>;
+  playPrevious: () => Promise<void>;
+  insertTracksNext: (tracks: Track[]) => Promise<void>;
+  isSynced: boolean;
+  sessionId: string | null;
+  handleDisconnect: () => void;
+  showPlaylist: boolean;
+  setShowPlaylist: (show: boolean) => void;
+  sleepTimer: number | null;
+  setSleepTimer: (minutes: number) => void;
+  clearSleepTimer: () => void;
+  playbackRate: number;
+  setPlaybackRate: (rate: number) => Promise<void>;
+  currentAudioQuality: PlaybackQuality;
+  availableAudioQualities: AudioQualityOption[];
+  cycleAudioQuality: () => Promise<void>;
+  skipIntroDuration: number;
+  setSkipIntroDuration: (seconds: number) => Promise<void>;
+  skipOutroDuration: number;
+  setSkipOutroDuration: (seconds: number) => Promise<void>;
+  isRadioMode: boolean;
+  startRadioMode: () => Promise<void>;
+  reset: () => Promise<void>;
+}
+
+const noop = () => undefined;
+const noopAsync = async () => undefined;
+
+export const DEFAULT_PLAYER_VALUE: PlayerContextValue = Object.freeze({
+  isPlaying: false,
+  currentTrack: null,
+  position: 0,
+  duration: 0,
+  isLoading: false,
+  playTrack: noopAsync,
+  pause: noopAsync,
+  resume: noopAsync,
+  seekTo: noopAsync,
+  trackList: [],
+  playTrackList: noopAsync,
+  playMode: 'SEQUENCE',
+  togglePlayMode: noopAsync,
+  playNext: noopAsync,
+  playPrevious: noopAsync,
+  insertTracksNext: noopAsync,
+  isSynced: false,
+  sessionId: null,
+  handleDisconnect: noop,
+  showPlaylist: false,
+  setShowPlaylist: noop,
+  sleepTimer: null,
+  setSleepTimer: noop,
+  clearSleepTimer: noop,
+  playbackRate: 1,
+  setPlaybackRate: noopAsync,
+  currentAudioQuality: 'lossless',
+  availableAudioQualities: [],
+  cycleAudioQuality: noopAsync,
+  skipIntroDuration: 0,
+  setSkipIntroDuration: noopAsync,
+  skipOutroDuration: 0,
+  setSkipOutroDuration: noopAsync,
+  isRadioMode: false,
+  startRadioMode: noopAsync,
+  reset: noopAsync,
+}) as PlayerContextValue;
+
+const PlayerContext = createContext<PlayerContextValue | null>(null);
+
+/** Holds the player core for the life of the root layout; the logic lives in `PlayerCore`. */
+export function PlayerProvider({
+  children,
+  deps,
+}: {
+  children?: React.ReactNode;
+  /** Tests pass the simulated audio service and other stand-ins. */
+  deps?: PlayerCoreDeps;
+}) {
+  const settings = useSettings();
+  const { mode } = usePlayMode();
+  const sync = useSync();
+
+  const [core] = useState(() => new PlayerCore({ settings: settings as PlayerSettings, contentMode: mode, ...deps }));
+  // The core reads the settings and the content mode in force at each step, not those of its creation.
+  useEffect(() => core.setEnvironment({ settings: settings as PlayerSettings, contentMode: mode }), [core, settings, mode]);
+  useEffect(() => core.mount(), [core]);
+
+  const state = useSyncExternalStore(core.subscribe, core.getState, core.getState);
+
+  const { internalPlaybackQuality, externalPlaybackQuality } = settings;
+  useEffect(() => {
+    void core.syncPreferredQuality({ internalPlaybackQuality, externalPlaybackQuality });
+  }, [core, internalPlaybackQuality, externalPlaybackQuality]);
+
+  const trackId = state.currentTrack?.id;
+  const trackType = state.currentTrack?.type;
+  useEffect(() => {
+    void core.syncCurrentTrackQuality({ internalPlaybackQuality, externalPlaybackQuality });
+  }, [core, trackId, trackType, internalPlaybackQuality, externalPlaybackQuality]);
+
+  const value = useMemo<PlayerContextValue>(
+    () => ({
+      isPlaying: state.isPlaying,
+      currentTrack: state.currentTrack,
+      position: state.position,
+      duration: state.duration,
+      isLoading: state.isLoading,
+      playTrack: core.playTrack,
+      pause: core.pause,
+      resume: core.resume,
+      seekTo: core.seekTo,
+      trackList: state.trackList,
+      playTrackList: core.playTrackList,
+      playMode: state.playMode,
+      togglePlayMode: core.togglePlayMode,
+      playNext: () => core.playNext(),
+      playPrevious: core.playPrevious,
+      insertTracksNext: core.insertTracksNext,
+      isSynced: Boolean((sync as { isSynced?: boolean }).isSynced),
+      sessionId: sync.sessionId,
+      handleDisconnect: noop,
+      showPlaylist: state.showPlaylist,
+      setShowPlaylist: core.setShowPlaylist,
+      sleepTimer: state.sleepTimer,
+      setSleepTimer: core.setSleepTimer,
+      clearSleepTimer: core.clearSleepTimer,
+      playbackRate: state.playbackRate,
+      setPlaybackRate: core.setPlaybackRate,
+      currentAudioQuality: state.currentAudioQuality,
+      availableAudioQualities: state.availableAudioQualities,
+      cycleAudioQuality: core.cycleAudioQuality,
+      skipIntroDuration: state.skipIntroDuration,
+      setSkipIntroDuration: core.setSkipIntroDuration,
+      skipOutroDuration: state.skipOutroDuration,
+      setSkipOutroDuration: core.setSkipOutroDuration,
+      isRadioMode: state.isRadioMode,
+      startRadioMode: core.startRadioMode,
+      reset: core.reset,
+    }),
+    [core, state, sync],
+  );
+
+  return <PlayerContext.Provider value={value}>{children}</PlayerContext.Provider>;
+}
+
+export function usePlayer(): PlayerContextValue {
+  return useContext(PlayerContext) ?? DEFAULT_PLAYER_VALUE;
+}

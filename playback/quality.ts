@@ -1,0 +1,67 @@
+import { kvStore } from '@/platform/kvStore';
+import { logger } from '@/platform/logger';
+import { request } from '@/src/https';
+import type { ApiResponse, PlaybackQuality, SourceConfig, Track } from '@/services/types';
+
+export interface AudioQualityOption {
+  quality: PlaybackQuality;
+  label: string;
+  codec: string;
+  bitrate: string;
+}
+
+export interface AudioQualityProfile {
+  defaultQuality: PlaybackQuality;
+  options: AudioQualityOption[];
+}
+
+export interface PlaybackQualitySettings {
+  internalPlaybackQuality: PlaybackQuality;
+  externalPlaybackQuality: PlaybackQuality;
+}
+
+const FALLBACK_ORDER: PlaybackQuality[] = ['lossless', 'high', 'standard'];
+
+export function getFallbackAudioQualityProfile(): AudioQualityProfile {
+  return { defaultQuality: 'lossless', options: [{ quality: 'lossless', label: '无损', codec: '原始', bitrate: '原始' }] };
+}
+
+export async function getTrackAudioQualityProfile(track: Pick<Track, 'id' | 'path'>): Promise<AudioQualityProfile> {
+  if (track.path?.startsWith('http')) return getFallbackAudioQualityProfile();
+  try {
+    const answer = await request.get<ApiResponse<AudioQualityProfile | null>>(`/track/${track.id}/playback-qualities`);
+    const profile = answer?.data;
+    // An answer without an options list is of no use to the quality button: treat it as none.
+    if (!profile || !Array.isArray(profile.options)) return getFallbackAudioQualityProfile();
+    return profile;
+  } catch (err) {
+    logger.error('Failed to load track audio quality profile:', err);
+    return getFallbackAudioQualityProfile();
+  }
+}
+
+export function resolveTrackAudioQuality(profile: AudioQualityProfile, wanted?: PlaybackQuality | null): PlaybackQuality {
+  const offered = (q: PlaybackQuality | null | undefined) => !!q && profile.options.some((o) => o.quality === q);
+  if (wanted && offered(wanted)) return wanted;
+  if (offered(profile.defaultQuality)) return profile.defaultQuality;
+  return FALLBACK_ORDER.find(offered) ?? 'lossless';
+}
+
+async function isInternalAddress(): Promise<boolean> {
+  const address = (await kvStore.getItem('serverAddress')) ?? '';
+  const sourceType = (await kvStore.getItem('selectedSourceType')) ?? 'Lumarin';
+  if (!address) return false;
+  const stored = await kvStore.getItem(`sourceConfig_${sourceType}`);
+  if (!stored) return false;
+  try {
+    const parsed = JSON.parse(stored) as SourceConfig | SourceConfig[];
+    const list = Array.isArray(parsed) ? parsed : [parsed];
+    return list.some((config) => config?.internal === address);
+  } catch {
+    return false;
+  }
+}
+
+export async function getCurrentPlaybackQualityPreference(settings: PlaybackQualitySettings): Promise<PlaybackQuality> {
+  return (await isInternalAddress()) ? settings.internalPlaybackQuality : settings.externalPlaybackQuality;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+
+export default function LanguageScreen() {
+  return <PlaceholderScreen name="language" />;
+}

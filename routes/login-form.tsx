@@ -1,0 +1,3 @@
+import { LoginFormScreen } from '@/components/auth/LoginFormScreen';
+
+export default LoginFormScreen;

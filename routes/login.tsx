@@ -1,0 +1,3 @@
+import { LoginSelectionScreen } from '@/components/auth/LoginSelectionScreen';
+
+export default LoginSelectionScreen;

@@ -1,0 +1,261 @@
+// The Subsonic adapter against a real Subsonic server: supysonic from Debian, with the test library,
+// reached through the token layer (supysonic itself reads only p=). Needs test/servers/subsonic/install.sh;
+// without supysonic every case here fails at start-up, on purpose.
+import fs from 'node:fs';
+import path from 'node:path';
+import { HttpError } from '@/platform/http';
+import { setServiceConfig } from '@/services/serviceConfig';
+import { TrackType, type Track } from '@/services/types';
+import { allLogText } from '@/test/helpers/memoryPlatform';
+import { startSubsonic, type SubsonicTestServer } from '@/test/servers/subsonic/supysonic';
+import { SubsonicClient } from './client';
+import { SubsonicMusicAdapter } from './adapter';
+
+const M = TrackType.MUSIC;
+
+describe('SubsonicMusicAdapter against supysonic (real server, through the token layer)', () => {
+  let server: SubsonicTestServer;
+  let adapter: SubsonicMusicAdapter;
+  let all: Track[];
+  const byName = (name: string) => {
+    const t = all.find((x) => x.name === name);
+    if (!t) throw new Error(`no track ${name}`);
+    return t;
+  };
+  const scrobbles = () =>
+    server.layer.requests.filter((r) => r.path === '/rest/scrobble.view').map((r) => [server.layer.param(r, 'id'), server.layer.param(r, 'submission')]);
+
+  beforeAll(async () => {
+    server = await startSubsonic();
+    setServiceConfig({ baseUrl: server.url, username: server.username, password: server.password, clientName: 'Velmor Mobile' });
+    all = (await new SubsonicMusicAdapter({}).track.getAllTracks()).data;
+  }, 60000);
+  afterAll(async () => {
+    await server?.stop();
+  }, 20000);
+  beforeEach(() => {
+    setServiceConfig({ baseUrl: server.url, username: server.username, password: server.password, clientName: 'Velmor Mobile' });
+    adapter = new SubsonicMusicAdapter({});
+    server.layer.requests.length = 0;
+  });
+
+  describe('reachability and sign-in', () => {
+    test('ping through the layer answers, and check says true', async () => {
+      await expect(adapter.client.get('ping')).resolves.toMatchObject({ status: 'ok' });
+      await expect(adapter.auth.check()).resolves.toEqual({ code: 200, message: 'success', data: true });
+    });
+
+    test('supysonic itself refuses the token form with its own message; check then says false', async () => {
+      setServiceConfig({ baseUrl: server.directUrl });
+      await expect(new SubsonicClient().get('ping')).rejects.toThrow(/required parameter is missing/i);
+      await expect(adapter.auth.check()).resolves.toMatchObject({ code: 200, data: false });
+    });
+
+    test('the layer answers browser preflights and adds CORS headers to supysonic\'s answers', async () => {
+      const origin = 'http://127.0.0.1:8081';
+      const pre = await fetch(`${server.url}/rest/ping.view`, { method: 'OPTIONS', headers: { Origin: origin } });
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+      const res = await fetch(adapter.client.getStreamUrl(byName('Low Tide').id), { headers: { Origin: origin } });
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('content-type')).toBe('audio/flac');
+    });
+
+    test('sign-in with the right password answers the user with the fixed token and a device', async () => {
+      const res = await adapter.auth.login({ username: server.username, password: server.password, deviceName: 'Test Phone' });
+      expect(res.data).toMatchObject({
+        id: 1,
+        username: server.username,
+        email: `${server.username}@example.test`,
+        is_admin: true,
+        token: 'kestrel-blanket-offing',
+        device: { id: 1, name: 'Test Phone', userId: 1, isOnline: true },
+      });
+    });
+
+    test('sign-in with a wrong password fails with the server message', async () => {
+      setServiceConfig({ password: 'not-the-password' });
+      await expect(adapter.auth.login({ username: server.username, password: 'not-the-password' })).rejects.toThrow(
+        'Wrong username or password.',
+      );
+      await expect(adapter.auth.check()).resolves.toMatchObject({ data: false });
+    });
+
+    test('the current user and the user list come from the server', async () => {
+      await expect(adapter.user.getCurrentUser()).resolves.toMatchObject({
+        data: { id: 1, username: server.username, email: `${server.username}@example.test`, is_admin: true, avatar: null },
+      });
+      const users = (await adapter.user.getUserList()).data as { username: string }[];
+      expect(users.map((u) => u.username)).toContain(server.username);
+    });
+
+    test('nothing logged carries the password, the user name or a signature', async () => {
+      await adapter.auth.login({ username: server.username, password: server.password });
+      await adapter.album.getAlbumList();
+      const text = allLogText();
+      expect(text).toContain('[Subsonic] GET ');
+      expect(text).not.toContain(server.password);
+      expect(text).not.toMatch(/[?&](u|t|s|p|username)=/);
+      expect(text).not.toContain(`=${server.username}`);
+    });
+  });
+
+  describe('library', () => {
+    test('getAllTracks maps every song of the library, MP3 and FLAC, non-ASCII titles intact', () => {
+      expect(all).toHaveLength(server.tracks.length);
+      expect(all.map((t) => t.name).sort()).toEqual(server.tracks.map((t) => t.title).sort());
+      expect(byName('晴天 Café')).toMatchObject({ artist: 'Bruno Keel', album: 'Harbour Songs', index: 2, type: 'MUSIC' });
+      const first = byName('First Light');
+      expect(first).toMatchObject({ artist: 'Aurora Lane', album: 'Northern Lights', index: 1, duration: 2, lyrics: null });
+      expect(first.albumEntity).toMatchObject({ name: 'Northern Lights', artist: 'Aurora Lane', year: '2001' });
+      expect(typeof first.artistId).toBe('string');
+      expect(first.artistEntity?.id).toBe(first.artistId);
+      expect(byName('Star Map').cover).toBeNull();
+    });
+
+    test('artists list in the server order and page on the device', async () => {
+      const res = await adapter.artist.getArtistList(50, 0, M);
+      expect(res.data.list.map((a) => a.name)).toEqual(['Aurora Lane', 'Bruno Keel', 'Clara Voss']);
+      expect(res.data).toMatchObject({ loadCount: 3, total: 3, hasMore: false });
+      const page = await adapter.artist.getArtistList(1, 1, M);
+      expect(page.data).toMatchObject({ list: [{ name: 'Bruno Keel' }], loadCount: 2, total: 3, hasMore: true });
+      const table = await adapter.artist.getArtistTableList({ pageSize: 2, current: 2 });
+      expect(table.data).toMatchObject({ list: [{ name: 'Clara Voss' }], total: 3 });
+      await expect(adapter.artist.getArtistById(res.data.list[0].id)).resolves.toMatchObject({ data: { name: 'Aurora Lane', type: 'MUSIC' } });
+    });
+
+    test('albums: the whole list, a table page, one album, and an artist\'s albums', async () => {
+      const everything = await adapter.album.loadMoreAlbum({ pageSize: 1, loadCount: 0, type: M });
+      expect(everything.data.list.map((a) => a.name).sort()).toEqual(['Harbour Songs', 'Northern Lights', 'Southern Cross', 'The Long Road']);
+      expect(everything.data).toMatchObject({ loadCount: 4, total: 4, hasMore: false });
+      const page = await adapter.album.getAlbumTableList({ pageSize: 3, current: 2 });
+      expect(page.data).toMatchObject({ current: 2, total: 1000 });
+      expect(page.data.list).toHaveLength(1);
+      const northern = everything.data.list.find((a) => a.name === 'Northern Lights')!;
+      await expect(adapter.album.getAlbumById(northern.id)).resolves.toMatchObject({
+        data: { id: northern.id, name: 'Northern Lights', artist: 'Aurora Lane', year: '2001', type: 'MUSIC' },
+      });
+      const byArtist = await adapter.album.getAlbumsByArtist('Aurora Lane');
+      expect(byArtist.data.map((a) => a.name).sort()).toEqual(['Northern Lights', 'Southern Cross']);
+      await expect(adapter.album.getAlbumsByArtist('Nobody Here')).resolves.toMatchObject({ data: [] });
+    });
+
+    test('album tracks filter by keyword and page on the device, total before the filter', async () => {
+      const road = byName('Chapter 1').albumId;
+      const matched = await adapter.album.getAlbumTracks(road, 3, 1, 'asc', 'CHAPTER 1');
+      expect(matched.data.list.map((t) => t.name)).toEqual(['Chapter 10', 'Chapter 11', 'Chapter 12']);
+      expect(matched.data.total).toBe(12);
+      const tail = await adapter.album.getAlbumTracks(road, 5, 10, 'desc');
+      expect(tail.data.list.map((t) => t.index)).toEqual([11, 12]);
+      const none = await adapter.album.getAlbumTracks(road, 10, 10, 'asc', 'chapter 1');
+      expect(none.data).toEqual({ list: [], total: 12 });
+    });
+
+    test('random songs and the album lists answer mapped records', async () => {
+      const list = await adapter.track.getTrackList();
+      expect(list.data).toHaveLength(server.tracks.length);
+      const latest = await adapter.track.getLatestTracks(M, true, 5);
+      expect(latest.data).toHaveLength(5);
+      expect(latest.data.every((t) => t.type === 'MUSIC' && t.path.includes('/rest/stream.view?'))).toBe(true);
+      const newest = await adapter.album.getAlbumList();
+      expect(newest.data).toHaveLength(4);
+      const artists = await adapter.artist.getLatestArtists(M, true, 10);
+      expect(new Set(artists.data.map((a) => a.id)).size).toBe(artists.data.length);
+      expect(artists.data.map((a) => a.name).sort()).toEqual(['Aurora Lane', 'Bruno Keel', 'Clara Voss']);
+      // supysonic leaves empty lists out of its answers: they count as empty.
+      await expect(adapter.album.getRecommendedAlbums(M, false, 5)).resolves.toMatchObject({ code: 200 });
+    });
+
+    test('without getLyricsBySongId, listed tracks have no lyrics and getLyrics fails', async () => {
+      const first = byName('First Light');
+      expect(first.lyrics).toBeNull();
+      const err = await adapter.track.getLyrics(first.id).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(HttpError);
+      expect((err as HttpError).status).toBe(404);
+    });
+  });
+
+  describe('media addresses', () => {
+    test('the stream address answers the file\'s audio bytes, also in ranges', async () => {
+      const first = byName('First Light');
+      const res = await fetch(first.path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('audio/mpeg');
+      const file = fs.readFileSync(path.join(server.stateDir, 'library', server.tracks.find((t) => t.title === 'First Light')!.file));
+      expect(Buffer.from(await res.arrayBuffer()).equals(file)).toBe(true);
+      const part = await fetch(first.path, { headers: { Range: 'bytes=0-9' } });
+      expect(part.status).toBe(206);
+      expect(Buffer.from(await part.arrayBuffer()).equals(file.subarray(0, 10))).toBe(true);
+    });
+
+    test.each(['First Light', 'Harbour Lights'])('the cover address of %s answers an image (embedded and folder covers)', async (name) => {
+      const track = byName(name);
+      expect(track.cover).toContain('/rest/getCoverArt.view?');
+      const res = await fetch(track.cover!);
+      expect(res.headers.get('content-type')).toMatch(/^image\//);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    });
+  });
+
+  describe('playlists', () => {
+    test('create fails on the missing playlist answer, though the server made it; then add, remove, rename, delete', async () => {
+      await expect(adapter.playlist.createPlaylist('Road Trip', M, 1)).rejects.toThrow('Subsonic answer has no playlist');
+      const listed = (await adapter.playlist.getPlaylists(M, 1)).data.find((p) => p.name === 'Road Trip');
+      expect(listed).toMatchObject({ type: 'MUSIC', userId: 0, tracks: [], _count: { tracks: 0 } });
+      const id = listed!.id;
+      const [a, b] = [byName('Polar Drift'), byName('Low Tide')];
+
+      await expect(adapter.playlist.addTracksToPlaylist(id, [a.id, b.id, a.id])).resolves.toMatchObject({ data: true });
+      const full = await adapter.playlist.getPlaylistById(id);
+      expect(full.data.tracks?.map((t) => t.name)).toEqual(['Polar Drift', 'Low Tide', 'Polar Drift']);
+      expect(full.data._count.tracks).toBe(3);
+
+      await expect(adapter.playlist.removeTrackFromPlaylist(id, a.id)).resolves.toMatchObject({ data: true });
+      await expect(adapter.playlist.removeTrackFromPlaylist(id, byName('Ice Road').id)).resolves.toMatchObject({ code: 200, data: false });
+
+      const renamed = await adapter.playlist.updatePlaylist(id, 'Road Trip 2');
+      expect(renamed.data).toMatchObject({ id, name: 'Road Trip 2' });
+      expect((renamed.data as { tracks: Track[] }).tracks.map((t) => t.name)).toEqual(['Low Tide', 'Polar Drift']);
+
+      await expect(adapter.playlist.deletePlaylist(id)).resolves.toMatchObject({ data: true });
+      expect((await adapter.playlist.getPlaylists(M, 1)).data.some((p) => p.id === id)).toBe(false);
+    });
+  });
+
+  describe('likes and favourites', () => {
+    test('a starred track and album appear among the favourites until unstarred', async () => {
+      const track = byName('Ice Road');
+      await adapter.track.toggleLike(track.id, 1);
+      const favs = await adapter.track.getFavoriteTracks(1, 0, 20, M);
+      expect(favs.data).toMatchObject({ total: 1, loadCount: 1, hasMore: false });
+      expect(favs.data.list[0].track).toMatchObject({ id: track.id, name: 'Ice Road' });
+      expect(Date.parse(favs.data.list[0].createdAt)).not.toBeNaN();
+      await adapter.track.toggleUnLike(track.id, 1);
+      await expect(adapter.track.getFavoriteTracks(1, 0, 20, M)).resolves.toMatchObject({ data: { list: [], total: 0 } });
+
+      await adapter.album.toggleLike(track.albumId, 1);
+      const albums = await adapter.album.getFavoriteAlbums(1, 0, 20, M);
+      expect(albums.data.list.map((e) => e.album?.name)).toEqual(['Northern Lights']);
+      expect(albums.data).toMatchObject({ loadCount: 1, total: 1000, hasMore: false });
+      await adapter.album.toggleUnLike(track.albumId, 1);
+      await expect(adapter.album.getFavoriteAlbums(1, 0, 20, M)).resolves.toMatchObject({ data: { list: [] } });
+    });
+  });
+
+  describe('play history', () => {
+    test('one submission per played track, later reports of it are not submissions', async () => {
+      const [a, b] = [byName('Chapter 2'), byName('Chapter 3')];
+      for (const progress of [0, 5, 10]) await adapter.user.addToHistory(a.id, 1, progress, 'Phone', 1, false);
+      await adapter.user.addToHistory(b.id, 1, 0, 'Phone', 1, false);
+      await adapter.user.addToHistory(a.id, 1, 0, 'Phone', 1, false);
+      expect(scrobbles()).toEqual([
+        [a.id, 'true'],
+        [a.id, 'false'],
+        [a.id, 'false'],
+        [b.id, 'true'],
+        [a.id, 'true'],
+      ]);
+    });
+  });
+});

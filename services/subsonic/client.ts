@@ -1,0 +1,168 @@
+import { md5 } from 'js-md5';
+import type { AxiosInstance } from 'axios';
+import { createHttpClient } from '@/platform/http';
+import { logger, registerSecret } from '@/platform/logger';
+import { getServiceConfig } from '@/services/serviceConfig';
+import { getBaseURL as getHolderBaseURL } from '@/src/https/requestHolder';
+
+export const SUBSONIC_API_VERSION = '1.16.1';
+export const SUBSONIC_DEFAULT_CLIENT = 'Velmor';
+export const SUBSONIC_TIMEOUT_MS = 30000;
+
+export type SubsonicParamValue = string | number | boolean | null | undefined;
+export type SubsonicParams = Record<string, SubsonicParamValue>;
+
+/** The authentication parameters, in the order they are sent. */
+export interface SubsonicAuthParams {
+  u?: string;
+  t?: string;
+  s?: string;
+  v: string;
+  c: string;
+  f: 'json';
+}
+
+/** The value of "subsonic-response": status, error and the endpoint's payload members. */
+export interface SubsonicResponse {
+  status?: string;
+  version?: string;
+  error?: { code?: number; message?: string };
+  [member: string]: any;
+}
+
+// Credentials and who they belong to never reach a log line, not even masked.
+const UNLOGGED_KEYS = new Set(['u', 't', 's', 'p', 'username']);
+
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+const SALT_LENGTH = 13;
+
+// Random bytes are drawn in blocks: one system call per salt would dominate the cost of mapping a large library.
+const POOL_SIZE = 4096;
+const pool = new Uint8Array(POOL_SIZE);
+let poolPos = POOL_SIZE;
+
+function randomByte(): number {
+  if (poolPos >= POOL_SIZE) {
+    const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+    if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(pool);
+    else for (let i = 0; i < POOL_SIZE; i++) pool[i] = Math.floor(Math.random() * 256);
+    poolPos = 0;
+  }
+  return pool[poolPos++];
+}
+
+function makeSalt(): string {
+  let salt = '';
+  while (salt.length < SALT_LENGTH) {
+    const b = randomByte();
+    // 252 = 7 * 36: dropping the rest keeps every character equally likely.
+    if (b < 252) salt += BASE36[b % 36];
+  }
+  return salt;
+}
+
+function paramText(value: SubsonicParamValue): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return String(value);
+}
+
+/** Authentication first, then the operation's own parameters; a same-named one replaces the authentication value in place. */
+function mergeParams(auth: SubsonicAuthParams, params: SubsonicParams): [string, string][] {
+  const out: [string, string | undefined][] = [];
+  for (const key in auth) out.push([key, auth[key as keyof SubsonicAuthParams]]);
+  const authCount = out.length;
+  for (const key in params) {
+    const text = paramText(params[key]);
+    let replaced = false;
+    for (let i = 0; i < authCount; i++) {
+      if (out[i][0] === key) {
+        out[i][1] = text;
+        replaced = true;
+        break;
+      }
+    }
+    if (!replaced) out.push([key, text]);
+  }
+  return out.filter((pair): pair is [string, string] => pair[1] !== undefined);
+}
+
+function formEncode(pairs: [string, string][]): string {
+  return new URLSearchParams(pairs).toString();
+}
+
+/**
+ * Client of a server that speaks the Subsonic REST API. Stateless: the base address and credentials are
+ * read from the service configuration at every call, and every request and address gets its own salt.
+ */
+export class SubsonicClient {
+  private readonly http: AxiosInstance;
+
+  // The configuration argument is accepted for symmetry with the other clients; the service configuration is read per call.
+  constructor(_config?: unknown) {
+    this.http = createHttpClient({ timeout: SUBSONIC_TIMEOUT_MS });
+  }
+
+  getAuthParams(): SubsonicAuthParams {
+    const { username, password, clientName } = getServiceConfig();
+    const c = clientName || SUBSONIC_DEFAULT_CLIENT;
+    if (!username) return { c, v: SUBSONIC_API_VERSION, f: 'json' } as SubsonicAuthParams;
+    registerSecret(password);
+    const s = makeSalt();
+    // The pure-script digest: the same on every platform, and faster than a native hash object per call.
+    const t = md5.hex((password ?? '') + s);
+    return { u: username, t, s, v: SUBSONIC_API_VERSION, c, f: 'json' };
+  }
+
+  getBaseUrl(): string {
+    const { baseUrl } = getServiceConfig();
+    return baseUrl ? baseUrl : getHolderBaseURL();
+  }
+
+  buildUrl(base: string, endpoint: string): string {
+    const name = endpoint.replace(/^\/+/, '').replace(/\.view$/, '');
+    return `${base.replace(/\/+$/, '')}/rest/${name}.view`;
+  }
+
+  getCoverUrl(id: string | number, size?: number): string {
+    const params: SubsonicParams = { id: String(id) };
+    if (size !== undefined && size !== null) params.size = size;
+    return `${this.buildUrl(this.getBaseUrl(), 'getCoverArt')}?${formEncode(mergeParams(this.getAuthParams(), params))}`;
+  }
+
+  getStreamUrl(id: string | number): string {
+    return `${this.buildUrl(this.getBaseUrl(), 'stream')}?${formEncode(mergeParams(this.getAuthParams(), { id: String(id) }))}`;
+  }
+
+  get(endpoint: string, params: SubsonicParams = {}): Promise<SubsonicResponse | undefined> {
+    return this.send('GET', endpoint, params);
+  }
+
+  post(endpoint: string, params: SubsonicParams = {}, body: unknown = {}): Promise<SubsonicResponse | undefined> {
+    return this.send('POST', endpoint, params, body);
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    endpoint: string,
+    params: SubsonicParams,
+    body?: unknown,
+  ): Promise<SubsonicResponse | undefined> {
+    const auth = this.getAuthParams();
+    const base = this.getBaseUrl();
+    if (!base) throw new Error('Base URL not set');
+    const url = this.buildUrl(base, endpoint);
+    const pairs = mergeParams(auth, params);
+    logger.log(`[Subsonic] ${method} ${url}?${formEncode(pairs.filter(([k]) => !UNLOGGED_KEYS.has(k)))}`);
+    const address = `${url}?${formEncode(pairs)}`;
+    const res =
+      method === 'GET' ? await this.http.get(address) : await this.http.post(address, body);
+    const envelope = (res.data as Record<string, unknown> | null | undefined)?.['subsonic-response'] as
+      | SubsonicResponse
+      | undefined;
+    if (envelope && envelope.status === 'failed') {
+      throw new Error(envelope.error?.message || 'Subsonic Request Failed');
+    }
+    return envelope;
+  }
+}

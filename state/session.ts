@@ -1,0 +1,252 @@
+import { kvStore } from '@/platform/kvStore';
+import { logger, registerSecret } from '@/platform/logger';
+import { getDeviceInfo } from '@/platform/device';
+import { getAdapter, useEmbyAdapter, useNativeAdapter, useSubsonicAdapter } from '@/services/adapterManager';
+import { setServiceConfig } from '@/services/serviceConfig';
+import type { Credentials, Device, User } from '@/services/types';
+import { getBaseURL, initBaseURL, setBaseURL } from '@/src/https';
+
+import { backendKindOf } from './probes';
+import { autoSwitchServer, createAutoSwitchQueue } from './serverSwitch';
+import {
+  DEFAULT_SOURCE_TYPE,
+  SELECTED_SOURCE_TYPE_KEY,
+  SERVER_ADDRESS_KEY,
+  deviceKey,
+  normalizeUser,
+  readCredentials,
+  readStoredLogin,
+  removeProtected,
+  serverAddressKey,
+  tokenKey,
+  userIdText,
+  userKey,
+  writeToken,
+} from './sessionStorage';
+
+export const CLIENT_NAME = 'Velmor Mobile';
+export const FALLBACK_DEVICE_NAME = 'Mobile Device';
+
+export interface SessionState {
+  user: User | null;
+  token: string | null;
+  isLoading: boolean;
+  device: Device | null;
+  sourceType: string;
+}
+
+export interface LoginCredentials {
+  username: string;
+  password: string;
+  [key: string]: unknown;
+}
+
+/** What the scan-login apply step needs of the session store. */
+export interface SessionOperations {
+  switchServer(address: string, sourceType?: string, skipSession?: boolean): Promise<void>;
+}
+
+export const INITIAL_SESSION_STATE: SessionState = {
+  user: null,
+  token: null,
+  isLoading: true,
+  device: null,
+  sourceType: DEFAULT_SOURCE_TYPE,
+};
+
+/** Makes the adapter of a source type current (a fresh one each time). */
+export function installAdapter(sourceType: string): void {
+  const kind = backendKindOf(sourceType);
+  // These are plain functions despite their names, not React hooks.
+  /* eslint-disable react-hooks/rules-of-hooks */
+  if (kind === 'subsonic') useSubsonicAdapter();
+  else if (kind === 'emby') useEmbyAdapter();
+  else useNativeAdapter();
+  /* eslint-enable react-hooks/rules-of-hooks */
+}
+
+function deviceName(): string {
+  try {
+    return getDeviceInfo().modelName || FALLBACK_DEVICE_NAME;
+  } catch {
+    return FALLBACK_DEVICE_NAME;
+  }
+}
+
+/**
+ * The signed-in session of the current server address, kept per address in the stores. Plain logic:
+ * the React provider only subscribes to it.
+ */
+export class SessionStore implements SessionOperations {
+  private state: SessionState = { ...INITIAL_SESSION_STATE };
+  private listeners = new Set<() => void>();
+  private loadPromise: Promise<void> | null = null;
+  private loaded = false;
+  private switching = 0;
+  readonly autoSwitch: () => Promise<void>;
+
+  constructor(autoSwitchRun: () => Promise<void> = autoSwitchServer) {
+    this.autoSwitch = createAutoSwitchQueue(autoSwitchRun);
+  }
+
+  getState = (): SessionState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private set(patch: Partial<SessionState>): void {
+    this.state = { ...this.state, ...patch };
+    this.listeners.forEach((l) => l());
+  }
+
+  /** Start-up load; runs once however often it is asked for. */
+  loadAuthData = (): Promise<void> => {
+    if (!this.loadPromise) this.loadPromise = this.runLoad();
+    return this.loadPromise;
+  };
+
+  private async runLoad(): Promise<void> {
+    try {
+      await initBaseURL();
+      const sourceType = (await kvStore.getItem(SELECTED_SOURCE_TYPE_KEY)) || DEFAULT_SOURCE_TYPE;
+      this.set({ sourceType });
+      await this.autoSwitch();
+
+      const address = getBaseURL();
+      const stored = await readStoredLogin(address);
+      const patch: Partial<SessionState> = {};
+      if (stored.token) patch.token = stored.token;
+      if (stored.user) patch.user = stored.user;
+      if (stored.device) patch.device = stored.device;
+      this.set(patch);
+
+      const creds = await readCredentials(sourceType, address);
+      setServiceConfig({
+        username: creds?.username,
+        password: creds?.password,
+        token: stored.token ?? undefined,
+        userId: userIdText(stored.user ?? this.state.user),
+        clientName: CLIENT_NAME,
+        baseUrl: address,
+      });
+      installAdapter(sourceType);
+      if (stored.token) await this.refreshCurrentUser(address, stored.token);
+    } catch (err) {
+      logger.error('Failed to load auth data:', err);
+    } finally {
+      this.loaded = true;
+      if (this.switching === 0) this.set({ isLoading: false });
+    }
+  }
+
+  /** Applies the server's current user, but only while the app is still at the address it asked. */
+  refreshCurrentUser = async (address: string, token: string | null): Promise<void> => {
+    try {
+      const answer = await getAdapter().user.getCurrentUser();
+      if (!answer || answer.code !== 200 || !answer.data) return;
+      const user = normalizeUser(answer.data);
+      if (!user) return;
+      if (getBaseURL() !== address) return;
+      this.set({ user });
+      await kvStore.setItem(userKey(address), JSON.stringify(user));
+      setServiceConfig({ token: token || undefined, userId: userIdText(user), baseUrl: address, clientName: CLIENT_NAME });
+    } catch (err) {
+      logger.warn('Failed to refresh current user:', err);
+    }
+  };
+
+  login = (credentials: LoginCredentials): Promise<void> => this.signIn(credentials, 'login');
+
+  register = (credentials: LoginCredentials): Promise<void> => this.signIn(credentials, 'register');
+
+  private async signIn(credentials: LoginCredentials, kind: 'login' | 'register'): Promise<void> {
+    registerSecret(credentials.password);
+    const body: Credentials = { ...credentials, deviceName: deviceName() };
+    const auth = getAdapter().auth;
+    const answer = kind === 'login' ? await auth.login(body) : await auth.register(body);
+    if (!answer || answer.code !== 200 || !answer.data) {
+      throw new Error(answer?.message || (kind === 'login' ? 'Login failed' : 'Registration failed'));
+    }
+    const data = answer.data as { token?: string; device?: Device | null };
+    const user = normalizeUser(answer.data);
+    if (!user) throw new Error('Invalid user payload from server');
+    const token = data.token ?? null;
+    registerSecret(token);
+    const address = getBaseURL();
+    this.set({ token, user });
+    setServiceConfig({ token: token ?? undefined, userId: userIdText(user), baseUrl: address, clientName: CLIENT_NAME });
+    if (token) await writeToken(address, token);
+    await kvStore.setItem(userKey(address), JSON.stringify(user));
+    if (data.device) {
+      this.set({ device: data.device });
+      await kvStore.setItem(deviceKey(address), JSON.stringify(data.device));
+    }
+  }
+
+  logout = async (): Promise<void> => {
+    try {
+      this.set({ token: null, user: null, device: null });
+      const address = getBaseURL();
+      await removeProtected(tokenKey(address));
+      await kvStore.removeItem(userKey(address));
+      await kvStore.removeItem(deviceKey(address));
+    } catch (err) {
+      logger.error('Failed to logout:', err);
+    }
+  };
+
+  switchServer = async (address: string, sourceType?: string, skipSession = false): Promise<void> => {
+    this.switching++;
+    this.set({ isLoading: true });
+    try {
+      const type = sourceType || this.state.sourceType;
+      setBaseURL(address);
+      await kvStore.setItem(SERVER_ADDRESS_KEY, address);
+      await kvStore.setItem(serverAddressKey(type), address);
+      await kvStore.setItem(SELECTED_SOURCE_TYPE_KEY, type);
+      this.set({ sourceType: type });
+
+      const creds = await readCredentials(type, address);
+      setServiceConfig({ username: creds?.username, password: creds?.password, clientName: CLIENT_NAME, baseUrl: address });
+      installAdapter(type);
+
+      if (skipSession) {
+        this.set({ token: null, user: null, device: null });
+        setServiceConfig({ token: undefined, userId: undefined });
+        return;
+      }
+      const stored = await readStoredLogin(address);
+      // A later switch owns the session now.
+      if (getBaseURL() !== address) return;
+      this.set({ token: stored.token, user: stored.user, device: stored.device });
+      setServiceConfig({ token: stored.token ?? undefined, userId: userIdText(stored.user), baseUrl: address, clientName: CLIENT_NAME });
+      if (stored.token) await this.refreshCurrentUser(address, stored.token);
+    } catch (err) {
+      logger.error('Failed to switch server:', err);
+    } finally {
+      this.switching--;
+      if (this.switching === 0 && (this.loaded || !this.loadPromise)) this.set({ isLoading: false });
+    }
+  };
+
+  updateUser = async (user: User): Promise<void> => {
+    this.set({ user });
+    try {
+      await kvStore.setItem(userKey(getBaseURL()), JSON.stringify(user));
+    } catch (err) {
+      logger.error('Failed to update user:', err);
+    }
+  };
+
+  setSourceType = (sourceType: string): void => {
+    this.set({ sourceType });
+  };
+}
+
+export function createSessionStore(): SessionStore {
+  return new SessionStore();
+}

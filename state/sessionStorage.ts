@@ -1,0 +1,107 @@
+import { kvStore } from '@/platform/kvStore';
+import { registerSecret } from '@/platform/logger';
+import { secureStore } from '@/platform/secureStore';
+import type { Device, User } from '@/services/types';
+
+// Per-server keys hold the base address exactly as the user entered it (no trimming, no slash handling).
+export const SERVER_ADDRESS_KEY = 'serverAddress';
+export const SELECTED_SOURCE_TYPE_KEY = 'selectedSourceType';
+export const DEFAULT_SOURCE_TYPE = 'Lumarin';
+
+export const serverAddressKey = (sourceType: string) => `serverAddress_${sourceType}`;
+export const tokenKey = (address: string) => `token_${address}`;
+export const userKey = (address: string) => `user_${address}`;
+export const deviceKey = (address: string) => `device_${address}`;
+export const credsKey = (sourceType: string, address: string) => `creds_${sourceType}_${address}`;
+export const sourceConfigKey = (sourceType: string) => `sourceConfig_${sourceType}`;
+
+export interface SavedCredentials {
+  username: string;
+  password: string;
+}
+
+/** A protected entry: the credential store first, then the plain store where older versions kept it. */
+export async function readProtected(key: string): Promise<string | null> {
+  const secure = await secureStore.getItemAsync(key);
+  if (secure !== null && secure !== undefined) return secure;
+  return kvStore.getItem(key);
+}
+
+/** Writes go to the credential store only; a plain copy left by an older version is dropped once the write held. */
+export async function writeProtected(key: string, value: string): Promise<void> {
+  await secureStore.setItemAsync(key, value);
+  await kvStore.removeItem(key);
+}
+
+export async function removeProtected(key: string): Promise<void> {
+  await secureStore.deleteItemAsync(key);
+  await kvStore.removeItem(key);
+}
+
+export async function readToken(address: string): Promise<string | null> {
+  const token = await readProtected(tokenKey(address));
+  registerSecret(token);
+  return token || null;
+}
+
+export async function writeToken(address: string, token: string): Promise<void> {
+  registerSecret(token);
+  await writeProtected(tokenKey(address), token);
+}
+
+/** The remembered credentials text of a source type and address, unparsed (for copying as it is). */
+export async function readCredentialsText(sourceType: string, address: string): Promise<string | null> {
+  return readProtected(credsKey(sourceType, address));
+}
+
+export function parseCredentials(text: string | null): SavedCredentials | null {
+  if (!text) return null;
+  const parsed = JSON.parse(text) as Partial<SavedCredentials> | null;
+  if (!parsed || typeof parsed !== 'object') return null;
+  registerSecret(parsed.password);
+  return { username: String(parsed.username ?? ''), password: String(parsed.password ?? '') };
+}
+
+export async function readCredentials(sourceType: string, address: string): Promise<SavedCredentials | null> {
+  return parseCredentials(await readCredentialsText(sourceType, address));
+}
+
+export async function writeCredentials(sourceType: string, address: string, creds: SavedCredentials): Promise<void> {
+  registerSecret(creds.password);
+  await writeProtected(credsKey(sourceType, address), JSON.stringify(creds));
+}
+
+function hasId(value: unknown): boolean {
+  if (!value || typeof value !== 'object') return false;
+  const id = (value as { id?: unknown }).id;
+  return id !== undefined && id !== null && id !== '';
+}
+
+/** The user of a payload: an inner `user` with an id, else the payload itself when it has an id, else none. */
+export function normalizeUser(payload: unknown): User | null {
+  if (!payload || typeof payload !== 'object') return null;
+  const inner = (payload as { user?: unknown }).user;
+  if (hasId(inner)) return inner as User;
+  if (hasId(payload)) return payload as User;
+  return null;
+}
+
+export function userIdText(user: User | null | undefined): string | undefined {
+  return user && user.id !== undefined && user.id !== null ? String(user.id) : undefined;
+}
+
+export interface StoredLogin {
+  token: string | null;
+  user: User | null;
+  device: Device | null;
+}
+
+/** The stored login of an address. A stored user or device that is not JSON makes this fail. */
+export async function readStoredLogin(address: string): Promise<StoredLogin> {
+  const token = await readToken(address);
+  const userText = await kvStore.getItem(userKey(address));
+  const deviceText = await kvStore.getItem(deviceKey(address));
+  const user = userText ? normalizeUser(JSON.parse(userText)) : null;
+  const device = deviceText ? (JSON.parse(deviceText) as Device | null) : null;
+  return { token, user, device: device ?? null };
+}
