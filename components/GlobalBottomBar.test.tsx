@@ -1,3 +1,5 @@
+import '@/state/i18n';
+
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DEFAULT_PLAYER_VALUE, type PlayerContextValue } from '@/playback/PlayerProvider';
@@ -77,7 +79,7 @@ describe('mini player', () => {
     ['no offered qualities read 无损', { currentTrack: track() }, '无损'],
     [
       'the offered label of the quality in use',
-      { currentTrack: track(), currentAudioQuality: 'high', availableAudioQualities: [{ quality: 'high', label: '高品质', codec: 'aac', bitrate: 320 }] },
+      { currentTrack: track(), currentAudioQuality: 'high', availableAudioQualities: [{ quality: 'high', label: '高品质', codec: 'aac', bitrate: '320k' }] },
       '高品质',
     ],
   ] as const)('%s', (_name, state, badge) => {

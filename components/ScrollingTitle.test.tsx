@@ -4,7 +4,7 @@ import { Animated } from 'react-native';
 import { MarqueeText } from './ScrollingTitle';
 
 function layout(testID: string, width: number) {
-  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 28 } } });
+  fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 28 } } });
 }
 
 let timing: jest.SpyInstance;

@@ -41,7 +41,8 @@ export function redact(text: string): string {
   }
   out = out.replace(/(Bearer|Basic|MediaBrowser[^"\n]*Token=")\s*[^\s",]+/gi, (m, p: string) => `${p} ${MASK}`);
   out = out.replace(/Token="[^"]*"/g, `Token="${MASK}"`);
-  out = out.replace(/("?(?:password|passwd|token|access_?token|api_?key|apiKey|secret)"?\s*:\s*)("[^"]*"|'[^']*'|[^\s,}&]+)/gi, `$1"${MASK}"`);
+  // JSON text with a secret field ("password":"…"); objects are masked by field name in safeStringify.
+  out = out.replace(/("(?:password|passwd|token|access_?token|api_?key|apiKey|secret)"\s*:\s*)("[^"]*"|[^\s,}&]+)/gi, `$1"${MASK}"`);
   out = redactQuery(out);
   return out;
 }

@@ -9,16 +9,16 @@ import { NativeMusicAdapter } from './native';
 type Call = { kind: string; slot: string; op: string; args: unknown[] };
 
 // Stand-ins for the Subsonic and Emby adapters: every operation answers what it was called with.
-jest.mock('./adapterClasses', () => {
-  const make = (kind: string) =>
-    class {
-      constructor() {
-        const slot = (name: string) => new Proxy({}, { get: (_t, op) => (...args: unknown[]) => Promise.resolve({ kind, slot: name, op, args }) });
-        return Object.fromEntries(['track', 'album', 'artist', 'playlist', 'collection', 'user', 'auth', 'mv'].map((s) => [s, slot(s)]));
-      }
-    };
-  return { SubsonicAdapterClass: make('subsonic'), EmbyAdapterClass: make('emby') };
-});
+function mockStandIn(kind: string) {
+  return class {
+    constructor() {
+      const slot = (name: string) => new Proxy({}, { get: (_t, op) => (...args: unknown[]) => Promise.resolve({ kind, slot: name, op, args }) });
+      return Object.fromEntries(['track', 'album', 'artist', 'playlist', 'collection', 'user', 'auth', 'mv'].map((s) => [s, slot(s)]));
+    }
+  };
+}
+jest.mock('./subsonic', () => ({ ...jest.requireActual('./subsonic'), SubsonicMusicAdapter: mockStandIn('subsonic') }));
+jest.mock('./emby', () => ({ ...jest.requireActual('./emby'), EmbyMusicAdapter: mockStandIn('emby') }));
 
 let server: LumarinServer;
 beforeAll(async () => {

@@ -1,7 +1,8 @@
 import { logger } from '@/platform/logger';
 
-import { EmbyAdapterClass, SubsonicAdapterClass, type AdapterClass } from './adapterClasses';
+import { EmbyMusicAdapter } from './emby';
 import { NativeMusicAdapter } from './native';
+import { SubsonicMusicAdapter } from './subsonic';
 import type { MusicAdapter } from './types';
 
 // The one current adapter. Lumarin until the session store installs another.
@@ -16,20 +17,13 @@ export function useNativeAdapter(): void {
   current = new NativeMusicAdapter();
 }
 
-function install(label: string, AdapterType: AdapterClass | null): void {
-  logger.log(`[Adapter Manager] Switching to ${label} Adapter`);
-  if (!AdapterType) {
-    logger.warn(`[Adapter Manager] ${label} Adapter is not available; keeping the current adapter`);
-    return;
-  }
-  // A fresh adapter, with a fresh client of its own; the old one is dropped.
-  current = new AdapterType();
-}
-
+// A fresh adapter, with a fresh client of its own; the old one is dropped.
 export function useSubsonicAdapter(): void {
-  install('Subsonic', SubsonicAdapterClass);
+  logger.log('[Adapter Manager] Switching to Subsonic Adapter');
+  current = new SubsonicMusicAdapter();
 }
 
 export function useEmbyAdapter(): void {
-  install('Emby', EmbyAdapterClass);
+  logger.log('[Adapter Manager] Switching to Emby Adapter');
+  current = new EmbyMusicAdapter();
 }

@@ -10,12 +10,6 @@ import { batchDeleteItems, deleteFolder, getFolderContents, getFolderRoots, getF
 import { setServiceConfig } from './serviceConfig';
 import { TrackType } from './types';
 
-// Until the manager installs the Emby adapter by itself, the test wires it in.
-jest.mock('./adapterClasses', () => ({
-  SubsonicAdapterClass: null,
-  EmbyAdapterClass: jest.requireActual('./emby').EmbyMusicAdapter,
-}));
-
 let lumarin: StartedServer;
 let emby: EmbyServer;
 let musicOnly: EmbyServer;

@@ -170,8 +170,28 @@ export {
   updatePlaylist,
 } from './playlist';
 
+// 18. cloud client
+export { getVeyraSocket, VEYRA_API_BASE_URL, VEYRA_WS_BASE_URL, veyraRequest, veyraTrackEvent, type TrackingEvent } from '@/state/cloud';
+
 // 19. request holder
 export { getBaseURL, getRequestInstance, request, setRequestInstance } from '@/src/https/requestHolder';
+
+// 20. scan-login sessions
+export {
+  claimScanLoginSession,
+  confirmScanLoginSession,
+  consumeScanLoginSession,
+  createScanLoginSession,
+  getScanLoginSession,
+  reportScanLoginResult,
+  reportScanLoginResultViaSocket,
+  subscribeScanLoginSession,
+  type ScanLoginPayload,
+  type ScanLoginSession,
+  type ScanLoginStatus,
+  type ScanSelection,
+  type SourceBundle,
+} from '@/src/utils/scanLogin';
 
 // 21. search
 export { searchAlbums, searchAll, searchArtists, searchTracks, type SearchAllResult } from './search';

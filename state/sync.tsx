@@ -9,6 +9,8 @@ export function SyncProvider({ children }: { children?: React.ReactNode }) {
   return children;
 }
 
+const IDLE: SyncValue = Object.freeze({ sessionId: null });
+
 export function useSync(): SyncValue {
-  return { sessionId: null };
+  return IDLE;
 }

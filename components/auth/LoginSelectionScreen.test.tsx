@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { LoginSelectionScreen } from './LoginSelectionScreen';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { render, screen } from '@testing-library/react-native';
 
 import { ChainProbe } from '@/test/helpers/holderChain';
@@ -11,6 +12,7 @@ jest.mock('@/state/auth', () => ({ AuthProvider: holder('Auth') }));
 jest.mock('@/state/notification', () => ({ NotificationProvider: holder('Notification') }));
 jest.mock('@/state/sync', () => ({ SyncProvider: holder('Sync') }));
 jest.mock('@/state/playMode', () => ({ PlayModeProvider: holder('PlayMode') }));
+jest.mock('@/playback/PlayerProvider', () => ({ PlayerProvider: holder('Player') }));
 jest.mock('./OrientationHandler', () => ({
   OrientationHandler: () => require('@/test/helpers/holderChain').ChainProbe({ id: 'orientation' }),
 }));
@@ -24,7 +26,7 @@ test('the holders nest in their fixed order, with the orientation handler beside
       <ChainProbe id="nav" />
     </AppHolders>,
   );
-  expect(screen.getByTestId('nav')).toHaveTextContent('Settings > Theme > Auth > Notification > Sync > PlayMode');
-  expect(screen.getByTestId('banner')).toHaveTextContent('Settings > Theme > Auth > Notification > Sync > PlayMode');
+  expect(screen.getByTestId('nav')).toHaveTextContent('Settings > Theme > Auth > Notification > Sync > PlayMode > Player');
+  expect(screen.getByTestId('banner')).toHaveTextContent('Settings > Theme > Auth > Notification > Sync > PlayMode > Player');
   expect(screen.getByTestId('orientation')).toHaveTextContent(/^Settings > Theme > Auth$/);
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AlertHost } from '@/components/AlertHost';
+import { PlayerProvider } from '@/playback/PlayerProvider';
 import { AuthProvider } from '@/state/auth';
 import { NotificationProvider } from '@/state/notification';
 import { PlayModeProvider } from '@/state/playMode';
@@ -12,9 +13,6 @@ import { ThemeProvider } from '@/state/theme';
 
 import { OrientationHandler } from './OrientationHandler';
 import { PlaybackNotification } from './slots';
-
-// Slot: becomes `import { PlayerProvider } from '@/playback/PlayerProvider';` once the player core lands.
-const PlayerProvider = ({ children }: { children?: React.ReactNode }) => children;
 
 /**
  * The app-wide holders, outermost first; an inner one may read every outer one. The orientation handler

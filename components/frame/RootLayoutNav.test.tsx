@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -44,6 +45,7 @@ jest.mock('./slots', () => {
     GlobalBottomBar: () => <T testID="bottom-bar">bar</T>,
     DiroreruAgent: () => <T testID="voice-assistant">agent</T>,
     PlaylistModal: () => <T testID="queue-sheet">queue</T>,
+    PlayerDetailView: () => <T testID="embedded-player">player</T>,
   };
 });
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
@@ -150,19 +152,19 @@ describe('start-up session check', () => {
 });
 
 describe('overlays and car layout', () => {
-  test.each([
-    ['/', true],
-    ['/album/2', true],
-    ['/player', false],
-  ])('on %s the car panel, festive overlay, queue sheet and voice button show: %p', async (url, shown) => {
+  test('car panel, festive overlay, queue sheet and voice button: everywhere but on the player', async () => {
     await kvStore.setItem('mobile-settings', JSON.stringify({ carLayoutMode: true, voiceAssistantEnabled: true, autoTheme: false }));
     await kvStore.setItem('theme', 'festive');
     mockAuth.state = { token: 'tok', isLoading: false };
-    const r = renderRouter(routes(), { initialUrl: url });
-    await waitFor(() => expect(r.getPathname()).toBe(url));
-    await waitFor(() => expect(screen.queryByTestId('car-swap-button') !== null).toBe(shown));
-    for (const id of ['car-player-panel', 'festive-overlay', 'queue-sheet', 'voice-assistant']) {
-      expect([id, screen.queryByTestId(id) !== null]).toEqual([id, shown]);
+    const r = renderRouter(routes(), { initialUrl: '/' });
+    const ids = ['car-player-panel', 'car-swap-button', 'embedded-player', 'festive-overlay', 'queue-sheet', 'voice-assistant'];
+    const expectShown = (shown: boolean) => ids.forEach((id) => expect([id, screen.queryByTestId(id) !== null]).toEqual([id, shown]));
+    // Settings and theme load from storage after the first drawing.
+    await waitFor(() => expectShown(true));
+    for (const [url, shown] of [['/album/2', true], ['/player', false], ['/search', true]] as const) {
+      act(() => router.push(url));
+      await waitFor(() => expect(r.getPathname()).toBe(url));
+      await waitFor(() => expectShown(shown));
     }
   });
 

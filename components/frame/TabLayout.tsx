@@ -2,13 +2,11 @@ import { Stack, usePathname, useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { getAdapter } from '@/services/adapterManager';
+import { check } from '@/services/index';
 import { initBaseURL } from '@/src/https';
 import { backKeyClosesApp, tabPosition, tabTransition, TAB_ORDER } from '@/src/utils/routeTable';
 import { runSessionCheck } from '@/src/utils/sessionCheck';
 import { useAuth } from '@/state/auth';
-
-const check = () => getAdapter().auth.check();
 
 /** The header-less stack of the three main screens. */
 export function TabLayout() {

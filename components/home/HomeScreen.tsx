@@ -79,7 +79,7 @@ const seededPlaceholder = (seed: Id) =>
 /** The first tab: recommendation sections of the content mode, cached, in the user's order. */
 export function HomeScreen() {
   const { mode, setMode } = usePlayMode();
-  const { user, sourceType } = useAuth();
+  const { user, sourceType, token, isLoading: sessionLoading } = useAuth();
   const { recommendationLikeRatio } = useSettings();
   const { theme, colors } = useTheme();
   const { t } = useTranslation();
@@ -136,8 +136,11 @@ export function HomeScreen() {
     loadRef.current = loadHomeData;
   }, [loadHomeData]);
 
-  // First display, and each change of mode, ratio, language, user or source.
+  // First display, and each change of mode, ratio, language, user or source. Not before the session is
+  // known (the user decides the cache), nor for a visitor, whom the root layout sends to sign-in.
+  const ready = !sessionLoading && !!token;
   useEffect(() => {
+    if (!ready) return;
     let alive = true;
     void initBaseURL().then(() => {
       if (alive) void loadRef.current(false);
@@ -145,7 +148,7 @@ export function HomeScreen() {
     return () => {
       alive = false;
     };
-  }, [mode, recommendationLikeRatio, t, user, sourceType]);
+  }, [ready, mode, recommendationLikeRatio, t, user, sourceType]);
 
   const loadOrder = useCallback(async () => {
     const order = await readSectionOrder();

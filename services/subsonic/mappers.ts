@@ -97,9 +97,11 @@ export function mapSubsonicSongToTrack(
 }
 
 export function mapSubsonicAlbumToAlbum(album: SubsonicAlbum, getCoverUrl: CoverUrlBuilder): Album {
-  const out: Record<string, unknown> = {
+  return {
     id: album.id,
     name: album.name,
+    // No "Unknown Artist" default for albums: an album without one keeps none.
+    ...(album.artist !== undefined ? { artist: album.artist } : {}),
     cover: album.coverArt ? getCoverUrl(album.coverArt) : null,
     year: yearText(album.year),
     type: TrackType.MUSIC,
@@ -108,10 +110,7 @@ export function mapSubsonicAlbumToAlbum(album: SubsonicAlbum, getCoverUrl: Cover
     progress: 0,
     resumeTrackId: null,
     resumeProgress: null,
-  };
-  // No "Unknown Artist" default for albums: an album without one keeps none.
-  if (album.artist !== undefined) out.artist = album.artist;
-  return out as Album;
+  } as Album;
 }
 
 export function mapSubsonicArtistToArtist(artist: SubsonicArtist, getCoverUrl: CoverUrlBuilder): Artist {

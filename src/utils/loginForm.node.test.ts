@@ -29,9 +29,8 @@ function deps(answering: string | null = LAN, overrides: Partial<SubmitDeps> = {
       calls.push('register');
     }),
     now: () => 1700000000000,
-    ...overrides,
   };
-  return { d, calls };
+  return { d: Object.assign(d, overrides), calls };
 }
 
 const form = (over: Partial<SubmitForm> = {}): SubmitForm => ({ internal: LAN, external: '', username: 'demo', password: 'pw-1', confirm: '', ...over });

@@ -65,8 +65,14 @@ beforeEach(() => {
   cloud.state.clockOffsetMs = 0;
 });
 
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((r) => setTimeout(r, 5));
+/** Both ends follow the session before anything happens (in the app the target subscribes long before a scan). */
+const watchers = (sessionId: string) => cloud.nsp.adapter.rooms.get(`scan:${sessionId}`)?.size ?? 0;
+
+async function until(check: () => boolean, what = ''): Promise<void> {
+  for (let i = 0; !check(); i++) {
+    if (i > 400) throw new Error('never happened: ' + what);
+    await new Promise((r) => setTimeout(r, 5));
+  }
 }
 
 /** A signed-in phone with remembered servers of two types (and an older bare record for the third). */
@@ -115,10 +121,11 @@ describe('the hand-over between two devices', () => {
     // 4: the user confirms a selection; claim and confirm go out now.
     const sourceSeen: string[] = [];
     source.scan.subscribeScanLoginSession(sessionId, secret, (s) => sourceSeen.push(s.status));
+    await until(() => watchers(sessionId) === 2, 'watchers');
     await source.scan.submitScanLoginConfirmation(sessionId, secret, payload, [{ type: 'Lumarin', configIds: ['2'] }]);
 
     // 5-7: the target consumes, applies and reports; the phone sees the success.
-    await until(() => finished !== null);
+    await until(() => finished !== null, 'confirmed ' + JSON.stringify(targetSeen));
     await expect(finished).resolves.toEqual({ success: true });
     await until(() => sourceSeen.includes('success') && sourceSeen.filter((s) => s === 'success').length >= 2);
     expect(targetSeen.slice(0, 2)).toEqual(['waiting_confirm', 'confirmed']);
@@ -156,6 +163,7 @@ describe('the hand-over between two devices', () => {
     const phone = client();
     const phoneSeen: string[] = [];
     phone.scan.subscribeScanLoginSession(sessionId, secret, (s) => phoneSeen.push(s.status));
+    await until(() => watchers(sessionId) === 1, 'watchers');
     const payload = {
       deviceName: 'Pixel 9',
       nativeAuth: { baseUrl: lumarin.url, sourceType: 'Lumarin', token: 'tok-abcdef', user: { id: 1 } as never, ...patch },
@@ -227,7 +235,7 @@ describe('subscribeScanLoginSession', () => {
     const seen: unknown[] = [];
     const end = c.scan.subscribeScanLoginSession(sessionId, secret, (s) => seen.push(s));
     const room = cloud.nsp.to(`scan:${sessionId}`);
-    await until(() => cloud.nsp.adapter.rooms.get(`scan:${sessionId}`)?.size === 1);
+    await until(() => watchers(sessionId) === 1, 'watchers');
     const update = `scan_login_session_update:${sessionId}`;
     room.emit(update, { sessionId: 'someone-else', secret, status: { sessionId: 'someone-else', status: 'confirmed' } });
     room.emit(update, { sessionId, secret: 'not-ours', status: { sessionId, status: 'confirmed' } });
@@ -235,7 +243,7 @@ describe('subscribeScanLoginSession', () => {
     room.emit('scan_login_report_result', { sessionId: 'someone-else', secret, success: true });
     room.emit(update, { sessionId, status: { sessionId, status: 'waiting_confirm' } });
     room.emit('scan_login_report_result', { sessionId, secret, success: false, error: 'boom' });
-    await until(() => seen.length === 2);
+    await until(() => seen.length === 2, JSON.stringify(seen));
     expect(seen).toEqual([
       { sessionId, status: 'waiting_confirm' },
       { sessionId, status: 'failed' },
@@ -246,7 +254,11 @@ describe('subscribeScanLoginSession', () => {
     const marker: unknown[] = [];
     c.scan.subscribeScanLoginSession(sessionId, secret, (s) => marker.push(s));
     room.emit(update, { sessionId, secret, status: { sessionId, status: 'confirmed' } });
-    await until(() => marker.length === 1);
+    await until(() => marker.length === 2, JSON.stringify(marker));
+    expect(marker).toEqual([
+      { sessionId, status: 'success' },
+      { sessionId, status: 'confirmed' },
+    ]);
     expect(seen).toHaveLength(2);
     expect(c.logs()).not.toContain(secret);
   });
@@ -349,6 +361,19 @@ describe('payload functions', () => {
     );
     expect(c.session.getState()).toMatchObject({ token: 'tok-given-1', user: { id: 1 }, device: { id: 3 } });
     expect(await c.mem.secure.getItemAsync(`creds_Lumarin_${lumarin.url}`)).toContain('demo-pass');
+  });
+
+  it.each([
+    ['a bundle of an unknown source type', [{ type: 'Plex', configs: [{ id: '1', internal: 'http://p', external: '', name: 'p' }] }]],
+    ['a fallback server of another scheme', [{ type: 'Emby', configs: [{ id: '1', internal: 'file:///etc', external: '', name: 'f' }] }]],
+  ])('refuses %s without storing or switching anything', async (_label, sourceBundles) => {
+    const c = client();
+    const before = c.https.getBaseURL();
+    await expect(
+      c.scan.applyMobileScanLoginResult({ deviceName: 'p', nativeAuth: null, veyraAuth: null, sourceBundles }, c.session),
+    ).rejects.toThrow(/scan login payload/);
+    expect(c.mem.kv.dump()).toEqual({});
+    expect(c.https.getBaseURL()).toBe(before);
   });
 
   it('getFirstSourceSelection gives none without a usable address', () => {

@@ -298,6 +298,10 @@ export async function applyMobileScanLoginResult(payload: ScanLoginPayload, sess
     registerSecret(auth.token);
   }
   const bundles = Array.isArray(payload?.sourceBundles) ? payload.sourceBundles : [];
+  // Bundle types become stored keys and the source type of a switch: only the known ones.
+  if (bundles.some((b) => !isSourceType(b?.type))) throw new Error('Invalid source type in scan login payload');
+  const first = auth ? null : getFirstSourceSelection(bundles);
+  if (first && !/^https?:\/\//i.test(first.address)) throw new Error('Invalid server address in scan login payload');
   for (const bundle of bundles) {
     const key = sourceConfigKey(bundle.type);
     const existing = parseStoredConfigs(await kvStore.getItem(key));
@@ -311,12 +315,11 @@ export async function applyMobileScanLoginResult(payload: ScanLoginPayload, sess
     await kvStore.setItem(serverAddressKey(auth.sourceType), address);
     await kvStore.setItem(SELECTED_SOURCE_TYPE_KEY, auth.sourceType);
     await writeToken(address, auth.token);
-    await kvStore.setItem(userKey(address), JSON.stringify(auth.user));
+    if (auth.user) await kvStore.setItem(userKey(address), JSON.stringify(auth.user));
     if (auth.device) await kvStore.setItem(deviceKey(address), JSON.stringify(auth.device));
     await session.switchServer(address, auth.sourceType);
     return;
   }
-  const first = getFirstSourceSelection(bundles);
   if (first) {
     setBaseURL(first.address);
     await kvStore.setItem(SERVER_ADDRESS_KEY, first.address);

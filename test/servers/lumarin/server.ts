@@ -16,6 +16,7 @@ import { ttsRoutes } from './routes/tts';
 import { webdavRoutes } from './routes/webdav';
 import { xiaoaiRoutes } from './routes/xiaoai';
 import { createState, type LumarinOptions, type LumarinState, type RouteModule } from './state';
+import { attachSync } from './sync';
 
 // Each feature's routes live in their own module under routes/; add new ones to this list.
 const ROUTE_MODULES: RouteModule[] = [coreRoutes, searchRoutes, adminRoutes, importRoutes, progressRoutes, webdavRoutes, xiaoaiRoutes, speechRoutes, llmRoutes, pluginRoutes, ttsRoutes, authRoutes, libraryRoutes, historyRoutes, playlistRoutes, mvRoutes];
@@ -48,5 +49,6 @@ export async function startLumarinServer(options: LumarinOptions & { port?: numb
       return false;
     },
   });
+  attachSync(started.server, state);
   return { ...started, state };
 }

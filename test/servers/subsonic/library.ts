@@ -148,7 +148,7 @@ export function generateLibrary(dir: string): LibraryTrack[] {
       fs.writeFileSync(wav, makeToneWav({ seconds: t.seconds, freq: 330 + i * 20, sampleRate: 8000 }));
       const out = path.join(dir, t.file);
       if (album.format === 'mp3') {
-        execFileSync('lame', ['--quiet', '-b', '32', wav, out]);
+        execFileSync('/usr/bin/lame', ['--quiet', '-b', '32', wav, out]);
         mp3Jobs.push({
           path: out,
           title: t.title,
@@ -171,7 +171,7 @@ export function generateLibrary(dir: string): LibraryTrack[] {
           `TRACKTOTAL=${album.tracks.length}`,
           `GENRE=${t.genre}`,
         ];
-        execFileSync('flac', ['--silent', '-f', ...tags.flatMap((tag) => ['-T', tag]), '-o', out, wav]);
+        execFileSync('/usr/bin/flac', ['--silent', '-f', ...tags.flatMap((tag) => ['-T', tag]), '-o', out, wav]);
       }
       if (t.lyrics) fs.writeFileSync(out.replace(/\.[^.]+$/, '.txt'), t.lyrics + '\n');
     });

@@ -83,7 +83,10 @@ async function cli(stateDir: string, env: NodeJS.ProcessEnv, args: string[]): Pr
     await execFileAsync(SUPYSONIC_CLI, args, { cwd: stateDir, env });
   } catch (err) {
     const e = err as Error & { stderr?: string };
-    throw new Error(`supysonic-cli ${args[0]} ${args[1]} failed: ${e.stderr || e.message}`);
+    // The command line holds the password after -p: keep it out of the error.
+    const secret = args[args.indexOf('-p') + 1];
+    const detail = String(e.stderr || e.message);
+    throw new Error(`supysonic-cli ${args[0]} ${args[1]} failed: ${args.includes('-p') ? detail.split(secret).join('***') : detail}`);
   }
 }
 
@@ -103,15 +106,21 @@ export async function setupSupysonic(
   const stateDir = opts.stateDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-supysonic-'));
   const username = opts.username ?? TEST_USER;
   const password = opts.password ?? TEST_PASSWORD;
-  fs.mkdirSync(path.join(stateDir, 'cache'), { recursive: true });
   const libraryDir = path.join(stateDir, 'library');
-  const tracks = generateLibrary(libraryDir);
-  writeConfig(stateDir);
-  const env = supysonicEnv(stateDir, 1);
-  await cli(stateDir, env, ['user', 'add', username, '-p', password, '-e', `${username}@example.test`]);
-  await cli(stateDir, env, ['user', 'setroles', '--admin', username]);
-  await cli(stateDir, env, ['folder', 'add', 'Music', libraryDir]);
-  await cli(stateDir, env, ['folder', 'scan', '--foreground', 'Music']);
+  let tracks: LibraryTrack[];
+  try {
+    fs.mkdirSync(path.join(stateDir, 'cache'), { recursive: true });
+    tracks = generateLibrary(libraryDir);
+    writeConfig(stateDir);
+    const env = supysonicEnv(stateDir, 1);
+    await cli(stateDir, env, ['user', 'add', username, '-p', password, '-e', `${username}@example.test`]);
+    await cli(stateDir, env, ['user', 'setroles', '--admin', username]);
+    await cli(stateDir, env, ['folder', 'add', 'Music', libraryDir]);
+    await cli(stateDir, env, ['folder', 'scan', '--foreground', 'Music']);
+  } catch (err) {
+    if (!opts.stateDir) fs.rmSync(stateDir, { recursive: true, force: true });
+    throw err;
+  }
   return { stateDir, libraryDir, tracks, username, password };
 }
 
