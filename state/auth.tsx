@@ -39,8 +39,8 @@ const DEFAULT_AUTH: AuthValue = {
 
 const AuthContext = createContext<AuthValue | null>(null);
 
-export function AuthProvider({ children, store: given }: { children?: React.ReactNode; store?: SessionStore }) {
-  const [store] = useState(() => given ?? new SessionStore());
+export function AuthProvider({ children }: { children?: React.ReactNode }) {
+  const [store] = useState(() => new SessionStore());
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 
   useEffect(() => {

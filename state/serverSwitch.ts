@@ -10,6 +10,7 @@ import {
   SELECTED_SOURCE_TYPE_KEY,
   SERVER_ADDRESS_KEY,
   deviceKey,
+  parseCredentials,
   readCredentialsText,
   readToken,
   serverAddressKey,
@@ -54,6 +55,11 @@ export async function autoSwitchServer(): Promise<void> {
     const oldUser = await kvStore.getItem(userKey(oldAddress));
     const oldDevice = await kvStore.getItem(deviceKey(oldAddress));
     const oldCreds = await readCredentialsText(sourceType, oldAddress);
+    try {
+      parseCredentials(oldCreds); // registers the password with the logger's mask
+    } catch {
+      // copied as it is
+    }
     const newToken = await readToken(next);
     if (!newToken && oldToken) {
       await writeToken(next, oldToken);

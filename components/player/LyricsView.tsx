@@ -33,6 +33,8 @@ export function LyricsView({ lyrics, position, lyricFontSize, variant, wide, tra
 
   // Every position update brings a hand-scrolled view back to the active line.
   useEffect(() => {
+    // DEBUG13
+    (globalThis as unknown as { __dbg?: unknown[] }).__dbg = [...(((globalThis as unknown as { __dbg?: unknown[] }).__dbg) ?? []), { wide, trackType, lyricsShown, has: !!lyrics, viewportHeight, n: layouts.current.size, pos: position }];
     if (!lyricsDue({ wide, trackType, lyricsShown, lyrics, viewportHeight })) return;
     const index = findActiveLyricIndex(parseLyrics(lyrics), position);
     const layout = index === -1 ? undefined : layouts.current.get(index);

@@ -47,11 +47,16 @@ export function createExpoAudioEngine(expo: ExpoAudioModule, options: ExpoAudioE
       callbacks?.onError(status.error);
       return;
     }
-    callbacks?.onStatus({ playing: status.playing, buffering: status.isBuffering, loaded: status.isLoaded });
+    // The end comes first: the item's last "not playing" report would read as a stall.
     if (status.didJustFinish && !endReported) {
       endReported = true;
       callbacks?.onEnded();
+      return;
     }
+    // On web the status reads "not playing" for the first frames after play(); the player's own flag
+    // (set from play() until a pause or the end) keeps that from flickering into a buffering state.
+    const playing = status.playing || (player?.playing ?? false);
+    callbacks?.onStatus({ playing, buffering: status.isBuffering, loaded: status.isLoaded });
   };
 
   const ensurePlayer = (uri: string): AudioPlayer => {

@@ -91,6 +91,8 @@ export class PlayerSync {
   private sync: PlayerSyncSession = NO_SESSION;
   private wasSynced = false;
   private sessionHandlers = false;
+  private updating = false;
+  private queued: PlayerSyncSnapshot | null = null;
 
   constructor(
     private readonly host: PlayerSyncHost,
@@ -120,7 +122,27 @@ export class PlayerSync {
     return this.guard > 0;
   }
 
+  /** The core's latest state; safe to call from inside an operation this class started. */
   update(next: PlayerSyncSnapshot): void {
+    if (this.updating) {
+      // A change made by our own reaction (the initiator's resume) is handled after the current one.
+      this.queued = next;
+      return;
+    }
+    this.updating = true;
+    try {
+      this.apply(next);
+      while (this.queued) {
+        const queued = this.queued;
+        this.queued = null;
+        this.apply(queued);
+      }
+    } finally {
+      this.updating = false;
+    }
+  }
+
+  private apply(next: PlayerSyncSnapshot): void {
     const prev = this.last;
     this.last = next;
     this.sync = next.sync;

@@ -101,6 +101,7 @@ describe('identity', () => {
     let Fresh: typeof EmbyClient = EmbyClient;
     jest.isolateModules(() => {
       jest.requireActual<typeof import('@/platform/kvStore')>('@/platform/kvStore').setKvStoreBackend(kv);
+      jest.requireActual<typeof import('@/platform/logger')>('@/platform/logger').setLogSink((level, line) => memoryPlatform().logs.push({ level, line }));
       jest.requireActual<typeof import('@/services/serviceConfig')>('@/services/serviceConfig').setServiceConfig({ ...getServiceConfig() });
       Fresh = jest.requireActual<typeof import('./client')>('./client').EmbyClient;
     });

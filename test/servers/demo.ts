@@ -1,18 +1,36 @@
 // The demo back end for `npm start` and the browser tests: the Lumarin contract server with its seeded
-// library (and the cloud relay, where present), on fixed loopback ports.
+// library and the cloud relay, on loopback ports.
+import { startCloudServer, type CloudServer } from './cloud/server';
 import { startLumarinServer, type LumarinServer } from './lumarin/server';
 
 export interface DemoServers {
   lumarin: LumarinServer;
+  /** Null when the cloud port was taken (another demo already serves it). */
+  cloud: CloudServer | null;
   close(): Promise<void>;
 }
 
-export async function startDemoServers({ lumarinPort = 3000 }: { lumarinPort?: number } = {}): Promise<DemoServers> {
+/** The cloud relay listens where the app's build settings point (127.0.0.1:4100). */
+export const DEMO_CLOUD_PORT = 4100;
+
+export async function startDemoServers({
+  lumarinPort = 3000,
+  cloudPort = DEMO_CLOUD_PORT,
+}: { lumarinPort?: number; cloudPort?: number | null } = {}): Promise<DemoServers> {
   const lumarin = await startLumarinServer({ port: lumarinPort });
+  let cloud: CloudServer | null = null;
+  if (cloudPort !== null) {
+    try {
+      cloud = await startCloudServer({ port: cloudPort });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    }
+  }
   return {
     lumarin,
+    cloud,
     close: async () => {
-      await lumarin.close();
+      await Promise.all([lumarin.close(), cloud?.close()]);
     },
   };
 }
@@ -22,5 +40,6 @@ if (require.main === module) {
   startDemoServers({ lumarinPort: port }).then((s) => {
     const { demoUser, demoPassword } = s.lumarin.state.options;
     console.log(`Lumarin demo server: ${s.lumarin.url}  (user "${demoUser}", password "${demoPassword}")`);
+    if (s.cloud) console.log(`Cloud relay: ${s.cloud.url}`);
   });
 }

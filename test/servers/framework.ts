@@ -285,7 +285,13 @@ export function createRequestHandler(router: Router, requests: RecordedRequest[]
 export async function startServer(router: Router, options: ServerOptions & { port?: number } = {}): Promise<StartedServer> {
   const requests: RecordedRequest[] = [];
   const server = http.createServer(createRequestHandler(router, requests, options));
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,

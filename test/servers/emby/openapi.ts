@@ -1,4 +1,4 @@
-import description from './openapi-routes.json';
+import description from './openapi-summary.json';
 
 // Matches a request against the method and path templates of the server's API description.
 
@@ -22,4 +22,12 @@ export function undescribedRequests(requests: { method: string; path: string }[]
     .map((r) => ({ method: r.method, path: r.path.startsWith(prefix) ? r.path.slice(prefix.length) : r.path }))
     .filter((r) => !describedRoute(r.method, decodeURIComponent(r.path)))
     .map((r) => `${r.method} ${r.path}`);
+}
+
+type SchemaName = keyof typeof description.schemas;
+
+/** Property names of a record that its schema in the description does not list. */
+export function undescribedFields(schema: SchemaName, record: Record<string, unknown>): string[] {
+  const known = new Set<string>(description.schemas[schema]);
+  return Object.keys(record).filter((k) => !known.has(k));
 }

@@ -1,6 +1,7 @@
 import axios, { type AxiosRequestConfig } from 'axios';
 
-import description from './openapi-routes.json';
+import description from './openapi-summary.json';
+import { undescribedFields } from './openapi';
 import { startEmbyServer, type EmbyServer } from './server';
 
 const AUTH = 'MediaBrowser Client="Test", Device="Jest", DeviceId="device-a", Version="1.0.0"';
@@ -73,4 +74,38 @@ test('playlist add: POST to AddToPlaylistInfo finds no route, POST to Items adds
   const add = await http.post(`${server.apiUrl}/Playlists/${playlist.Id}/Items`, null, { headers, params: { Ids: track.Id } });
   expect(add.data).toEqual({ Id: playlist.Id, ItemAddedCount: 1 });
   expect(playlist.entries!.map((e) => e.itemId)).toContain(track.Id);
+});
+
+test('answers records with the fields their schemas describe', async () => {
+  const auth = (await signIn('device-shapes')).data;
+  const headers = { 'X-Emby-Token': auth.AccessToken };
+  const uid = auth.User.Id;
+  const get = async (path: string, params: Record<string, unknown> = {}) => (await http.get(`${server.apiUrl}${path}`, { headers, params })).data;
+  const allFields = 'Path,ParentId,DateCreated,SortName,PrimaryImageAspectRatio,CanDelete,CanDownload';
+  const list = await get(`/Users/${uid}/Items`, { Recursive: true, Fields: allFields });
+  const playlist = server.state.seed.find('Morning Mix');
+  const entries = await get(`/Users/${uid}/Items`, { ParentId: playlist.Id });
+  const one = await get(`/Users/${uid}/Items/${server.state.seed.find('Dawn Chorus').Id}`);
+  const folders = await get('/Library/VirtualFolders/Query');
+  const created = (await http.post(`${server.apiUrl}/Playlists`, null, { headers, params: { Name: 'Shapes' } })).data;
+  const favourite = (await http.post(`${server.apiUrl}/Users/${uid}/FavoriteItems/${one.Id}`, null, { headers })).data;
+  const checks: [Parameters<typeof undescribedFields>[0], Record<string, unknown>][] = [
+    ['Authentication.AuthenticationResult', auth],
+    ['UserDto', auth.User],
+    ['UserPolicy', auth.User.Policy],
+    ['UserConfiguration', auth.User.Configuration],
+    ['Session.SessionInfo', auth.SessionInfo],
+    ['QueryResult_BaseItemDto', list],
+    ...[...list.Items, ...entries.Items, one].map((item: Record<string, unknown>) => ['BaseItemDto', item] as const),
+    ...[...list.Items, one].flatMap((item: { ArtistItems?: Record<string, unknown>[] }) => (item.ArtistItems ?? []).map((a) => ['NameIdPair', a] as const)),
+    ['UserItemDataDto', one.UserData],
+    ['QueryResult_VirtualFolderInfo', folders],
+    ...folders.Items.map((f: Record<string, unknown>) => ['VirtualFolderInfo', f] as const),
+    ...folders.Items.map((f: { LibraryOptions: Record<string, unknown> }) => ['LibraryOptions', f.LibraryOptions] as const),
+    ['SystemInfo', await get('/System/Info')],
+    ['Playlists.PlaylistCreationResult', created],
+    ['UserItemDataDto', favourite],
+  ];
+  expect(checks.flatMap(([schema, record]) => undescribedFields(schema, record).map((f) => `${schema}.${f}`))).toEqual([]);
+  expect(entries.Items.every((i: { PlaylistItemId?: string }) => !!i.PlaylistItemId)).toBe(true);
 });
