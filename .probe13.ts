@@ -8,8 +8,18 @@ async function main() {
   const app = await startStaticServer(path.resolve(__dirname, 'dist'));
   const demo = await startDemoServers({ lumarinPort: 0 });
   const { demoUser, demoPassword } = demo.lumarin.state.options;
-  const p = await openPage(browser, app.url);
+  const p = await openPage(browser, 'about:blank');
   const page = p.page;
+  await page.addInitScript(() => {
+    const w = window as unknown as { __media: HTMLMediaElement[] };
+    w.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__media.includes(this)) w.__media.push(this);
+      return play.call(this);
+    };
+  });
+  await page.goto(app.url);
   const shot = (n: string) => page.screenshot({ path: `/tmp/probe13/${n}.png` });
   try {
     await page.getByTestId('source-option-Lumarin').click({ timeout: 15000 });
@@ -28,7 +38,7 @@ async function main() {
     const t1 = Date.now();
     await page.locator(`[data-testid="${tid}"]`).click();
     await page.getByTestId('mini-player').waitFor({ timeout: 10000 });
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('audio')).some((a) => a.currentTime > 0), null, { timeout: 10000 }).catch((e) => console.log('audio?', e.message));
+    await page.waitForFunction(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.some((a) => a.currentTime > 0), null, { timeout: 10000 }).catch((e) => console.log('audio?', e.message));
     console.log('tap to audio ms', Date.now() - t1);
     console.log('mini title', await page.getByTestId('mini-player-title').textContent());
     await shot('mini');
@@ -50,6 +60,9 @@ async function main() {
     console.log('elapsed after seek', await page.getByTestId('player-elapsed').textContent(), 'total', await page.getByTestId('player-total').textContent());
     console.log('active line after seek', await page.getByTestId('lyric-line-active').textContent().catch(() => 'none'));
     await shot('seek');
+    await page.reload();
+    await page.getByTestId('home-section-artists').waitFor({ timeout: 15000 });
+    console.log('after reload: home shows again');
     await page.setViewportSize({ width: 900, height: 420 });
     await page.waitForTimeout(800);
     await shot('landscape');

@@ -33,7 +33,7 @@ async function main() {
         const a = act?.getBoundingClientRect();
         return { vpMid: r.top + r.height / 2, activeMid: a ? a.top + a.height / 2 : null, text: act?.textContent, scrollTop: vp.scrollTop };
       });
-      console.log(JSON.stringify(await page.evaluate(() => (globalThis as any).__dbg?.slice(-2))));
+
       console.log(JSON.stringify(info), await page.getByTestId('player-elapsed').textContent(), await page.getByTestId('player-total').textContent());
     }
   } catch (e) {

@@ -37,7 +37,7 @@ export const benchmarks: Benchmark[] = [
     async setup() {
       exportWeb();
       app = await startStaticServer(DIST);
-      demo = await startDemoServers({ lumarinPort: 0 });
+      demo = await startDemoServers({ lumarinPort: 0, embyPort: 0 });
     },
     async teardown() {
       await app?.close();

@@ -25,7 +25,7 @@ async function main() {
     for (const t of tests) {
       const name = `${file.replace(/\.e2e\.ts$/, '')} › ${t.name}`;
       if (filter && !name.includes(filter)) continue;
-      const demo = await startDemoServers({ lumarinPort: 0 });
+      const demo = await startDemoServers({ lumarinPort: 0, embyPort: 0 });
       const started = Date.now();
       try {
         await t.run({ browser, appUrl: app.url, demo });

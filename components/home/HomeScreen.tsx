@@ -118,12 +118,16 @@ export function HomeScreen() {
       }
       shownOwner.current = owner;
       try {
-        const list = await loadHomeSections(context(), { force, cacheKey: key, stillLatest: () => gate.isLatest(ticket) });
         // A late answer never replaces a newer load's.
-        if (list && gate.isLatest(ticket)) {
-          shownScope.current = key;
-          setSections(list);
-        }
+        await loadHomeSections(context(), {
+          force,
+          cacheKey: key,
+          stillLatest: () => gate.isLatest(ticket),
+          show: (list) => {
+            shownScope.current = key;
+            setSections(list);
+          },
+        });
       } finally {
         if (gate.isLatest(ticket)) setRefreshing(false);
       }

@@ -118,9 +118,18 @@ describe('cache', () => {
     expect(ids(await cacheUtils.get(KEY))).toEqual(ids(list));
   });
 
-  test('a load that is no longer the latest does not write the cache', async () => {
-    await loadHomeSections(ctx(fakeServices()), { cacheKey: KEY, stillLatest: () => false });
+  test('a load that is no longer the latest is neither shown nor cached', async () => {
+    const show = jest.fn();
+    await loadHomeSections(ctx(fakeServices()), { cacheKey: KEY, stillLatest: () => false, show });
+    expect(show).not.toHaveBeenCalled();
     expect(await kvStore.getItem(KEY)).toBeNull();
+  });
+
+  test('the sections are shown before the cache is written', async () => {
+    const cachedWhenShown: unknown[] = [];
+    await loadHomeSections(ctx(fakeServices()), { cacheKey: KEY, show: () => cachedWhenShown.push(kvStore.getItem(KEY)) });
+    expect(await Promise.all(cachedWhenShown)).toEqual([null]);
+    expect(await kvStore.getItem(KEY)).not.toBeNull();
   });
 
   test('the key holds the mode, the ratio, the server and the user', () => {

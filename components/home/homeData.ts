@@ -128,32 +128,48 @@ function isSectionList(value: unknown): value is HomeSection[] {
   return Array.isArray(value) && value.every((s) => s && typeof s === 'object' && typeof (s as HomeSection).id === 'string');
 }
 
+export interface LoadOptions {
+  force?: boolean;
+  cacheKey: string;
+  /** False once a newer load has begun: this one's result is then neither shown nor cached. */
+  stillLatest?: () => boolean;
+  /** Called with the sections as soon as they are ready, before the cache is written. */
+  show?: (sections: HomeSection[]) => void;
+}
+
 /**
  * The sections to show, or null when the load failed (logged; the caller keeps what it shows). From the
- * cache unless forced; a full fetch is sorted by the stored order and written back, unless `stillLatest`
- * says a newer load has begun meanwhile.
+ * cache unless forced; a full fetch is sorted by the stored order, shown, then written back.
  */
 export async function loadHomeSections(
   ctx: HomeContext,
-  { force = false, cacheKey, stillLatest = () => true }: { force?: boolean; cacheKey: string; stillLatest?: () => boolean },
+  { force = false, cacheKey, stillLatest = () => true, show }: LoadOptions,
 ): Promise<HomeSection[] | null> {
+  const result = await readOrFetch(ctx, force, cacheKey);
+  if (!result) return null;
+  if (!stillLatest()) return result.sections;
+  show?.(result.sections);
+  if (result.fetched) await cacheUtils.set(cacheKey, result.sections);
+  return result.sections;
+}
+
+async function readOrFetch(ctx: HomeContext, force: boolean, cacheKey: string): Promise<{ sections: HomeSection[]; fetched: boolean } | null> {
   try {
     const cached = force ? null : await cacheUtils.get<unknown>(cacheKey);
     if (isSectionList(cached)) {
-      if (ctx.mode !== 'AUDIOBOOK' || !hasUser(ctx.userId)) return cached;
+      if (ctx.mode !== 'AUDIOBOOK' || !hasUser(ctx.userId)) return { sections: cached, fetched: false };
       try {
         const answer = await ctx.services.getAlbumHistory(ctx.userId, 0, ctx.pageSize, 'AUDIOBOOK');
         const albums = answer.code === 200 ? historyAlbums(answer) : [];
-        if (albums.length > 0) return mergeHistory(cached, section('history', 'album', albums, ctx.t));
+        if (albums.length > 0) return { sections: mergeHistory(cached, section('history', 'album', albums, ctx.t)), fetched: false };
       } catch (err) {
         logger.warn('Failed to fetch history for cached sections:', err);
       }
-      return cached;
+      return { sections: cached, fetched: false };
     }
-    const fetched = await fetchHomeSections(ctx);
-    const sorted = sortByOrder(fetched, await readSectionOrder());
-    if (stillLatest()) await cacheUtils.set(cacheKey, sorted);
-    return sorted;
+    // The stored order is read while the sections load.
+    const [fetched, order] = await Promise.all([fetchHomeSections(ctx), readSectionOrder()]);
+    return { sections: sortByOrder(fetched, order), fetched: true };
   } catch (err) {
     logger.error('Failed to load home data:', err);
     return null;

@@ -33,13 +33,13 @@ export function LyricsView({ lyrics, position, lyricFontSize, variant, wide, tra
 
   // Every position update brings a hand-scrolled view back to the active line.
   useEffect(() => {
-    // DEBUG13
-    (globalThis as unknown as { __dbg?: unknown[] }).__dbg = [...(((globalThis as unknown as { __dbg?: unknown[] }).__dbg) ?? []), { wide, trackType, lyricsShown, has: !!lyrics, viewportHeight, n: layouts.current.size, pos: position }];
     if (!lyricsDue({ wide, trackType, lyricsShown, lyrics, viewportHeight })) return;
     const index = findActiveLyricIndex(parseLyrics(lyrics), position);
     const layout = index === -1 ? undefined : layouts.current.get(index);
     if (!layout) return;
-    scroller.current?.scrollTo({ y: lyricScrollOffset(layout, viewportHeight), animated: true });
+    // Lines are measured inside the padded wrapper's inner box; the top padding is half the viewport.
+    const inContent = { y: layout.y + viewportHeight / 2, height: layout.height };
+    scroller.current?.scrollTo({ y: lyricScrollOffset(inContent, viewportHeight), animated: true });
   }, [position, lyrics, trackType, wide, lyricsShown, viewportHeight, lyricFontSize]);
 
   const noLyrics = (
@@ -69,8 +69,10 @@ export function LyricsView({ lyrics, position, lyricFontSize, variant, wide, tra
     />
   ));
 
-  // The padding sits on the wrapper, so a line's measured y counts from the top of the scrolled content.
+  // Lines sit in an unpadded box, so their measured y never depends on the padding (the web reports no new
+  // layout when only a line's position changes).
   const wrapper = { paddingTop: pad, paddingBottom: pad, minHeight: viewportHeight };
+  const linesBox = <View>{drawn}</View>;
   return (
     <ScrollView
       testID="lyrics-view"
@@ -82,10 +84,10 @@ export function LyricsView({ lyrics, position, lyricFontSize, variant, wide, tra
     >
       {variant === 'portrait' ? (
         <Pressable testID="lyrics-content" style={wrapper} onPress={onClose}>
-          {drawn}
+          {linesBox}
         </Pressable>
       ) : (
-        <View style={[wrapper, !lyrics && styles.centerOnly]}>{lyrics ? drawn : noLyrics}</View>
+        <View style={[wrapper, !lyrics && styles.centerOnly]}>{lyrics ? linesBox : noLyrics}</View>
       )}
     </ScrollView>
   );

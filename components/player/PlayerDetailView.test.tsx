@@ -213,3 +213,17 @@ test('stored sizes: a lyric size of 22 is used, an offset made of letters is ign
   await show();
   expect(screen.getByText('first')).toHaveStyle({ fontSize: 22, lineHeight: 44 });
 });
+
+test.each([
+  [20, false],
+  [21, true],
+])('the landscape audiobook queue with %s rows shows the floating list buttons: %s', async (rows, shown) => {
+  Object.assign(mockWindow, { width: 900, height: 400 });
+  const list = Array.from({ length: rows }, (_, i) => track({ id: i + 1, name: `Chapter ${i + 1}`, type: 'AUDIOBOOK', duration: 100 }));
+  mockPlayer = player({ currentTrack: list[0], trackList: list, position: 25, isPlaying: true });
+  await show();
+  expect(screen.queryByTestId('fab-scroll-top') !== null).toBe(shown);
+  // The current row shows the playing indicator and the live share heard.
+  expect(screen.getByTestId('player-queue-row-current')).toContainElement(screen.getByTestId('playing-indicator'));
+  expect(screen.getByTestId('player-queue-row-current')).toHaveTextContent(/25%/);
+});

@@ -7,7 +7,6 @@ import type { Id } from '@/services/types';
 import { DEFAULT_BASE_URL } from '@/src/https';
 
 // Handlers take whatever the server sends; each one checks its own payload.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SocketHandler = (...args: any[]) => void;
 
 export interface SocketConnectOptions {

@@ -40,9 +40,7 @@ export interface SyncEvent {
 /** The socket as the sync pieces use it (socketService, or a test double). */
 export interface SyncSocket {
   emit(event: string, payload?: unknown): void;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   on(event: string, handler: (...args: any[]) => void): void;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   off(event: string, handler?: (...args: any[]) => void): void;
 }
 

@@ -1,10 +1,12 @@
 // The demo back end for `npm start` and the browser tests: the Lumarin contract server with its seeded
 // library and the cloud relay, on loopback ports.
 import { startCloudServer, type CloudServer } from './cloud/server';
+import { startEmbyServer, type EmbyServer } from './emby/server';
 import { startLumarinServer, type LumarinServer } from './lumarin/server';
 
 export interface DemoServers {
   lumarin: LumarinServer;
+  emby: EmbyServer;
   /** Null when the cloud port was taken (another demo already serves it). */
   cloud: CloudServer | null;
   close(): Promise<void>;
@@ -15,9 +17,11 @@ export const DEMO_CLOUD_PORT = 4100;
 
 export async function startDemoServers({
   lumarinPort = 3000,
+  embyPort = 8096,
   cloudPort = DEMO_CLOUD_PORT,
-}: { lumarinPort?: number; cloudPort?: number | null } = {}): Promise<DemoServers> {
+}: { lumarinPort?: number; embyPort?: number; cloudPort?: number | null } = {}): Promise<DemoServers> {
   const lumarin = await startLumarinServer({ port: lumarinPort });
+  const emby = await startEmbyServer({ port: embyPort });
   let cloud: CloudServer | null = null;
   if (cloudPort !== null) {
     try {
@@ -28,9 +32,10 @@ export async function startDemoServers({
   }
   return {
     lumarin,
+    emby,
     cloud,
     close: async () => {
-      await Promise.all([lumarin.close(), cloud?.close()]);
+      await Promise.all([lumarin.close(), emby.close(), cloud?.close()]);
     },
   };
 }
@@ -40,6 +45,7 @@ if (require.main === module) {
   startDemoServers({ lumarinPort: port }).then((s) => {
     const { demoUser, demoPassword } = s.lumarin.state.options;
     console.log(`Lumarin demo server: ${s.lumarin.url}  (user "${demoUser}", password "${demoPassword}")`);
+    console.log(`Emby demo server: ${s.emby.url}  (user "demo", password from test/servers/emby/config.json)`);
     if (s.cloud) console.log(`Cloud relay: ${s.cloud.url}`);
   });
 }

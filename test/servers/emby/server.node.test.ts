@@ -103,6 +103,7 @@ test('answers records with the fields their schemas describe', async () => {
     ...folders.Items.map((f: Record<string, unknown>) => ['VirtualFolderInfo', f] as const),
     ...folders.Items.map((f: { LibraryOptions: Record<string, unknown> }) => ['LibraryOptions', f.LibraryOptions] as const),
     ['SystemInfo', await get('/System/Info')],
+    ['PublicSystemInfo', (await http.get(`${server.apiUrl}/System/Info/Public`)).data],
     ['Playlists.PlaylistCreationResult', created],
     ['UserItemDataDto', favourite],
   ];

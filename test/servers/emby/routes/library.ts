@@ -24,6 +24,11 @@ export const libraryRoutes: RouteModule = (_router, state, route) => {
     ctx.json(200, { Items: items, TotalRecordCount: state.seed.libraries.length });
   });
 
+  // Unauthenticated: what clients probe to see whether a server answers.
+  route('GET', '/System/Info/Public', (ctx) => {
+    ctx.json(200, { ServerName: state.serverName, Version: '4.8.11.0', Id: state.serverId, LocalAddresses: [], RemoteAddresses: [] });
+  });
+
   route('GET', '/System/Info', (ctx) => {
     if (!requireUser(state, ctx)) return;
     ctx.json(200, {
