@@ -3,8 +3,6 @@
 import 'expo-router/entry';
 
 import { registerPlaybackService } from '@/playback/audio';
+import { PlaybackService } from '@/playback/PlaybackService';
 
-// Slot: becomes `import { PlaybackService } from '@/playback/...';` once the service's entry exists.
-const PlaybackService: (() => Promise<void>) | null = null;
-
-if (PlaybackService) registerPlaybackService(() => PlaybackService);
+registerPlaybackService(() => PlaybackService);

@@ -1,8 +1,18 @@
 import { clock } from '@/platform/clock';
 import { kvStore, type KeyValueStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import { getRecommendedTracks } from '@/services';
-import type { ApiResponse, PlaybackQuality, PlayMode, Track, TrackType } from '@/services/types';
+import {
+  addAlbumToHistory,
+  addToHistory,
+  getAlbumTracks,
+  getLatestHistory,
+  getRecommendedTracks,
+  reportAudiobookProgress,
+} from '@/services';
+import type { ApiResponse, Device, PlaybackQuality, PlayMode, Track, TrackType, User } from '@/services/types';
+import { i18n } from '@/state/i18n';
+import type { InAppNotification } from '@/state/notification';
+import { trackEvent, type TrackingEvent } from '@/state/tracking';
 
 import {
   AppKilledPlaybackBehavior,
@@ -18,6 +28,7 @@ import {
   type Subscription,
 } from './audio';
 import { claimPlaybackDuties } from './coordinator';
+import { deviceName, HISTORY_INTERVAL_MS, reportListen, type HistoryServices } from './history';
 import { getActiveLyricLine } from './lyrics';
 import * as bridgeModule from './mediaControlBridge';
 import { toMediaControlState, type MediaControlMetadata, type MediaControlPlaybackState } from './mediaControlBridge';
@@ -29,6 +40,14 @@ import {
   resolveArtworkUriForPlayer,
   resolveTrackUri,
 } from './mediaUrls';
+import {
+  buildRestoreItems,
+  parsePlaybackSnapshot,
+  playbackStateKey,
+  trackFromQueueItem,
+  type PlaybackSnapshot,
+  type StoredSnapshot,
+} from './playbackState';
 import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
 import {
   getCurrentPlaybackQualityPreference,
@@ -37,28 +56,22 @@ import {
   type AudioQualityOption,
   type PlaybackQualitySettings,
 } from './quality';
+import { checkResume, type RelayHost } from './relay';
+import { beginAppTransition } from './transitions';
+
+export { PLAYBACK_STATE_KEY_PREFIX, type PlaybackSnapshot } from './playbackState';
 
 export const PLAYBACK_MODE_KEY = 'playerPlaybackMode';
 export const LEGACY_PLAY_MODE_KEY = 'playMode';
 export const RADIO_PLAYBACK_MODE_KEY = 'playerRadioPlaybackMode';
 export const SKIP_INTRO_KEY = 'skipIntroDuration';
 export const SKIP_OUTRO_KEY = 'skipOutroDuration';
-export const PLAYBACK_STATE_KEY_PREFIX = 'playbackState_';
 
 const QUEUE_END_DEBOUNCE_MS = 800;
 const PLAYBACK_SAVE_INTERVAL_MS = 10000;
 const SLEEP_CHECK_INTERVAL_MS = 1000;
 const JUMP_INTERVAL_S = 15;
 const RADIO_ATTEMPTS = 3;
-
-/** The saved record of one content mode. */
-export interface PlaybackSnapshot {
-  currentTrack: Track;
-  trackList: Track[];
-  position: number;
-  playMode: PlayMode;
-  playbackRate: number;
-}
 
 /** What the core hands to the screens (the provider adds the sync members). */
 export interface PlayerState {
@@ -92,15 +105,55 @@ export interface PlayerBridge {
   updateLyrics(line: string): Promise<void>;
 }
 
+/** The service functions the core calls (tests pass stand-ins). */
+export interface PlayerServices extends HistoryServices {
+  getLatestHistory: RelayHost['getLatestHistory'];
+  getAlbumTracks: RelayHost['getAlbumTracks'];
+}
+
+/** What the holders around the provider give the core; `setEnvironment` passes each change on. */
+export interface PlayerEnvironment {
+  settings: PlayerSettings;
+  /** The content mode of the content-mode holder. */
+  contentMode: TrackType;
+  /** The holder has read the stored content mode (the first restore waits for it). */
+  contentModeLoaded?: boolean;
+  setMode?: (mode: TrackType) => void | Promise<void>;
+  user?: User | null;
+  device?: Device | null;
+  /** The session store is still loading (the first restore waits for it). */
+  authLoading?: boolean;
+  isSynced?: boolean;
+  showNotification?: (notification: InAppNotification) => void;
+}
+
 export interface PlayerCoreDeps {
   audio?: AudioService;
   kv?: KeyValueStore;
   bridge?: PlayerBridge;
   getRecommendedTracks?: (type: TrackType, pageSize?: number, likeRatio?: number) => Promise<ApiResponse<Track[]>>;
+  services?: Partial<PlayerServices>;
+  trackEvent?: (event: TrackingEvent) => Promise<void> | void;
+  t?: (key: string, options?: Record<string, unknown>) => string;
   /** The content mode and settings at creation; `setEnvironment` keeps them current. */
   contentMode?: TrackType;
   settings?: PlayerSettings;
+  /** The rest of the environment at creation. */
+  environment?: Partial<PlayerEnvironment>;
   random?: () => number;
+}
+
+const defaultServices: PlayerServices = {
+  addToHistory,
+  addAlbumToHistory,
+  reportAudiobookProgress,
+  getLatestHistory,
+  getAlbumTracks,
+};
+
+/** "AUDIOBOOK" for an audiobook track, else "MUSIC". */
+export function getContentModeForTrack(track: Pick<Track, 'type'>): TrackType {
+  return track.type === 'AUDIOBOOK' ? 'AUDIOBOOK' : 'MUSIC';
 }
 
 export const DEFAULT_PLAYER_SETTINGS: PlayerSettings = {
@@ -203,7 +256,8 @@ export class PlayerCore {
   private normalPlayMode: PlayMode = 'SEQUENCE';
   private radioPlayMode: PlayMode = 'SEQUENCE';
   private requestCounter = 0;
-  private pending: { active: boolean; trackId: string | null } = { active: false, trackId: null };
+  /** The latest start: its track and the position it places that track at (history and saves use it). */
+  private pending: { active: boolean; trackId: string | null; startAt: number } = { active: false, trackId: null, startAt: 0 };
   private queueEndStamp = 0;
   private readonly knownTracks = new Map<string, Track>();
   private lastLyricLine = '';
@@ -213,25 +267,39 @@ export class PlayerCore {
   private preferredQuality: PlaybackQuality = 'lossless';
   private preferredQualityRun = 0;
   private trackQualityRun = 0;
-  // Snapshot bookkeeping, filled by the restore and history work.
-  loadedContentMode: TrackType | null = null;
+  // Snapshot bookkeeping.
+  loadedContentMode: TrackType;
   firstRestore = true;
   incomingSwitch = false;
   lastHistoryTime = 0;
-  /** A restore is positioning its track: the active-track event adds no intro seek. */
-  restoring = false;
+  /** The request number of the restore under way; a later start supersedes it. */
+  private restoreRequest: number | null = null;
+  /** The set-up found audio already playing and took its queue over: no first restore. */
+  private adopted = false;
+  /** The content mode the core works under: the holder's, or the target of an incoming track's switch. */
+  private modeInForce: TrackType;
+  private modeChain: Promise<void> = Promise.resolve();
 
   private subscriptions: Subscription[] = [];
   private releaseDuties: (() => void) | null = null;
   private saveTimer: ReturnType<typeof setInterval> | undefined;
+  private historyTimer: ReturnType<typeof setInterval> | undefined;
   private sleepTimerCheck: ReturnType<typeof setInterval> | undefined;
   private mounted = false;
 
-  private env: { settings: PlayerSettings; contentMode: TrackType };
+  private env: PlayerEnvironment;
+  private readonly services: PlayerServices;
 
   constructor(deps: PlayerCoreDeps = {}) {
     this.deps = deps;
-    this.env = { settings: deps.settings ?? DEFAULT_PLAYER_SETTINGS, contentMode: deps.contentMode ?? 'MUSIC' };
+    this.env = {
+      ...deps.environment,
+      settings: deps.settings ?? deps.environment?.settings ?? DEFAULT_PLAYER_SETTINGS,
+      contentMode: deps.contentMode ?? deps.environment?.contentMode ?? 'MUSIC',
+    };
+    this.modeInForce = this.env.contentMode;
+    this.loadedContentMode = this.env.contentMode;
+    this.services = { ...defaultServices, ...deps.services };
     this.audio = deps.audio ?? audioService;
     this.kv = deps.kv ?? kvStore;
     this.bridge = deps.bridge ?? defaultBridge;
@@ -253,11 +321,24 @@ export class PlayerCore {
   private setState(patch: Partial<PlayerState>): void {
     const prev = this.state;
     this.state = { ...prev, ...patch };
-    if (prev.position !== this.state.position || prev.currentTrack !== this.state.currentTrack) this.syncLyricLine();
-    if (prev.isPlaying !== this.state.isPlaying || prev.sleepTimer !== this.state.sleepTimer || prev.isReady !== this.state.isReady) {
+    const next = this.state;
+    if (prev.position !== next.position || prev.currentTrack !== next.currentTrack) this.syncLyricLine();
+    if (prev.isPlaying !== next.isPlaying || prev.sleepTimer !== next.sleepTimer || prev.isReady !== next.isReady) {
       this.syncTimers();
     }
+    // A listen is recorded at once when another track becomes current and when playback stops; a restore
+    // only places a track, which nobody has listened to here yet.
+    if (this.mounted && !this.isRestoring()) {
+      const prevId = prev.currentTrack ? textId(prev.currentTrack) : null;
+      const nextId = next.currentTrack ? textId(next.currentTrack) : null;
+      if (nextId !== null && nextId !== prevId) void this.recordHistory(true);
+      else if (prev.isPlaying && !next.isPlaying && next.currentTrack) void this.recordHistory(true);
+    }
     this.listeners.forEach((l) => l());
+  }
+
+  private isRestoring(): boolean {
+    return this.restoreRequest !== null && this.restoreRequest === this.requestCounter;
   }
 
   private get settings(): PlayerSettings {
@@ -265,18 +346,37 @@ export class PlayerCore {
   }
 
   private get contentMode(): TrackType {
-    return this.env.contentMode;
+    return this.modeInForce;
   }
 
-  /** The settings and the content mode in force (the provider passes them on at each change). */
-  setEnvironment(env: { settings: PlayerSettings; contentMode: TrackType }): void {
+  /** The holders' values in force (the provider passes them on at each change). */
+  setEnvironment(env: PlayerEnvironment): void {
+    const prev = this.env;
     this.env = env;
+    if (env.contentMode !== prev.contentMode) this.modeInForce = env.contentMode;
+    if (
+      env.contentMode !== prev.contentMode ||
+      env.authLoading !== prev.authLoading ||
+      env.contentModeLoaded !== prev.contentModeLoaded
+    ) {
+      this.scheduleModeChange();
+    }
+    if (env.user?.id !== prev.user?.id) this.maybeCheckResume();
   }
 
-  /** The current-track setter: also enters the track into the known-track map. */
-  private setCurrentTrack(track: Track | null): void {
+  /**
+   * The current-track setter: also enters the track into the known-track map. Another track starts at
+   * its own start position, never at the last position of the one before.
+   */
+  private setCurrentTrack(track: Track | null, startAt?: number): void {
     if (track) this.knownTracks.set(textId(track), track);
-    this.setState({ currentTrack: track });
+    const patch: Partial<PlayerState> = { currentTrack: track };
+    const before = this.state.currentTrack;
+    if (track && (startAt !== undefined || !before || textId(before) !== textId(track))) {
+      patch.position = startAt ?? 0;
+      patch.duration = track.duration || 0;
+    }
+    this.setState(patch);
   }
 
   /**
@@ -322,8 +422,10 @@ export class PlayerCore {
     this.releaseDuties?.();
     this.releaseDuties = null;
     clock.clearInterval(this.saveTimer);
+    clock.clearInterval(this.historyTimer);
     clock.clearInterval(this.sleepTimerCheck);
     this.saveTimer = undefined;
+    this.historyTimer = undefined;
     this.sleepTimerCheck = undefined;
   }
 
@@ -343,6 +445,7 @@ export class PlayerCore {
       this.raiseReady();
     } catch (err) {
       if (err instanceof Error && err.message.includes('already been initialized')) {
+        await this.adoptRunningQueue();
         this.raiseReady();
         return;
       }
@@ -353,6 +456,58 @@ export class PlayerCore {
   private raiseReady(): void {
     this.ready = true;
     this.setState({ isReady: true });
+    this.scheduleModeChange();
+    this.maybeCheckResume();
+  }
+
+  /**
+   * The screens came back while the audio service kept playing: its queue is what the user hears, so the
+   * core takes it over (full records from a saved snapshot where it has them) instead of restoring one.
+   */
+  private async adoptRunningQueue(): Promise<void> {
+    try {
+      const active = await this.audio.getActiveTrackIndex();
+      if (active === undefined) return;
+      const item = await this.audio.getTrack(active);
+      if (!item) return;
+      const [queue, { state }, progress, rate] = await Promise.all([
+        this.audio.getQueue(),
+        this.audio.getPlaybackState(),
+        this.audio.getProgress(),
+        this.audio.getRate(),
+      ]);
+      const snapshots: StoredSnapshot[] = [];
+      const order: TrackType[] = this.modeInForce === 'AUDIOBOOK' ? ['AUDIOBOOK', 'MUSIC'] : ['MUSIC', 'AUDIOBOOK'];
+      for (const mode of order) {
+        const text = await this.kv.getItem(playbackStateKey(mode)).catch(() => null);
+        if (!text) continue;
+        try {
+          snapshots.push(parsePlaybackSnapshot(text));
+        } catch {
+          // An unreadable snapshot just has no records to offer.
+        }
+      }
+      const holds = (snap: StoredSnapshot) => snap.trackList.some((t) => textId(t) === item.id);
+      const records = new Map<string, Track>();
+      for (const snap of [...snapshots].reverse()) {
+        for (const t of [...snap.trackList, ...(snap.currentTrack ? [snap.currentTrack] : [])]) records.set(textId(t), t);
+      }
+      const toTrack = (i: PlayerQueueItem) => records.get(i.id) ?? trackFromQueueItem(i);
+      const appQueue = snapshots.find(holds)?.trackList ?? queue.map(toTrack);
+      const track = toTrack(item);
+      this.adopted = true;
+      this.setTrackList(appQueue);
+      this.setCurrentTrack(track, progress.position);
+      this.setState({
+        isPlaying: state === 'playing',
+        isLoading: state === 'buffering' || state === 'loading',
+        duration: progress.duration || track.duration || 0,
+        playbackRate: rate || 1,
+      });
+      logger.log(`[Player] Took over the running queue at index ${active}: ${track.name}`);
+    } catch (err) {
+      logger.error('Failed to take over the running queue', err);
+    }
   }
 
   private async loadStoredModes(): Promise<void> {

@@ -215,79 +215,33 @@ export function HomeScreen() {
     router.push('/player');
   };
 
-  const renderSection = (section: HomeSection) => {
-    const tracks = section.id === 'tracks' ? (section.data as Track[]) : [];
-    return (
-      <View key={section.id} testID={`home-section-${section.id}`} style={styles.section}>
-        <View style={styles.sectionHeader}>
-          <Text style={[styles.sectionTitle, { color: colors.text }]}>{section.title}</Text>
-          {section.id === 'tracks' && tracks.length > 0 ? (
-            <Pressable
-              testID="home-play-tracks"
-              accessibilityLabel="play all"
-              style={[styles.roundPlay, { backgroundColor: colors.primary }]}
-              onPress={() => playTrackList(tracks, 0)}
-            >
-              <Ionicons name="play" size={14} color={colors.background} />
-            </Pressable>
-          ) : null}
-          <View style={styles.fill} />
-          <Pressable testID={`home-refresh-${section.id}`} accessibilityLabel="refresh" hitSlop={8} onPress={() => void refreshSection(section.id)}>
-            <Ionicons name="refresh" size={18} color={colors.secondary} />
-          </Pressable>
-        </View>
-        {section.type === 'track' ? (
-          <FlatList
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            data={pairColumns(tracks)}
-            keyExtractor={(column) => column.map((tr) => String(tr.id)).join('-')}
-            renderItem={({ item: column }) => (
-              <View style={styles.trackColumn}>
-                {column.map((track) => (
-                  <TrackCard
-                    key={String(track.id)}
-                    track={track}
-                    colors={colors}
-                    liked={!!user && isLikedBy(track.likedByUsers, user.id)}
-                    onPress={() => playTrack(track)}
-                    onLike={() => void toggleLike(track)}
-                    onPlayNext={() => insertTracksNext([track])}
-                  />
-                ))}
-              </View>
-            )}
-          />
-        ) : (
-          <FlatList
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            data={section.data}
-            keyExtractor={(item) => String(item.id)}
-            renderItem={({ item }) =>
-              section.type === 'artist' ? (
-                <ArtistCard
-                  artist={item as Artist}
-                  colors={colors}
-                  onPress={() => {
-                    logger.log('Navigating to artist:', item.id);
-                    router.push({ pathname: '/artist/[id]', params: { id: String(item.id) } });
-                  }}
-                />
-              ) : (
-                <AlbumCard
-                  album={item as Album}
-                  colors={colors}
-                  showProgress={(item as Album).type === 'AUDIOBOOK' || mode === 'AUDIOBOOK'}
-                  onPress={() => (section.id === 'history' ? void resume(item as Album) : openAlbum(item.id))}
-                />
-              )
-            }
-          />
-        )}
-      </View>
-    );
-  };
+  // The cards call through one stable record, so a player tick re-renders no section.
+  const latest = useRef<SectionActions | null>(null);
+  useEffect(() => {
+    latest.current = {
+      playTrack: (track) => void playTrack(track),
+      playTrackList: (tracks) => void playTrackList(tracks, 0),
+      playNext: (track) => void insertTracksNext([track]),
+      toggleLike: (track) => void toggleLike(track),
+      refresh: (id) => void refreshSection(id),
+      openArtist: (id) => {
+        logger.log('Navigating to artist:', id);
+        router.push({ pathname: '/artist/[id]', params: { id: String(id) } });
+      },
+      openAlbum,
+      resume: (album) => void resume(album),
+    };
+  });
+  const [actions] = useState<SectionActions>(() => ({
+    playTrack: (track) => latest.current?.playTrack(track),
+    playTrackList: (tracks) => latest.current?.playTrackList(tracks),
+    playNext: (track) => latest.current?.playNext(track),
+    toggleLike: (track) => latest.current?.toggleLike(track),
+    refresh: (id) => latest.current?.refresh(id),
+    openArtist: (id) => latest.current?.openArtist(id),
+    openAlbum: (id) => latest.current?.openAlbum(id),
+    resume: (album) => latest.current?.resume(album),
+  }));
 
   return (
     <View testID="home-screen" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
@@ -321,7 +275,9 @@ export function HomeScreen() {
           <Ionicons name="search" size={16} color={colors.secondary} />
           <Text style={[styles.searchText, { color: colors.secondary }]}>{t('homePage.searchPlaceholder')}</Text>
         </Pressable>
-        {sections.map(renderSection)}
+        {sections.map((section) => (
+          <HomeSectionView key={section.id} section={section} colors={colors} userId={userId} mode={mode} actions={actions} />
+        ))}
         <Pressable testID="home-adjust-order" style={styles.orderButton} onPress={() => router.push('/modal')}>
           <Ionicons name="settings-outline" size={16} color={colors.secondary} />
           <Text style={[styles.orderText, { color: colors.secondary }]}>{t('homePage.adjustOrder')}</Text>
@@ -330,6 +286,93 @@ export function HomeScreen() {
     </View>
   );
 }
+
+interface SectionActions {
+  playTrack(track: Track): void;
+  playTrackList(tracks: Track[]): void;
+  playNext(track: Track): void;
+  toggleLike(track: Track): void;
+  refresh(id: HomeSectionId): void;
+  openArtist(id: Id): void;
+  openAlbum(id: Id): void;
+  resume(album: Album): void;
+}
+
+interface HomeSectionViewProps {
+  section: HomeSection;
+  colors: ThemeColors;
+  userId: Id | null;
+  mode: string;
+  actions: SectionActions;
+}
+
+/** One section: its title row and its horizontal list of cards. */
+const HomeSectionView = React.memo(function HomeSectionView({ section, colors, userId, mode, actions }: HomeSectionViewProps) {
+  const tracks = section.id === 'tracks' ? (section.data as Track[]) : [];
+  return (
+    <View testID={`home-section-${section.id}`} style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <Text style={[styles.sectionTitle, { color: colors.text }]}>{section.title}</Text>
+        {section.id === 'tracks' && tracks.length > 0 ? (
+          <Pressable
+            testID="home-play-tracks"
+            accessibilityLabel="play all"
+            style={[styles.roundPlay, { backgroundColor: colors.primary }]}
+            onPress={() => actions.playTrackList(tracks)}
+          >
+            <Ionicons name="play" size={14} color={colors.background} />
+          </Pressable>
+        ) : null}
+        <View style={styles.fill} />
+        <Pressable testID={`home-refresh-${section.id}`} accessibilityLabel="refresh" hitSlop={8} onPress={() => actions.refresh(section.id)}>
+          <Ionicons name="refresh" size={18} color={colors.secondary} />
+        </Pressable>
+      </View>
+      {section.type === 'track' ? (
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={pairColumns(tracks)}
+          keyExtractor={(column) => column.map((tr) => String(tr.id)).join('-')}
+          renderItem={({ item: column }) => (
+            <View style={styles.trackColumn}>
+              {column.map((track) => (
+                <TrackCard
+                  key={String(track.id)}
+                  track={track}
+                  colors={colors}
+                  liked={isLikedBy(track.likedByUsers, userId)}
+                  onPress={() => actions.playTrack(track)}
+                  onLike={() => actions.toggleLike(track)}
+                  onPlayNext={() => actions.playNext(track)}
+                />
+              ))}
+            </View>
+          )}
+        />
+      ) : (
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={section.data}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={({ item }) =>
+            section.type === 'artist' ? (
+              <ArtistCard artist={item as Artist} colors={colors} onPress={() => actions.openArtist(item.id)} />
+            ) : (
+              <AlbumCard
+                album={item as Album}
+                colors={colors}
+                showProgress={(item as Album).type === 'AUDIOBOOK' || mode === 'AUDIOBOOK'}
+                onPress={() => (section.id === 'history' ? actions.resume(item as Album) : actions.openAlbum(item.id))}
+              />
+            )
+          }
+        />
+      )}
+    </View>
+  );
+});
 
 function RadioButton({ active, colors, onPress }: { active: boolean; colors: ThemeColors; onPress: () => void }) {
   const pulse = useState(() => new Animated.Value(0))[0];
@@ -450,7 +493,7 @@ function TrackCard({ track, colors, liked, onPress, onLike, onPlayNext }: TrackC
       </View>
       <Pressable
         testID={`home-track-like-${track.id}`}
-        accessibilityLabel="like"
+        accessibilityLabel={liked ? 'liked' : 'like'}
         accessibilityState={{ checked: liked }}
         hitSlop={6}
         style={styles.trackButton}

@@ -92,6 +92,18 @@ describe('like', () => {
     expect(memoryPlatform().logs.some((l) => l.line.includes('Failed to toggle like'))).toBe(true);
   });
 
+  test('a taken like survives a fresh copy of the same track; another track starts from its own record', async () => {
+    const view = await show();
+    fireEvent.press(screen.getByTestId('player-like'));
+    await waitFor(() => expect(liked()).toBe(true));
+    mockPlayer = { ...mockPlayer, currentTrack: track(), position: 3 };
+    view.rerender(<PlayerDetailView />);
+    expect(liked()).toBe(true);
+    mockPlayer = { ...mockPlayer, currentTrack: track({ id: 8 }) };
+    view.rerender(<PlayerDetailView />);
+    expect(liked()).toBe(false);
+  });
+
   test('the track record decides the first state; without a user a press does nothing', async () => {
     mockPlayer = player({ currentTrack: track({ likedByUsers: [{ userId: 3 }] }) });
     const view = await show();

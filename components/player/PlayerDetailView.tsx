@@ -99,7 +99,7 @@ export function PlayerDetailView({ embedded = false, renderPlaylistModal = true 
   } = usePlayer();
 
   // A like the server has taken, for the track and user it was made for; otherwise the track's own record counts.
-  const [likeOverride, setLikeOverride] = useState<{ track: Track; userId: unknown; liked: boolean } | null>(null);
+  const [likeOverride, setLikeOverride] = useState<{ trackId: string; userId: string; liked: boolean } | null>(null);
   // The video lookup's answer, for the track it was asked for.
   const [video, setVideo] = useState<{ trackId: unknown; has: boolean } | null>(null);
   const [lyricsShown, setLyricsShown] = useState(false);
@@ -122,9 +122,15 @@ export function PlayerDetailView({ embedded = false, renderPlaylistModal = true 
   const isAudiobook = currentTrack?.type === 'AUDIOBOOK';
   const trackId = currentTrack?.id;
   const trackType = currentTrack?.type;
+  // A new track starts again from its own record.
+  const [likeTrack, setLikeTrack] = useState(trackId);
+  if (likeTrack !== trackId) {
+    setLikeTrack(trackId);
+    setLikeOverride(null);
+  }
   const liked =
     !!currentTrack && !!user
-      ? likeOverride && likeOverride.track === currentTrack && likeOverride.userId === user.id
+      ? likeOverride && likeOverride.trackId === String(currentTrack.id) && likeOverride.userId === String(user.id)
         ? likeOverride.liked
         : isLikedBy(currentTrack.likedByUsers, user.id)
       : false;
@@ -252,7 +258,7 @@ export function PlayerDetailView({ embedded = false, renderPlaylistModal = true 
     try {
       const answer = was ? await toggleTrackUnLike(forTrack, user.id) : await toggleTrackLike(forTrack, user.id);
       if (answer && answer.code === 200) {
-        setLikeOverride({ track: currentTrack, userId: user.id, liked: !was });
+        setLikeOverride({ trackId: String(forTrack), userId: String(user.id), liked: !was });
         return;
       }
       logger.warn('Failed to toggle like', answer?.code);
@@ -370,7 +376,7 @@ export function PlayerDetailView({ embedded = false, renderPlaylistModal = true 
             testID="player-like"
             accessibilityRole="button"
             accessibilityState={{ checked: liked }}
-            accessibilityLabel="like"
+            accessibilityLabel={liked ? 'liked' : 'like'}
             style={styles.iconButton}
             onPress={() => void handleToggleLike()}
           >

@@ -38,6 +38,8 @@ test('gives the session state and follows the user and token', async () => {
     </SettingsProvider>
   );
   const { result, rerender } = renderHook(() => useSync(), { wrapper });
+  // The settings finish loading.
+  await act(async () => undefined);
   expect(Object.keys(result.current)).toEqual([
     'isSynced',
     'sessionId',

@@ -117,11 +117,6 @@ export class PlayerSync {
     };
   }
 
-  /** True while commands are held back. */
-  isHoldingBack(): boolean {
-    return this.guard > 0;
-  }
-
   /** The core's latest state; safe to call from inside an operation this class started. */
   update(next: PlayerSyncSnapshot): void {
     if (this.updating) {

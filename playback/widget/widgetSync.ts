@@ -29,6 +29,8 @@ export interface WidgetPlayerHost {
   getUserId(): Id | null | undefined;
   getContentMode(): TrackType;
   getRecommendationLikeRatio(): number;
+  /** The current server's base address; the shelves belong to one server. */
+  getServerAddress?(): string;
   pause(): Promise<void>;
   resume(): Promise<void>;
   playNext(): Promise<void>;
@@ -53,7 +55,7 @@ export type WidgetServices = Pick<
 >;
 
 export interface WidgetSyncOptions {
-  bridge?: Pick<WidgetBridge, 'updateWidget' | 'updateWidgetCollections'>;
+  bridge?: Pick<WidgetBridge, 'updateWidget' | 'updateWidgetCollections'> & Partial<Pick<WidgetBridge, 'isWidgetAvailable'>>;
   services?: WidgetServices;
   t?: (key: string) => string;
   resolveArtworkUri?: (track: Track) => string | undefined;
@@ -78,7 +80,7 @@ const ok = <T>(answer: ApiResponse<T> | null | undefined): answer is ApiResponse
 
 /** The widget pieces of the player core: the pushes, the last pushed state, the mode override and the commands. */
 export class WidgetSync {
-  private readonly bridge: Pick<WidgetBridge, 'updateWidget' | 'updateWidgetCollections'>;
+  private readonly bridge: NonNullable<WidgetSyncOptions['bridge']>;
   private readonly services: WidgetServices;
   private readonly t: (key: string) => string;
   private readonly resolveArtworkUri: (track: Track) => string | undefined;
@@ -120,13 +122,20 @@ export class WidgetSync {
       position: this.host.getPosition(),
       contentMode: this.host.getContentMode(),
       ratio: this.host.getRecommendationLikeRatio(),
+      server: this.host.getServerAddress?.() ?? '',
     };
     const prev = this.seen;
     this.seen = now;
     const changed = (...keys: (keyof typeof now)[]) => !prev || keys.some((k) => prev[k] !== now[k]);
     if (changed('trackId', 'isPlaying', 'playMode', 'userId', 'duration')) void this.syncWidget();
     if (changed('trackId', 'position', 'duration', 'isPlaying', 'userId')) void this.syncWidgetProgress();
-    if (changed('userId', 'contentMode', 'ratio')) void this.loadWidgetCollections();
+    // Another server's shelves must not stay on the widget, even for a user with the same id there.
+    if (changed('userId', 'contentMode', 'ratio', 'server')) void this.loadWidgetCollections();
+  }
+
+  /** Without the native widget (web) nothing is worth computing: no cover caching, no shelf requests. */
+  private available(): boolean {
+    return this.bridge.isWidgetAvailable?.() ?? true;
   }
 
   private isLiked(track: Track): boolean {
@@ -154,6 +163,7 @@ export class WidgetSync {
   }
 
   syncWidget = async (): Promise<void> => {
+    if (!this.available()) return;
     const run = ++this.syncRun;
     const track = this.host.getCurrentTrack();
     if (!track) {
@@ -216,6 +226,7 @@ export class WidgetSync {
   }
 
   syncWidgetProgress = async (): Promise<void> => {
+    if (!this.available()) return;
     const track = this.host.getCurrentTrack();
     if (!track) return;
     const trackId = String(track.id);
@@ -238,6 +249,7 @@ export class WidgetSync {
   };
 
   updateWidgetWithOverrides = async (given: { isLiked?: boolean; playMode?: PlayMode; isPlaying?: boolean }): Promise<void> => {
+    if (!this.available()) return;
     const track = this.host.getCurrentTrack();
     if (!track) return;
     const last = this.lastWidgetState;
@@ -255,6 +267,7 @@ export class WidgetSync {
   };
 
   loadWidgetCollections = async (): Promise<void> => {
+    if (!this.available()) return;
     const userId = this.host.getUserId();
     if (userId === null || userId === undefined) return;
     const mode = this.host.getContentMode();
@@ -299,6 +312,7 @@ export class WidgetSync {
   }
 
   refreshWidgetLatest = async (): Promise<void> => {
+    if (!this.available()) return;
     try {
       const answer = await this.services.getLatestTracks('MUSIC', false, 7);
       await this.bridge.updateWidgetCollections({ latest: ok(answer) ? (answer.data ?? []) : [] });
@@ -308,6 +322,7 @@ export class WidgetSync {
   };
 
   refreshWidgetRecommendations = async (): Promise<void> => {
+    if (!this.available()) return;
     try {
       const answer = await this.services.getRecommendedAlbums(this.host.getContentMode(), true, 4, this.host.getRecommendationLikeRatio());
       await this.bridge.updateWidgetCollections({ recommendations: ok(answer) ? (answer.data ?? []) : [] });
