@@ -62,10 +62,69 @@ export async function openPage(browser: Browser, url: string): Promise<TrackedPa
     }
     return route.continue();
   });
+  // Media elements made by the audio layer are not in the document: record them as they are created.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __media: HTMLMediaElement[] };
+    w.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__media.includes(this)) w.__media.push(this);
+      return play.call(this);
+    };
+  });
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
   await page.goto(url);
   return { context, page, requests, foreign, consoleLines, close: () => context.close() };
+}
+
+export interface MediaState {
+  src: string;
+  currentTime: number;
+  paused: boolean;
+}
+
+/** Every media element the page has played, with its address, time and pause state. */
+export async function mediaStates(page: Page): Promise<MediaState[]> {
+  return page.evaluate(
+    '(window.__media || []).map((m) => ({ src: m.currentSrc || m.src, currentTime: m.currentTime, paused: m.paused }))',
+  ) as Promise<MediaState[]>;
+}
+
+/** The media element that is playing now, or the last one played. */
+export async function activeMedia(page: Page): Promise<MediaState | null> {
+  const all = await mediaStates(page);
+  return all.find((m) => !m.paused) ?? all[all.length - 1] ?? null;
+}
+
+export async function waitFor<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeout = 10000, every = 100): Promise<T> {
+  const until = Date.now() + timeout;
+  let last: unknown;
+  while (Date.now() < until) {
+    try {
+      const v = await probe();
+      if (v) return v;
+      last = v;
+    } catch (err) {
+      last = err;
+    }
+    await new Promise((r) => setTimeout(r, every));
+  }
+  throw new Error(`timed out waiting for ${what} (last: ${last instanceof Error ? last.message : JSON.stringify(last)})`);
+}
+
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** Source choice, then the login form with the address in the external field (probed on any network). */
+export async function signIn(page: Page, { source = 'Lumarin', address, username, password }: { source?: string; address: string; username: string; password: string }) {
+  await page.getByTestId(`source-option-${source}`).click();
+  await page.getByTestId('login-external').waitFor({ timeout: 10000 });
+  await page.getByTestId('login-external').fill(address);
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
 }
 
 /** Waits for the in-app alert dialog and returns its title and message. */

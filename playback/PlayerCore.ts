@@ -553,14 +553,20 @@ export class PlayerCore {
 
   // ---------- starts ----------
 
-  private takeRequest(trackId: string | null): number {
+  private takeRequest(trackId: string | null, startAt = 0): number {
     this.requestCounter += 1;
-    this.pending = { active: true, trackId };
+    this.pending = { active: true, trackId, startAt };
     return this.requestCounter;
   }
 
   private endRequest(request: number): void {
-    if (this.requestCounter === request) this.pending = { active: false, trackId: null };
+    if (this.requestCounter === request) this.pending = { active: false, trackId: null, startAt: 0 };
+  }
+
+  /** Where a start places its track: the given position, else an audiobook's intro length, else 0. */
+  private startPositionOf(track: Track | undefined, startPosition: number | null | undefined): number {
+    if (given(startPosition)) return startPosition;
+    return isAudiobook(track) && this.state.skipIntroDuration > 0 ? this.state.skipIntroDuration : 0;
   }
 
   private cacheInBackground(track: Track | undefined): void {
@@ -579,8 +585,9 @@ export class PlayerCore {
     quality?: PlaybackQuality | null,
   ): Promise<void> => {
     if (!this.ready) return;
-    const request = this.takeRequest(textId(track));
+    const request = this.takeRequest(textId(track), this.startPositionOf(track, startPosition));
     const current = () => this.requestCounter === request;
+    const endTransition = beginAppTransition();
     try {
       if (!keepRadio) this.exitRadioPlaybackContext();
       if (quality) this.preferredQuality = quality;
@@ -628,7 +635,7 @@ export class PlayerCore {
       await this.audio.play();
       if (!current()) return;
 
-      this.setCurrentTrack(track);
+      this.setCurrentTrack(track, start);
       this.setState({ currentAudioQuality: startQuality });
 
       if (isAudiobook(track)) {
@@ -651,6 +658,7 @@ export class PlayerCore {
     } catch (err) {
       if (current()) logger.error('Failed to play track:', err);
     } finally {
+      endTransition();
       this.endRequest(request);
     }
   };
@@ -658,8 +666,10 @@ export class PlayerCore {
   playTrackList = async (tracks: Track[], index: number, startPosition?: number | null): Promise<void> => {
     if (!this.ready) return;
     const entry = tracks[index];
-    const request = this.takeRequest(entry ? textId(entry) : null);
+    const startAt = this.startPositionOf(entry, startPosition);
+    const request = this.takeRequest(entry ? textId(entry) : null, startAt);
     const current = () => this.requestCounter === request;
+    const endTransition = beginAppTransition();
     try {
       this.exitRadioPlaybackContext();
       this.setTrackList(tracks);
@@ -694,13 +704,14 @@ export class PlayerCore {
       if (current()) {
         await this.audio.play();
         if (current()) {
-          this.setCurrentTrack(entry);
+          this.setCurrentTrack(entry, startAt);
           void this.savePlaybackState(this.contentMode);
         }
       }
     } catch (err) {
       if (current()) logger.error('Failed to play track list:', err);
     } finally {
+      endTransition();
       this.endRequest(request);
     }
   };
@@ -848,7 +859,12 @@ export class PlayerCore {
     if (this.pending.active && this.pending.trackId !== null && textId(track) !== this.pending.trackId) return;
 
     logger.log(`[Player] Active track changed to index ${event.index}: ${track.name}`);
-    this.setCurrentTrack(track);
+    const intro = this.state.skipIntroDuration;
+    const ownAdvance = !this.pending.active && !this.isRestoring();
+    const introSkip = ownAdvance && isAudiobook(track) && intro > 0 && event.lastIndex !== undefined;
+    const placedBy = this.pending.active && this.pending.trackId === textId(track) ? this.pending.startAt : undefined;
+    const sameAsBefore = this.state.currentTrack !== null && textId(this.state.currentTrack) === textId(track);
+    this.setCurrentTrack(track, placedBy ?? (sameAsBefore ? undefined : introSkip ? intro : 0));
     this.outroFlag = false;
 
     const at = this.state.trackList.findIndex(sameTrack(track));
@@ -858,8 +874,7 @@ export class PlayerCore {
       resolveTrackUri(successor, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true }).catch(() => undefined);
     }
 
-    const intro = this.state.skipIntroDuration;
-    if (!this.pending.active && !this.restoring && isAudiobook(track) && intro > 0 && event.lastIndex !== undefined) {
+    if (introSkip) {
       logger.log(`[AutoSkip] Native transition detected, skipping intro: ${intro}s`);
       await this.audio.seekTo(intro);
     }
@@ -935,6 +950,13 @@ export class PlayerCore {
       clock.clearInterval(this.saveTimer);
       this.saveTimer = undefined;
     }
+    const listening = this.mounted && isPlaying;
+    if (listening && this.historyTimer === undefined) {
+      this.historyTimer = clock.setInterval(() => void this.recordHistory(false), HISTORY_INTERVAL_MS);
+    } else if (!listening && this.historyTimer !== undefined) {
+      clock.clearInterval(this.historyTimer);
+      this.historyTimer = undefined;
+    }
     const sleeping = this.mounted && isPlaying && sleepTimer !== null;
     if (sleeping && this.sleepTimerCheck === undefined) {
       this.sleepTimerCheck = clock.setInterval(() => {
@@ -971,11 +993,186 @@ export class PlayerCore {
       playbackRate,
     };
     try {
-      await this.kv.setItem(`${PLAYBACK_STATE_KEY_PREFIX}${mode}`, JSON.stringify(snapshot));
+      await this.kv.setItem(playbackStateKey(mode), JSON.stringify(snapshot));
     } catch (err) {
       logger.error('Failed to save playback state', err);
     }
   }
+
+  /** Restores that mode's snapshot into both queues, paused; it stops at its next wait once a start is made. */
+  loadPlaybackState = async (mode: TrackType, applyStoredPlayMode = false): Promise<void> => {
+    if (!this.ready) return;
+    const request = this.takeRequest(null);
+    const current = () => this.requestCounter === request;
+    this.restoreRequest = request;
+    const endTransition = beginAppTransition();
+    const clear = async () => {
+      this.setTrackList([]);
+      this.setCurrentTrack(null);
+      await this.audio.reset();
+    };
+    try {
+      const text = await this.kv.getItem(playbackStateKey(mode));
+      if (!current()) return;
+      if (!text) {
+        await clear();
+        return;
+      }
+      const snapshot = parsePlaybackSnapshot(text);
+      this.setTrackList(snapshot.trackList);
+      if (applyStoredPlayMode) {
+        const stored = normalizeStoredPlayMode(typeof snapshot.playMode === 'string' ? snapshot.playMode : null);
+        if (stored) {
+          this.normalPlayMode = stored;
+          if (!this.state.isRadioMode) this.setState({ playMode: stored });
+        }
+      }
+      if (snapshot.playbackRate !== null) {
+        await this.audio.setRate(snapshot.playbackRate);
+        if (!current()) return;
+        this.setState({ playbackRate: snapshot.playbackRate });
+      }
+      if (!snapshot.currentTrack) {
+        await clear();
+        return;
+      }
+      const list = snapshot.trackList.length > 0 ? snapshot.trackList : [snapshot.currentTrack];
+      const found = list.findIndex(sameTrack(snapshot.currentTrack));
+      const startIndex = found < 0 ? 0 : found;
+      const entry = list[startIndex];
+      const position = snapshot.position ?? 0;
+      // Only the restored track's own item change may make it current, at the saved position.
+      this.pending = { active: true, trackId: textId(entry), startAt: position };
+      this.setTrackList(list);
+      this.setCurrentTrack(entry, position);
+
+      const shuffle = snapshot.playMode === 'SHUFFLE';
+      const items = await buildRestoreItems(list, startIndex, shuffle, this.settings.cacheEnabled);
+      if (!current()) return;
+      await this.audio.setQueue(items);
+      if (!current()) return;
+      await this.audio.skip(shuffle ? 0 : startIndex);
+      if (!current()) return;
+      if (position) {
+        await this.audio.seekTo(position);
+        if (!current()) return;
+      }
+      await this.updatePlayerCapabilities(entry);
+    } catch (err) {
+      // A start made meanwhile owns the queues now: leave them alone.
+      if (!current()) return;
+      logger.error('Failed to load playback state', err);
+      this.setTrackList([]);
+      this.setCurrentTrack(null);
+      await this.audio.reset().catch(() => undefined);
+    } finally {
+      endTransition();
+      if (this.restoreRequest === request) this.restoreRequest = null;
+      this.endRequest(request);
+    }
+  };
+
+  private scheduleModeChange(): void {
+    this.modeChain = this.modeChain
+      .then(() => this.handleModeChange())
+      .catch((err) => logger.error('[Player] content mode change failed', err));
+  }
+
+  /** The first restore, and the save and restore of a content-mode change; one at a time. */
+  private async handleModeChange(): Promise<void> {
+    if (!this.ready || !this.mounted || this.env.authLoading || this.env.contentModeLoaded === false) return;
+    const mode = this.modeInForce;
+    if (this.firstRestore) {
+      this.firstRestore = false;
+      this.loadedContentMode = mode;
+      if (!this.adopted) await this.loadPlaybackState(mode, true);
+      return;
+    }
+    if (mode === this.loadedContentMode) {
+      this.incomingSwitch = false;
+      return;
+    }
+    this.exitRadioPlaybackContext();
+    if (this.incomingSwitch) {
+      this.incomingSwitch = false;
+      this.loadedContentMode = mode;
+      return;
+    }
+    await this.savePlaybackState(this.loadedContentMode);
+    await this.loadPlaybackState(mode, false);
+    this.loadedContentMode = mode;
+  }
+
+  /** Leaves radio mode and moves to the track's content mode without restoring it: the caller plays the track next. */
+  switchContentModeForIncomingTrack = async (track: Track): Promise<void> => {
+    this.exitRadioPlaybackContext();
+    const target = getContentModeForTrack(track);
+    if (this.modeInForce === target) return;
+    await this.savePlaybackState(this.loadedContentMode);
+    this.incomingSwitch = true;
+    await this.env.setMode?.(target);
+    // The holder's change reaches the core later; the start that follows already saves under the target.
+    this.modeInForce = target;
+    this.loadedContentMode = target;
+  };
+
+  // ---------- play history and relay ----------
+
+  /** Reports the current listen; unless forced, at most once per 5 s. */
+  recordHistory = async (force = false): Promise<void> => {
+    const track = this.state.currentTrack;
+    const user = this.env.user;
+    if (!track || !user) return;
+    const progress = Math.floor(this.state.position);
+    const now = clock.now();
+    if (!force && now - this.lastHistoryTime < HISTORY_INTERVAL_MS) return;
+    const reported = await reportListen(this.services, {
+      track,
+      userId: user.id,
+      progress,
+      deviceName: deviceName(),
+      deviceId: this.env.device?.id ?? undefined,
+      isSynced: Boolean(this.env.isSynced),
+    });
+    if (!reported) return;
+    this.lastHistoryTime = now;
+    const id = textId(track);
+    const withProgress = (t: Track) => (textId(t) === id ? { ...t, progress } : t);
+    const { currentTrack, trackList } = this.state;
+    // Set directly; a track that became current meanwhile keeps its own record.
+    const patch: Partial<PlayerState> = {};
+    if (currentTrack && textId(currentTrack) === id) patch.currentTrack = withProgress(currentTrack);
+    if (trackList.some((t) => textId(t) === id)) patch.trackList = trackList.map(withProgress);
+    this.setState(patch);
+  };
+
+  private maybeCheckResume(): void {
+    const user = this.env.user;
+    if (!user || !this.ready || !this.mounted || !this.settings.acceptRelay) return;
+    void this.checkResume();
+  }
+
+  /** Offers to continue what another device played in the last 24 hours. */
+  checkResume = async (): Promise<void> => {
+    const user = this.env.user;
+    if (!user) return;
+    const showNotification = this.env.showNotification ?? (() => undefined);
+    const t = this.deps.t ?? ((key: string, options?: Record<string, unknown>) => String(i18n.t(key, options)));
+    await checkResume({
+      userId: user.id,
+      deviceId: this.env.device?.id ?? undefined,
+      deviceName: deviceName(),
+      now: () => clock.now(),
+      getLatestHistory: this.services.getLatestHistory,
+      getAlbumTracks: this.services.getAlbumTracks,
+      showNotification,
+      t,
+      trackEvent: this.deps.trackEvent ?? trackEvent,
+      switchContentModeForIncomingTrack: this.switchContentModeForIncomingTrack,
+      playTrack: (track, start) => this.playTrack(track, start),
+      playTrackList: this.playTrackList,
+    });
+  };
 
   // ---------- rate and skips ----------
 

@@ -3,8 +3,38 @@ import React from 'react';
 
 import { createSimulatedAudioService } from '@/playback/audio/simulatedAudio';
 import { PlayerProvider, usePlayer, type PlayerContextValue } from '@/playback/PlayerProvider';
+import { createFakeNetwork, setNetworkSource } from '@/platform/network';
+import { AuthProvider } from '@/state/auth';
+import { NotificationProvider } from '@/state/notification';
+import { PlayModeProvider } from '@/state/playMode';
 import { SettingsProvider } from '@/state/settings';
 import { makeTracks } from '@/test/fixtures/playbackTracks';
+import { memoryPlatform } from '@/test/helpers/memoryPlatform';
+
+beforeEach(() => setNetworkSource(createFakeNetwork({ isConnected: true, isWifi: true })));
+afterEach(() => setNetworkSource());
+
+function renderPlayer(audio: ReturnType<typeof createSimulatedAudioService>) {
+  const seen: { player: PlayerContextValue | null } = { player: null };
+  function Probe() {
+    seen.player = usePlayer();
+    return null;
+  }
+  const view = render(
+    <SettingsProvider>
+      <AuthProvider>
+        <NotificationProvider>
+          <PlayModeProvider>
+            <PlayerProvider deps={{ audio }}>
+              <Probe />
+            </PlayerProvider>
+          </PlayModeProvider>
+        </NotificationProvider>
+      </AuthProvider>
+    </SettingsProvider>,
+  );
+  return { view, seen };
+}
 
 const MEMBERS = [
   'isPlaying', 'currentTrack', 'position', 'duration', 'isLoading', 'playTrack', 'pause', 'resume', 'seekTo',
@@ -28,33 +58,42 @@ test('outside a provider: the 36 members in order, with their defaults and opera
 
 test('inside the provider the screens drive the core and see its state', async () => {
   const audio = createSimulatedAudioService();
-  let player: PlayerContextValue | null = null;
-  function Probe() {
-    player = usePlayer();
-    return null;
-  }
-  const view = render(
-    <SettingsProvider>
-      <PlayerProvider deps={{ audio }}>
-        <Probe />
-      </PlayerProvider>
-    </SettingsProvider>,
-  );
+  const { view, seen } = renderPlayer(audio);
+  const player = () => seen.player!;
   await waitFor(() => expect(audio.callsOf('updateOptions').length).toBeGreaterThan(0));
-  expect(Object.keys(player!)).toEqual(MEMBERS);
+  expect(Object.keys(player())).toEqual(MEMBERS);
   // Absolute addresses: no quality profile is asked of a server.
   await act(async () => {
-    await player!.playTrackList(makeTracks(3, { path: 'http://127.0.0.1:9/stream' }), 1);
+    await player().playTrackList(makeTracks(3, { path: 'http://127.0.0.1:9/stream' }), 1);
   });
-  await waitFor(() => expect(player!.currentTrack?.id).toBe(2));
-  expect(player!.trackList).toHaveLength(3);
-  expect(player!.isPlaying).toBe(true);
-  act(() => player!.setShowPlaylist(true));
-  expect(player!.showPlaylist).toBe(true);
+  await waitFor(() => expect(player().currentTrack?.id).toBe(2));
+  expect(player().trackList).toHaveLength(3);
+  expect(player().isPlaying).toBe(true);
+  act(() => player().setShowPlaylist(true));
+  expect(player().showPlaylist).toBe(true);
   await act(async () => {
-    await player!.togglePlayMode();
+    await player().togglePlayMode();
   });
-  expect(player!.playMode).toBe('SHUFFLE');
+  expect(player().playMode).toBe('SHUFFLE');
   view.unmount();
   await audio.reset();
+});
+
+test('after a reload the saved place of the stored content mode is back, paused', async () => {
+  const tracks = makeTracks(3, { path: 'http://127.0.0.1:9/stream', type: 'AUDIOBOOK' });
+  const { kv } = memoryPlatform();
+  await kv.setItem('contentMode', 'AUDIOBOOK');
+  await kv.setItem(
+    'playbackState_AUDIOBOOK',
+    JSON.stringify({ currentTrack: tracks[1], trackList: tracks, position: 61.5, playMode: 'LOOP_LIST', playbackRate: 1 }),
+  );
+  const audio = createSimulatedAudioService();
+  const { view, seen } = renderPlayer(audio);
+  await waitFor(() => expect(seen.player?.currentTrack?.id).toBe(2));
+  await waitFor(() => expect(audio.callsOf('seekTo')).toEqual([[61.5]]));
+  expect(seen.player).toMatchObject({ isPlaying: false, position: 61.5, playMode: 'LOOP_LIST' });
+  expect(seen.player?.trackList).toHaveLength(3);
+  expect(await audio.getActiveTrackIndex()).toBe(1);
+  expect(audio.callsOf('play')).toHaveLength(0);
+  view.unmount();
 });

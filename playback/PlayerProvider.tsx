@@ -1,11 +1,13 @@
 import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { PlaybackQuality, PlayMode, Track } from '@/services/types';
+import { useAuth } from '@/state/auth';
+import { useNotification } from '@/state/notification';
 import { usePlayMode } from '@/state/playMode';
 import { useSettings } from '@/state/settings';
 import { useSync } from '@/state/sync';
 
-import { PlayerCore, type PlayerCoreDeps, type PlayerSettings } from './PlayerCore';
+import { PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerSettings } from './PlayerCore';
 import type { AudioQualityOption } from './quality';
 
 export { PlayMode } from './playModes';
@@ -111,12 +113,40 @@ export function PlayerProvider({
   deps?: PlayerCoreDeps;
 }) {
   const settings = useSettings();
-  const { mode } = usePlayMode();
+  const { mode, setMode, isLoaded } = usePlayMode();
+  const { user, device, isLoading: authLoading } = useAuth();
+  const { showNotification } = useNotification();
   const sync = useSync();
+  const isSynced = Boolean((sync as { isSynced?: boolean }).isSynced);
 
-  const [core] = useState(() => new PlayerCore({ settings: settings as PlayerSettings, contentMode: mode, ...deps }));
-  // The core reads the settings and the content mode in force at each step, not those of its creation.
-  useEffect(() => core.setEnvironment({ settings: settings as PlayerSettings, contentMode: mode }), [core, settings, mode]);
+  const environment: PlayerEnvironment = {
+    settings: settings as PlayerSettings,
+    contentMode: mode,
+    contentModeLoaded: isLoaded,
+    setMode,
+    user,
+    device,
+    authLoading,
+    isSynced,
+    showNotification,
+  };
+  const [core] = useState(() => new PlayerCore({ environment, ...deps }));
+  // The core reads the holders' values in force at each step, not those of its creation.
+  useEffect(
+    () =>
+      core.setEnvironment({
+        settings: settings as PlayerSettings,
+        contentMode: mode,
+        contentModeLoaded: isLoaded,
+        setMode,
+        user,
+        device,
+        authLoading,
+        isSynced,
+        showNotification,
+      }),
+    [core, settings, mode, isLoaded, setMode, user, device, authLoading, isSynced, showNotification],
+  );
   useEffect(() => core.mount(), [core]);
 
   const state = useSyncExternalStore(core.subscribe, core.getState, core.getState);
@@ -150,7 +180,7 @@ export function PlayerProvider({
       playNext: () => core.playNext(),
       playPrevious: core.playPrevious,
       insertTracksNext: core.insertTracksNext,
-      isSynced: Boolean((sync as { isSynced?: boolean }).isSynced),
+      isSynced,
       sessionId: sync.sessionId,
       handleDisconnect: noop,
       showPlaylist: state.showPlaylist,
@@ -171,7 +201,7 @@ export function PlayerProvider({
       startRadioMode: core.startRadioMode,
       reset: core.reset,
     }),
-    [core, state, sync],
+    [core, state, sync, isSynced],
   );
 
   return <PlayerContext.Provider value={value}>{children}</PlayerContext.Provider>;

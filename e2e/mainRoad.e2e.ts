@@ -1,0 +1,50 @@
+import { activeMedia, assert, openPage, pathOf, signIn, waitFor } from './harness';
+import type { E2ETest } from './types';
+
+const tests: E2ETest[] = [
+  {
+    name: 'cold start, sign in, home, tap a track, mini player, player with lyrics, reload keeps the session',
+    async run({ browser, appUrl, demo }) {
+      const { demoUser, demoPassword } = demo.lumarin.state.options;
+      const p = await openPage(browser, appUrl);
+      const { page } = p;
+      try {
+        await page.getByTestId('login-select').waitFor({ timeout: 15000 });
+        await signIn(page, { address: demo.lumarin.url, username: demoUser, password: demoPassword });
+        await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        const track = page.locator('[data-testid^="home-track-"]:not([data-testid*="-like-"]):not([data-testid*="-next-"])').first();
+        await track.waitFor({ timeout: 10000 });
+        const trackId = Number((await track.getAttribute('data-testid'))!.replace('home-track-', ''));
+        const seeded = demo.lumarin.state.seed.tracks.find((t) => t.id === trackId);
+        assert(seeded, `no seeded track ${trackId}`);
+
+        await track.click();
+        const playing = await waitFor('audio to play', async () => {
+          const m = await activeMedia(page);
+          return m && !m.paused && m.currentTime > 0.3 ? m : null;
+        });
+        assert(playing.src.includes(`/track/stream/${trackId}`), `playing ${playing.src}`);
+        await waitFor('the mini player title', async () => (await page.getByTestId('mini-player-title').textContent())?.includes(seeded.name));
+
+        await page.getByTestId('mini-player').click();
+        await page.getByTestId('player-screen').waitFor({ timeout: 10000 });
+        assert(pathOf(page) === '/player', `player at ${pathOf(page)}`);
+        await page.getByTestId('player-artwork').click().catch(() => undefined);
+        const first = await waitFor('an active lyric line', async () => (await page.getByTestId('lyric-line-active').textContent()) || null);
+        await waitFor('the active line to move on', async () => {
+          const now = await page.getByTestId('lyric-line-active').textContent();
+          return now && now !== first;
+        }, 12000);
+
+        await page.reload();
+        await waitFor('the session to come back', async () => pathOf(page) !== '/login' && (await page.getByTestId('player-screen').or(page.getByTestId('home-screen')).count()) > 0, 15000);
+        assert(pathOf(page) !== '/login', 'signed out after reload');
+        assert(p.foreign.length === 0, `requests left loopback: ${p.foreign.join(', ')}`);
+      } finally {
+        await p.close();
+      }
+    },
+  },
+];
+
+export default tests;

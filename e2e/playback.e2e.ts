@@ -1,0 +1,58 @@
+import { activeMedia, assert, openPage, signIn, waitFor } from './harness';
+import type { E2ETest } from './types';
+
+const tests: E2ETest[] = [
+  {
+    name: 'a track list plays real audio: position advances, the next track starts by itself, pause and seek work',
+    async run({ browser, appUrl, demo }) {
+      const { demoUser, demoPassword } = demo.lumarin.state.options;
+      // Short tracks, so the automatic advance comes quickly.
+      demo.lumarin.state.seed.tracks.forEach((t) => {
+        if (t.type === 'MUSIC') t.duration = Math.min(t.duration, 3);
+      });
+      const p = await openPage(browser, appUrl);
+      const { page } = p;
+      try {
+        await page.getByTestId('login-select').waitFor({ timeout: 15000 });
+        await signIn(page, { address: demo.lumarin.url, username: demoUser, password: demoPassword });
+        await page.getByTestId('home-play-tracks').click({ timeout: 15000 });
+
+        const first = await waitFor('the first track to play', async () => {
+          const m = await activeMedia(page);
+          return m && !m.paused && m.currentTime > 0.2 ? m : null;
+        });
+        const second = await waitFor(
+          'the next track to start by itself',
+          async () => {
+            const m = await activeMedia(page);
+            return m && !m.paused && m.src !== first.src && m.currentTime > 0.1 ? m : null;
+          },
+          15000,
+        );
+        assert(/\/track\/stream\/\d+/.test(second.src), `second source ${second.src}`);
+
+        await page.getByTestId('mini-player-play').click();
+        await waitFor('pause', async () => (await activeMedia(page))?.paused);
+        const pausedAt = (await activeMedia(page))!.currentTime;
+        await page.waitForTimeout(600);
+        assert(Math.abs((await activeMedia(page))!.currentTime - pausedAt) < 0.05, 'time moved while paused');
+
+        await page.getByTestId('mini-player').click();
+        const slider = page.getByTestId('player-seek-slider');
+        await slider.waitFor({ timeout: 10000 });
+        const box = (await slider.boundingBox())!;
+        await page.mouse.click(box.x + box.width * 0.1, box.y + box.height / 2);
+        await waitFor('the seek to land', async () => Math.abs((await activeMedia(page))!.currentTime - pausedAt) > 0.05);
+        await page.getByTestId('player-play-pause').click();
+        await waitFor('playing again', async () => {
+          const m = await activeMedia(page);
+          return m && !m.paused;
+        });
+      } finally {
+        await p.close();
+      }
+    },
+  },
+];
+
+export default tests;

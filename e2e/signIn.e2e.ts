@@ -1,0 +1,44 @@
+import { assert, openPage, pathOf, pressAlertButton, readAlert, signIn, waitFor } from './harness';
+import type { E2ETest } from './types';
+
+const tests: E2ETest[] = [
+  {
+    name: 'Lumarin: a wrong password shows the server message; the demo user signs in and lands on the tabs',
+    async run({ browser, appUrl, demo }) {
+      const { demoUser, demoPassword } = demo.lumarin.state.options;
+      const p = await openPage(browser, appUrl);
+      try {
+        await p.page.getByTestId('login-select').waitFor({ timeout: 15000 });
+        await signIn(p.page, { address: demo.lumarin.url, username: demoUser, password: 'not-the-password' });
+        const alert = await readAlert(p.page, 10000);
+        assert(alert.message.includes('用户名或密码错误'), `alert was ${JSON.stringify(alert)}`);
+        assert(!alert.message.includes('not-the-password') && !alert.title.includes('not-the-password'), 'the password reached the dialog');
+        await pressAlertButton(p.page);
+
+        await p.page.getByTestId('login-password').fill(demoPassword);
+        await p.page.getByTestId('login-submit').click();
+        await p.page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        assert(pathOf(p.page) === '/', `landed on ${pathOf(p.page)}`);
+        assert(!p.consoleLines.some((l) => l.includes(demoPassword)), 'the password reached the console');
+      } finally {
+        await p.close();
+      }
+    },
+  },
+  {
+    name: 'Emby: the demo user signs in from the web login form',
+    async run({ browser, appUrl, demo }) {
+      const p = await openPage(browser, appUrl);
+      try {
+        await p.page.getByTestId('login-select').waitFor({ timeout: 15000 });
+        await signIn(p.page, { source: 'Emby', address: demo.emby.url, username: 'demo', password: 'velmor-emby-demo' });
+        await p.page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        await waitFor('an Emby section', async () => (await p.page.locator('[data-testid^="home-section-"]').count()) > 0);
+      } finally {
+        await p.close();
+      }
+    },
+  },
+];
+
+export default tests;
