@@ -11,7 +11,7 @@ function median(xs: number[]): number {
 }
 
 async function main() {
-  const filter = process.argv[2];
+  const filter = process.argv.slice(2).find((a) => !a.startsWith('--'));
   const files = fs
     .readdirSync(__dirname)
     .filter((f) => f.endsWith('.bench.ts'))

@@ -9,7 +9,7 @@ import { launchBrowser } from './harness';
 import type { E2ETest } from './types';
 
 async function main() {
-  const filter = process.argv[2];
+  const filter = process.argv.slice(2).find((a) => !a.startsWith('--'));
   if (!process.argv.includes('--no-export')) exportWeb();
   const files = fs
     .readdirSync(__dirname)

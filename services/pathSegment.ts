@@ -1,4 +1,10 @@
-/** An id or name put into a request path as exactly one segment ("/" and "?" cannot leave it). */
+/**
+ * An id or name put into a request path as exactly one segment ("/" and "?" cannot leave it).
+ * A value that is exactly "." or ".." cannot be sent at all: URL parsers (browsers, Node, OkHttp) treat it,
+ * and its "%2E" forms, as a dot segment and would send the request to another endpoint.
+ */
 export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') throw new Error(`"${text}" cannot be sent as a path segment`);
+  return encodeURIComponent(text);
 }
