@@ -228,7 +228,8 @@ describe('intro, outro and queue end without a core', () => {
     ['playback was paused', async () => void (await sim.pause())],
   ])('the delayed intro seek is dropped when %s meanwhile', async (_case, meanwhile) => {
     await start({ stored: { skipIntroDuration: '12' } });
-    await nativeQueue(books(3));
+    // Item 2 is music: it brings no intro seek of its own.
+    await nativeQueue([...books(2), makeTracks(3)[2]]);
     sim.finishCurrent();
     await jest.advanceTimersByTimeAsync(200);
     await meanwhile();
@@ -245,8 +246,6 @@ describe('intro, outro and queue end without a core', () => {
     await settle();
     expect(await active()).toBe(0);
     progress(15.5);
-    await settle();
-    progress(16.5);
     await settle();
     expect(await active()).toBe(1);
     expect(skips()).toEqual([['skipToNext']]);
@@ -295,15 +294,15 @@ describe('one owner per duty while a core is mounted', () => {
     await core!.playTrackList(books(3), 0, 0);
     sim.finishCurrent();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(sim.callsOf('seekTo')).toEqual([[12]]);
+    expect(sim.callsOf('seekTo')).toEqual([[0], [12]]);
   });
 
-  test("an app start at a given position is not moved to the intro 500 ms later", async () => {
+  test('an app start at a given position is not moved to the intro 500 ms later', async () => {
     const core = await start({ withCore: true, stored: { skipIntroDuration: '12' } });
-    await core!.playTrackList(books(3), 0, 0);
-    await core!.playTrackList(books(3), 2, 90);
+    await core!.playTrackList(books(3, 200), 0, 0);
+    await core!.playTrackList(books(3, 200), 2, 90);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(sim.callsOf('seekTo')).toEqual([[90]]);
+    expect(sim.callsOf('seekTo')).toEqual([[0], [90]]);
     expect((await sim.getProgress()).position).toBeGreaterThanOrEqual(90);
   });
 

@@ -837,6 +837,7 @@ export class PlayerCore {
 
   private async onPlaybackState({ state }: EventPayloads[typeof Event.PlaybackState]): Promise<void> {
     this.setState({ isPlaying: state === 'playing', isLoading: state === 'buffering' || state === 'loading' });
+    this.checkOutro();
     await this.syncMediaControlCenterState();
   }
 
@@ -1085,7 +1086,9 @@ export class PlayerCore {
     if (this.firstRestore) {
       this.firstRestore = false;
       this.loadedContentMode = mode;
-      if (!this.adopted) await this.loadPlaybackState(mode, true);
+      // A start made while the restore waited for loading (a link, the widget, an incoming track) is
+      // what the user asked for: an older snapshot does not replace it.
+      if (!this.adopted && this.requestCounter === 0) await this.loadPlaybackState(mode, true);
       return;
     }
     if (mode === this.loadedContentMode) {
@@ -1194,6 +1197,7 @@ export class PlayerCore {
 
   setSkipOutroDuration = async (seconds: number): Promise<void> => {
     this.setState({ skipOutroDuration: seconds });
+    this.checkOutro();
     await this.kv.setItem(SKIP_OUTRO_KEY, String(seconds));
   };
 
