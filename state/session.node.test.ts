@@ -152,6 +152,18 @@ describe('login and register', () => {
     expect(getServiceConfig()).toMatchObject({ token, userId: '1', baseUrl: addr(), clientName: 'Velmor Mobile' });
   });
 
+  it('has the token stored by the time the new user is visible, so requests made on that change are signed', async () => {
+    const store = new SessionStore();
+    await store.switchServer(addr(), 'Lumarin', true);
+    const seen: (string | null)[] = [];
+    store.subscribe(() => {
+      if (store.getState().user) seen.push(secure().dump()[`token_${addr()}`] ?? null);
+    });
+    await store.login({ username: 'demo', password: 'demo-pass' });
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen[0]).toBe(store.getState().token);
+  });
+
   it('sends "Mobile Device" when the model name is unknown', async () => {
     mockDevice.modelName = null;
     const store = new SessionStore();

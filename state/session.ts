@@ -177,14 +177,13 @@ export class SessionStore implements SessionOperations {
     const token = data.token ?? null;
     registerSecret(token);
     const address = getBaseURL();
-    this.set({ token, user });
     setServiceConfig({ token: token ?? undefined, userId: userIdText(user), baseUrl: address, clientName: CLIENT_NAME });
+    // Stored before the session is shown as signed in: what reacts to the new user (relay check, sync socket)
+    // sends requests at once, and the request client reads the token from the store.
     if (token) await writeToken(address, token);
     await kvStore.setItem(userKey(address), JSON.stringify(user));
-    if (data.device) {
-      this.set({ device: data.device });
-      await kvStore.setItem(deviceKey(address), JSON.stringify(data.device));
-    }
+    if (data.device) await kvStore.setItem(deviceKey(address), JSON.stringify(data.device));
+    this.set(data.device ? { token, user, device: data.device } : { token, user });
   }
 
   logout = async (): Promise<void> => {
