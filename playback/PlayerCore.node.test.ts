@@ -333,3 +333,15 @@ describe('events and the bridge feed', () => {
     expect(Event.PlaybackActiveTrackChanged).toBeTruthy();
   });
 });
+
+describe('transport', () => {
+  test('a seek while paused shows the new position at once', async () => {
+    await startCore();
+    await core.playTrackList(makeTracks(2), 0);
+    await settle();
+    await core.pause();
+    await core.seekTo(12);
+    await settle();
+    expect(core.getState().position).toBe(12);
+  });
+});

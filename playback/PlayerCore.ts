@@ -824,6 +824,9 @@ export class PlayerCore {
     if (!this.ready) return;
     try {
       await this.audio.seekTo(seconds);
+      // Progress events stop while paused: show the new place at once.
+      const { position, duration } = await this.audio.getProgress();
+      this.setState({ position, duration });
     } catch (err) {
       logger.error('Failed to seek:', err);
     }
