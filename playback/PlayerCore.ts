@@ -58,6 +58,8 @@ import {
 } from './quality';
 import { checkResume, type RelayHost } from './relay';
 import { beginAppTransition } from './transitions';
+import type { PlayerSyncHost } from './sync/playerSync';
+import type { WidgetPlayerHost } from './widget/widgetSync';
 
 export { PLAYBACK_STATE_KEY_PREFIX, type PlaybackSnapshot } from './playbackState';
 
@@ -320,6 +322,8 @@ export class PlayerCore {
 
   private setState(patch: Partial<PlayerState>): void {
     const prev = this.state;
+    // Nothing changed: no copy and no render (this runs on every progress tick).
+    if ((Object.keys(patch) as (keyof PlayerState)[]).every((k) => prev[k] === patch[k])) return;
     this.state = { ...prev, ...patch };
     const next = this.state;
     if (prev.position !== next.position || prev.currentTrack !== next.currentTrack) this.syncLyricLine();
@@ -824,6 +828,8 @@ export class PlayerCore {
     if (!this.ready) return;
     try {
       await this.audio.seekTo(seconds);
+      // A seek applied from the session is held back there by the echo guard.
+      this.broadcastSeek(seconds);
       // Progress events stop while paused: show the new place at once.
       const { position, duration } = await this.audio.getProgress();
       this.setState({ position, duration });
@@ -835,6 +841,57 @@ export class PlayerCore {
   reset = async (): Promise<void> => {
     await this.audio.reset();
   };
+
+  // ---------- hosts of the sync player side and the widget ----------
+
+  /** Set by the provider: tells a running sync session about a local seek. */
+  private broadcastSeek: (seconds: number) => void = () => undefined;
+
+  setSeekBroadcast(broadcast: (seconds: number) => void): void {
+    this.broadcastSeek = broadcast;
+  }
+
+  /** What the sync player side reads and calls; every read gives the value in force. */
+  createSyncHost(): PlayerSyncHost {
+    return {
+      getUserId: () => this.env.user?.id,
+      getCurrentTrack: () => this.state.currentTrack,
+      isPlaying: () => this.state.isPlaying,
+      getPosition: () => this.state.position,
+      resume: () => this.resume(),
+      pause: () => this.pause(),
+      seekTo: (seconds) => this.seekTo(seconds),
+      playTrack: (track, startPosition) => this.playTrack(track, startPosition),
+      setTrackList: (tracks) => this.setTrackList(tracks),
+      switchContentModeForIncomingTrack: (track) => this.switchContentModeForIncomingTrack(track),
+    };
+  }
+
+  /** What the widget pieces read and call; every read gives the value in force. */
+  createWidgetHost(): WidgetPlayerHost {
+    return {
+      getCurrentTrack: () => this.state.currentTrack,
+      isPlaying: () => this.state.isPlaying,
+      getPlayMode: () => this.state.playMode,
+      getPosition: () => this.state.position,
+      getDuration: () => this.state.duration,
+      getUserId: () => this.env.user?.id,
+      getContentMode: () => this.env.contentMode,
+      getRecommendationLikeRatio: () => this.settings.recommendationLikeRatio,
+      getServerAddress: getBaseURL,
+      pause: () => this.pause(),
+      resume: () => this.resume(),
+      playNext: () => this.playNext(),
+      playPrevious: () => this.playPrevious(),
+      playTrackList: (tracks, index, startPosition) => this.playTrackList(tracks, index, startPosition),
+      applyPlayMode: (mode) => this.applyPlayMode(mode),
+      getNativePlayback: async () => {
+        const { state } = await this.audio.getPlaybackState();
+        const item = await this.audio.getActiveTrack();
+        return { playing: state === 'playing', activeItem: item ?? null };
+      },
+    };
+  }
 
   // ---------- events of the service ----------
 

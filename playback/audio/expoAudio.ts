@@ -32,8 +32,11 @@ function createLockScreen(): NowPlaying {
   };
 }
 
+// Only stored files need a lookup; a remote address goes to the player as it is.
+const playableUri = (uri: string) => (uri.startsWith('file:') ? fileSystem.getPlayableUri(uri) : uri);
+
 export function createExpoAudioService(): AudioService {
   return createQueueAudioService(
-    createExpoAudioEngine(ExpoAudio, { resolveUri: (uri) => fileSystem.getPlayableUri(uri), nowPlaying: createLockScreen() }),
+    createExpoAudioEngine(ExpoAudio, { resolveUri: playableUri, nowPlaying: createLockScreen() }),
   );
 }

@@ -19,8 +19,11 @@ export interface NowPlaying {
 }
 
 export interface ExpoAudioEngineOptions {
-  /** An address the player can load for a queue item's address (stored files on web). */
-  resolveUri?: (uri: string) => Promise<string>;
+  /**
+   * An address the player can load for a queue item's address (stored files on web). Answer remote
+   * addresses synchronously: the player then starts loading before the item change is rendered.
+   */
+  resolveUri?: (uri: string) => string | Promise<string>;
   nowPlaying?: NowPlaying;
 }
 
@@ -95,7 +98,8 @@ export function createExpoAudioEngine(expo: ExpoAudioModule, options: ExpoAudioE
         loadedToken = token;
         return;
       }
-      const uri = options.resolveUri ? await options.resolveUri(next.url) : next.url;
+      const resolved = options.resolveUri ? options.resolveUri(next.url) : next.url;
+      const uri = typeof resolved === 'string' ? resolved : await resolved;
       if (token !== loadToken) return;
       const p = ensurePlayer(uri);
       loadedToken = token;
