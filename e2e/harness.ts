@@ -64,13 +64,35 @@ export async function openPage(browser: Browser, url: string): Promise<TrackedPa
   });
   // Media elements made by the audio layer are not in the document: record them as they are created.
   await context.addInitScript(() => {
-    const w = window as unknown as { __media: HTMLMediaElement[] };
+    const w = window as unknown as { __media: HTMLMediaElement[]; __msh: Record<string, (d: unknown) => void> };
     w.__media = [];
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!w.__media.includes(this)) w.__media.push(this);
       return play.call(this);
     };
+    const NativeAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      const el = new NativeAudio(src);
+      w.__media.push(el);
+      return el;
+    } as unknown as typeof Audio;
+    window.Audio.prototype = NativeAudio.prototype;
+    // Media Session actions, as the lock screen or a headset would send them.
+    w.__msh = {};
+    const session = navigator.mediaSession;
+    if (session) {
+      const set = session.setActionHandler.bind(session);
+      session.setActionHandler = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+        if (handler) w.__msh[action] = handler as (d: unknown) => void;
+        else delete w.__msh[action];
+        try {
+          set(action, handler);
+        } catch {
+          // an action this browser does not know
+        }
+      };
+    }
   });
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
@@ -89,6 +111,20 @@ export async function mediaStates(page: Page): Promise<MediaState[]> {
   return page.evaluate(
     '(window.__media || []).map((m) => ({ src: m.currentSrc || m.src, currentTime: m.currentTime, paused: m.paused }))',
   ) as Promise<MediaState[]>;
+}
+
+/** Sends a Media Session action (play, pause, nexttrack, previoustrack, seekto, ...) as the system would. */
+export async function mediaSessionAction(page: Page, action: string, details: Record<string, unknown> = {}): Promise<void> {
+  const sent = await page.evaluate(
+    ([name, extra]) => {
+      const handler = (window as unknown as { __msh: Record<string, (d: unknown) => void> }).__msh[name as string];
+      if (!handler) return false;
+      handler({ action: name, ...(extra as object) });
+      return true;
+    },
+    [action, details] as const,
+  );
+  if (!sent) throw new Error(`no Media Session handler for ${action}`);
 }
 
 /** The media element that is playing now, or the last one played. */
