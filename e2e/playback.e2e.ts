@@ -10,6 +10,8 @@ const tests: E2ETest[] = [
       demo.lumarin.state.seed.tracks.forEach((t) => {
         if (t.type === 'MUSIC') t.duration = Math.min(t.duration, 3);
       });
+      const since = new Date().toISOString();
+      const demoUserId = demo.lumarin.state.seed.users.find((u) => u.username === demoUser)!.id;
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
@@ -48,6 +50,16 @@ const tests: E2ETest[] = [
           const m = await activeMedia(page);
           return m && !m.paused;
         });
+
+        // The server's history holds exactly the two tracks that played.
+        const idOf = (src: string) => Number(/\/track\/stream\/(\d+)/.exec(src)?.[1]);
+        const played = new Set(
+          demo.lumarin.state.seed.trackHistories.filter((h) => h.userId === demoUserId && h.listenedAt >= since).map((h) => h.trackId),
+        );
+        assert(
+          played.size === 2 && played.has(idOf(first.src)) && played.has(idOf(second.src)),
+          `history holds ${[...played].join(', ')}`,
+        );
       } finally {
         await p.close();
       }
