@@ -40,7 +40,12 @@ const tests: E2ETest[] = [
         await waitFor('the session to come back', async () => pathOf(page) !== '/login' && (await page.getByTestId('player-screen').or(page.getByTestId('home-screen')).count()) > 0, 15000);
         assert(pathOf(page) !== '/login', 'signed out after reload');
         await waitFor('the saved track to come back', async () => (await page.getByTestId('player-title').textContent())?.includes(seeded.name), 15000);
-        assert((await activeMedia(page))?.paused, 'the restored track plays by itself');
+        const restored = await waitFor('the restored track in the player', async () => {
+          const m = await activeMedia(page);
+          return m && m.src.includes(`/track/stream/${trackId}`) ? m : null;
+        });
+        await page.waitForTimeout(500);
+        assert(restored.paused && (await activeMedia(page))?.paused, 'the restored track plays by itself');
         assert(p.foreign.length === 0, `requests left loopback: ${p.foreign.join(', ')}`);
       } finally {
         await p.close();

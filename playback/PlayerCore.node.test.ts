@@ -345,3 +345,33 @@ describe('transport', () => {
     expect(core.getState().position).toBe(12);
   });
 });
+
+describe('hosts of the sync player side and the widget', () => {
+  test('a seek is told to the session only once the service has moved', async () => {
+    await startCore();
+    const told: number[] = [];
+    core.setSeekBroadcast((s) => told.push(s));
+    await core.playTrackList(makeTracks(2), 0);
+    await core.seekTo(12);
+    sim.failNext('seekTo', new Error('no seek'));
+    await core.seekTo(40);
+    expect(told).toEqual([12]);
+  });
+
+  test('the hosts read the state in force, and the widget sees the service while the core has no track', async () => {
+    await startCore();
+    const sync = core.createSyncHost();
+    const widget = core.createWidgetHost();
+    expect(await widget.getNativePlayback()).toEqual({ playing: false, activeItem: null });
+    sync.setTrackList(makeTracks(3));
+    await core.playTrackList(core.getState().trackList, 1);
+    await settle();
+    expect([sync.getCurrentTrack()?.id, sync.isPlaying(), widget.getCurrentTrack()?.id, widget.getServerAddress?.()]).toEqual([
+      2,
+      true,
+      2,
+      'http://127.0.0.1:9',
+    ]);
+    expect(await widget.getNativePlayback()).toEqual({ playing: true, activeItem: expect.objectContaining({ id: '2' }) });
+  });
+});

@@ -3,11 +3,13 @@ import React from 'react';
 
 import { createSimulatedAudioService } from '@/playback/audio/simulatedAudio';
 import { PlayerProvider, usePlayer, type PlayerContextValue } from '@/playback/PlayerProvider';
+import { socketService } from '@/playback/sync/socketService';
 import { createFakeNetwork, setNetworkSource } from '@/platform/network';
 import { AuthProvider } from '@/state/auth';
 import { NotificationProvider } from '@/state/notification';
 import { PlayModeProvider } from '@/state/playMode';
 import { SettingsProvider } from '@/state/settings';
+import { SyncProvider, useSync, type SyncContextValue } from '@/state/sync';
 import { makeTracks } from '@/test/fixtures/playbackTracks';
 import { memoryPlatform } from '@/test/helpers/memoryPlatform';
 
@@ -15,20 +17,23 @@ beforeEach(() => setNetworkSource(createFakeNetwork({ isConnected: true, isWifi:
 afterEach(() => setNetworkSource());
 
 function renderPlayer(audio: ReturnType<typeof createSimulatedAudioService>) {
-  const seen: { player: PlayerContextValue | null } = { player: null };
+  const seen: { player: PlayerContextValue | null; sync: SyncContextValue | null } = { player: null, sync: null };
   function Probe() {
     seen.player = usePlayer();
+    seen.sync = useSync();
     return null;
   }
   const view = render(
     <SettingsProvider>
       <AuthProvider>
         <NotificationProvider>
-          <PlayModeProvider>
-            <PlayerProvider deps={{ audio }}>
-              <Probe />
-            </PlayerProvider>
-          </PlayModeProvider>
+          <SyncProvider>
+            <PlayModeProvider>
+              <PlayerProvider deps={{ audio }}>
+                <Probe />
+              </PlayerProvider>
+            </PlayModeProvider>
+          </SyncProvider>
         </NotificationProvider>
       </AuthProvider>
     </SettingsProvider>,
@@ -96,4 +101,40 @@ test('after a reload the saved place of the stored content mode is back, paused'
   expect(await audio.getActiveTrackIndex()).toBe(1);
   expect(audio.callsOf('play')).toHaveLength(0);
   view.unmount();
+});
+
+test('in a sync session a local seek is sent once, a seek received from the session is applied and not sent back', async () => {
+  const emitted: { event: string; payload: unknown }[] = [];
+  const handlers = new Map<string, ((payload: unknown) => unknown)[]>();
+  const emit = jest.spyOn(socketService, 'emit').mockImplementation((event, payload) => void emitted.push({ event, payload }));
+  const on = jest.spyOn(socketService, 'on').mockImplementation((event, handler) => {
+    handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+  });
+  const seeks = () => emitted.filter((e) => (e.payload as { type?: string } | undefined)?.type === 'seek').map((e) => e.payload);
+  try {
+    const audio = createSimulatedAudioService();
+    const { view, seen } = renderPlayer(audio);
+    await waitFor(() => expect(audio.callsOf('updateOptions').length).toBeGreaterThan(0));
+    await act(async () => {
+      await seen.player!.playTrackList(makeTracks(2, { path: 'http://127.0.0.1:9/stream' }), 0);
+    });
+    act(() => seen.sync!.setSynced(true, 's1'));
+    expect(seen.player).toMatchObject({ isSynced: true, sessionId: 's1' });
+    await act(async () => {
+      await seen.player!.seekTo(12);
+    });
+    expect(seeks()).toEqual([{ sessionId: 's1', type: 'seek', data: 12 }]);
+
+    const onSyncEvent = handlers.get('sync_event')!.at(-1)!;
+    await act(async () => {
+      await onSyncEvent({ fromUserId: 99, type: 'seek', data: 30 });
+    });
+    expect(audio.callsOf('seekTo').at(-1)).toEqual([30]);
+    expect(seeks()).toHaveLength(1);
+    view.unmount();
+    await audio.reset();
+  } finally {
+    emit.mockRestore();
+    on.mockRestore();
+  }
 });

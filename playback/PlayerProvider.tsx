@@ -9,6 +9,8 @@ import { useSync } from '@/state/sync';
 
 import { PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerSettings } from './PlayerCore';
 import type { AudioQualityOption } from './quality';
+import { usePlayerSync } from './sync/usePlayerSync';
+import { useWidgetSync } from './widget/useWidgetSync';
 
 export { PlayMode } from './playModes';
 export type { PlayerQueueItem } from './audio';
@@ -116,8 +118,7 @@ export function PlayerProvider({
   const { mode, setMode, isLoaded } = usePlayMode();
   const { user, device, isLoading: authLoading } = useAuth();
   const { showNotification } = useNotification();
-  const sync = useSync();
-  const isSynced = Boolean((sync as { isSynced?: boolean }).isSynced);
+  const { isSynced } = useSync();
 
   const environment: PlayerEnvironment = {
     settings: settings as PlayerSettings,
@@ -151,6 +152,18 @@ export function PlayerProvider({
 
   const state = useSyncExternalStore(core.subscribe, core.getState, core.getState);
 
+  // The sync player side and the widget live in their own modules; they read the core through these hosts.
+  const [syncHost] = useState(() => core.createSyncHost());
+  const [widgetHost] = useState(() => core.createWidgetHost());
+  const { sessionId, handleDisconnect, broadcastSeek } = usePlayerSync(syncHost, {
+    isPlaying: state.isPlaying,
+    currentTrack: state.currentTrack,
+    trackList: state.trackList,
+    ready: state.isReady,
+  });
+  useEffect(() => core.setSeekBroadcast(broadcastSeek), [core, broadcastSeek]);
+  useWidgetSync(widgetHost);
+
   const { internalPlaybackQuality, externalPlaybackQuality } = settings;
   useEffect(() => {
     void core.syncPreferredQuality({ internalPlaybackQuality, externalPlaybackQuality });
@@ -181,8 +194,8 @@ export function PlayerProvider({
       playPrevious: core.playPrevious,
       insertTracksNext: core.insertTracksNext,
       isSynced,
-      sessionId: sync.sessionId,
-      handleDisconnect: noop,
+      sessionId,
+      handleDisconnect,
       showPlaylist: state.showPlaylist,
       setShowPlaylist: core.setShowPlaylist,
       sleepTimer: state.sleepTimer,
@@ -201,7 +214,7 @@ export function PlayerProvider({
       startRadioMode: core.startRadioMode,
       reset: core.reset,
     }),
-    [core, state, sync, isSynced],
+    [core, state, isSynced, sessionId, handleDisconnect],
   );
 
   return <PlayerContext.Provider value={value}>{children}</PlayerContext.Provider>;

@@ -15,7 +15,7 @@ export const DiroreruAgent: Slot = empty;
 /** Consent dialog, always mounted. */
 export const PrivacyAgreementDialog: Slot = empty;
 /** In-app notification banner, beside the root navigator. */
-export const PlaybackNotification: Slot = empty;
+export { PlaybackNotification } from './PlaybackNotification';
 /** The player view embedded in the car layout's player panel. */
 export { PlayerDetailView } from '@/components/player/PlayerDetailView';
 /** Scan-login receiving panel, left of the login form in landscape. */

@@ -20,9 +20,9 @@ export interface PlayerMoreModalProps {
 }
 
 /** More-options sheet. */
-export const PlayerMoreModal: React.ComponentType<PlayerMoreModalProps> = empty;
+export { default as PlayerMoreModal } from './PlayerMoreModal';
 /** Sync-playback invite sheet. */
-export const SyncModal: React.ComponentType<{ visible: boolean; onClose: () => void }> = empty;
+export { default as SyncModal } from './SyncInviteSheet';
 /** Play-queue sheet; opens while the player core's showPlaylist is on. */
 export const PlaylistModal: React.ComponentType = empty;
 /** XiaoAi cast dialog. */

@@ -1,0 +1,66 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from '@/state/theme';
+
+const ORIENTATIONS = ['portrait', 'portrait-upside-down', 'landscape-left', 'landscape-right'] as const;
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** Backdrop taps and the back key; the sheet never hides itself. */
+  onClose: () => void;
+  testID?: string;
+  /** "center" draws a dialog in the middle of the screen instead of a sheet at the bottom. */
+  placement?: 'bottom' | 'center';
+  animationType?: 'slide' | 'fade';
+  maxWidth?: number;
+  handle?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+}
+
+/** The player's sheets: black half-opaque backdrop, full width up to maxWidth and centred, rounded top corners. */
+export function BottomSheet({
+  visible,
+  onClose,
+  testID,
+  placement = 'bottom',
+  animationType = 'slide',
+  maxWidth = 450,
+  handle = true,
+  style,
+  children,
+}: BottomSheetProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const centred = placement === 'center';
+  return (
+    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose} supportedOrientations={[...ORIENTATIONS]}>
+      <View style={[styles.overlay, centred && styles.overlayCentred]}>
+        <Pressable testID={testID ? `${testID}-backdrop` : undefined} accessibilityLabel="close" style={styles.backdrop} onPress={onClose} />
+        <View
+          testID={testID}
+          style={[
+            centred ? styles.dialog : styles.sheet,
+            { backgroundColor: colors.card, maxWidth },
+            !centred && { paddingBottom: insets.bottom + 16 },
+            style,
+          ]}
+        >
+          {handle && !centred ? <View style={[styles.handle, { backgroundColor: colors.border }]} /> : null}
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  overlayCentred: { justifyContent: 'center', padding: 20 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: { width: '100%', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 20, paddingTop: 10 },
+  dialog: { width: '100%', borderRadius: 16, padding: 20 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 12 },
+});
