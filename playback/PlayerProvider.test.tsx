@@ -75,11 +75,12 @@ test('inside the provider the screens drive the core and see its state', async (
   expect(player().trackList).toHaveLength(3);
   expect(player().isPlaying).toBe(true);
   act(() => player().setShowPlaylist(true));
-  expect(player().showPlaylist).toBe(true);
+  // The screens follow the core one task later.
+  await waitFor(() => expect(player().showPlaylist).toBe(true));
   await act(async () => {
     await player().togglePlayMode();
   });
-  expect(player().playMode).toBe('SHUFFLE');
+  await waitFor(() => expect(player().playMode).toBe('SHUFFLE'));
   view.unmount();
   await audio.reset();
 });

@@ -150,7 +150,10 @@ export function PlayerProvider({
   );
   useEffect(() => core.mount(), [core]);
 
-  const state = useSyncExternalStore(core.subscribe, core.getState, core.getState);
+  // Renders follow the core one task later, coalesced: a start hands its audio to the player before the
+  // screens redraw, and a burst of changes draws once.
+  const subscribe = useMemo(() => deferredSubscribe(core.subscribe), [core]);
+  const state = useSyncExternalStore(subscribe, core.getState, core.getState);
 
   // The sync player side and the widget live in their own modules; they read the core through these hosts.
   const [syncHost] = useState(() => core.createSyncHost());
@@ -222,4 +225,20 @@ export function PlayerProvider({
 
 export function usePlayer(): PlayerContextValue {
   return useContext(PlayerContext) ?? DEFAULT_PLAYER_VALUE;
+}
+
+function deferredSubscribe(subscribe: (listener: () => void) => () => void) {
+  return (onChange: () => void) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = subscribe(() => {
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        onChange();
+      }, 0);
+    });
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  };
 }
