@@ -9,7 +9,8 @@ module.exports = defineConfig([
   {
     // Value-and-type pairs (`export const TrackType = …; export type TrackType = …`) are intended.
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-redeclare': 'off', 'no-redeclare': 'off' },
+    // axios.create and friends are the documented API, not a mistaken default import.
+    rules: { '@typescript-eslint/no-redeclare': 'off', 'no-redeclare': 'off', 'import/no-named-as-default-member': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'],

@@ -63,7 +63,6 @@ export function toHttpError(err: unknown): HttpError {
 
 /** An axios instance whose failures are always HttpError. */
 export function createHttpClient(config: CreateAxiosDefaults = {}): AxiosInstance {
-  // eslint-disable-next-line import/no-named-as-default-member
   const instance = axios.create(config);
   instance.interceptors.response.use(undefined, (err: unknown) => Promise.reject(toHttpError(err)));
   return instance;
