@@ -1,5 +1,6 @@
 import { Event } from '@/playback/audio';
 import { createSimulatedAudioService, type SimulatedAudioService } from '@/playback/audio/simulatedAudio';
+import { resolveLocalPath } from '@/playback/cache';
 import { isPlaybackDutyClaimed } from '@/playback/coordinator';
 import { PlayerCore, type PlayerBridge } from '@/playback/PlayerCore';
 import { normalizeStoredPlayMode } from '@/playback/playModes';
@@ -373,5 +374,19 @@ describe('hosts of the sync player side and the widget', () => {
       'http://127.0.0.1:9',
     ]);
     expect(await widget.getNativePlayback()).toEqual({ playing: true, activeItem: expect.objectContaining({ id: '2' }) });
+  });
+});
+
+describe('stored audio', () => {
+  test('a start plays the stored copy of a downloaded track and streams the rest', async () => {
+    const tracks = makeTracks(3);
+    const stored = 'file:///velmor/documents/audio_cache/2.mp3';
+    await startCore({ stored: { offline_tracks: JSON.stringify([{ ...tracks[1], path: stored }]) } });
+    await core.playTrackList(tracks, 0);
+    await settle();
+    const urls = (await sim.getQueue()).map((i) => i.url);
+    expect(urls[1]).toBe(resolveLocalPath(stored));
+    expect(urls[0]).toContain('/track/stream/1');
+    expect(urls[2]).toContain('/track/stream/3');
   });
 });

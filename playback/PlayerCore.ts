@@ -27,6 +27,7 @@ import {
   type PlayerQueueItem,
   type Subscription,
 } from './audio';
+import { refreshStoredAudioIndex, resolveLocalPath, storedAudioFor } from './cache';
 import { claimPlaybackDuties } from './coordinator';
 import { deviceName, HISTORY_INTERVAL_MS, reportListen, type HistoryServices } from './history';
 import { getActiveLyricLine } from './lyrics';
@@ -217,7 +218,9 @@ export function createQueueItemBuilder(quality: PlaybackQuality | null | undefin
   return (track) => {
     const path = track.path ?? '';
     let url: string;
-    if (isAudiobook(track)) url = path.startsWith('http') ? path : `${base}${encodePathSegments(path)}`;
+    const stored = storedAudioFor(track.id);
+    if (stored) url = resolveLocalPath(stored);
+    else if (isAudiobook(track)) url = path.startsWith('http') ? path : `${base}${encodePathSegments(path)}`;
     else url = path.startsWith('http') ? path : `${baseNoSlash}/track/stream/${track.id}${query}`;
     const item: PlayerQueueItem = {
       id: textId(track),
@@ -415,6 +418,7 @@ export class PlayerCore {
     ];
     void this.setupService();
     void this.loadStoredModes();
+    void refreshStoredAudioIndex();
     return () => this.unmount();
   }
 

@@ -26,6 +26,8 @@ import { Router, startServer, type StartedServer } from '@/test/servers/framewor
 
 const AUDIO = Buffer.from('RIFF....WAVEfmt audio bytes');
 let server: StartedServer;
+// The address of a server that is no longer listening.
+let stopped: string;
 let fs: MemoryFileSystem;
 
 beforeAll(async () => {
@@ -46,6 +48,9 @@ beforeAll(async () => {
     })
     .get('/rest/stream', (ctx) => ctx.send(200, AUDIO, 'audio/mpeg'));
   server = await startServer(router);
+  const gone = await startServer(new Router());
+  stopped = gone.url;
+  await gone.close();
 });
 afterAll(() => server.close());
 
@@ -121,10 +126,11 @@ describe('downloads', () => {
   });
 
   test.each([
-    ['a 404', '/missing/2.mp3'],
-    ['a broken transfer', '/broken/2.mp3'],
+    ['a 404', () => '/missing/2.mp3'],
+    ['a broken transfer', () => '/broken/2.mp3'],
+    ['a server that has stopped', () => `${stopped}/music/2.mp3`],
   ])('%s leaves no file, no temporary file and no entry', async (_n, path) => {
-    await expect(downloadTrack(makeTrack(2, { path }))).resolves.toBe(false);
+    await expect(downloadTrack(makeTrack(2, { path: path() }))).resolves.toBe(false);
     expect(fs.paths().filter((p) => p.includes('audio_cache/'))).toEqual([]);
     expect(await storedList()).toBeNull();
   });

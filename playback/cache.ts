@@ -174,7 +174,33 @@ async function readList(): Promise<OfflineTrackEntry[] | null> {
   return Array.isArray(parsed) ? (parsed as OfflineTrackEntry[]) : [];
 }
 
-const writeList = (list: OfflineTrackEntry[]) => kvStore.setItem(OFFLINE_TRACKS_KEY, JSON.stringify(list));
+// The audio stored on this device, by track id, as the list last read or written says: a start can play a
+// stored copy (offline, or with the server down) without waiting for a lookup per track.
+const storedAudio = new Map<string, string>();
+
+function indexStoredAudio(list: OfflineTrackEntry[]): void {
+  storedAudio.clear();
+  for (const entry of list) if (entry.path) storedAudio.set(String(entry.id), entry.path);
+}
+
+const writeList = async (list: OfflineTrackEntry[]) => {
+  await kvStore.setItem(OFFLINE_TRACKS_KEY, JSON.stringify(list));
+  indexStoredAudio(list);
+};
+
+/** Reads the stored-audio index from the download list (the player does this when it mounts). */
+export async function refreshStoredAudioIndex(): Promise<void> {
+  try {
+    indexStoredAudio((await readList()) ?? []);
+  } catch (err) {
+    logger.error('Failed to read the download list', err);
+  }
+}
+
+/** The local file of a track's stored audio, if the download list holds one. */
+export function storedAudioFor(trackId: Id): string | null {
+  return storedAudio.get(String(trackId)) ?? null;
+}
 
 export async function saveTrackMetadata(track: Track, localPath: string): Promise<void> {
   try {
