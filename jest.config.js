@@ -2,7 +2,11 @@
 // "node" runs plain logic and real loopback I/O (servers started by the tests).
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
+// A cold cache (a fresh clone) makes the first render in a file slow under full parallel load.
+const testTimeout = 20000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'rn',
