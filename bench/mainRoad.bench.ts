@@ -33,6 +33,19 @@ const PROBE = `
   };
 `;
 
+const VISIBLE_PROBE = `
+  window.__visibleAt = null;
+  const check = () => {
+    const el = document.querySelector('[data-testid="login-select"]');
+    if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 0) {
+      window.__visibleAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
 async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   await context.addInitScript(PROBE);
@@ -85,10 +98,12 @@ export const benchmarks: Benchmark[] = [
     async run() {
       const { context, page } = await freshPage();
       try {
-        const started = Date.now();
+        // Measured in the page, from its navigation start to the first frame that shows the screen.
+        await context.addInitScript(VISIBLE_PROBE);
         await page.goto(app.url);
         await page.getByTestId('login-select').waitFor({ timeout: 20000 });
-        return Date.now() - started;
+        await page.waitForFunction('window.__visibleAt !== null', undefined, { timeout: 20000 });
+        return page.evaluate('window.__visibleAt') as Promise<number>;
       } finally {
         await context.close();
       }

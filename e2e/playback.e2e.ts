@@ -43,8 +43,11 @@ const tests: E2ETest[] = [
         const slider = page.getByTestId('player-seek-slider');
         await slider.waitFor({ timeout: 10000 });
         const box = (await slider.boundingBox())!;
-        await page.mouse.click(box.x + box.width * 0.1, box.y + box.height / 2);
-        await waitFor('the seek to land', async () => Math.abs((await activeMedia(page))!.currentTime - pausedAt) > 0.05);
+        // Seek well away from where it paused, and check it lands near the clicked fraction.
+        const duration = demo.lumarin.state.seed.tracks.find((t) => second.src.includes(`/track/stream/${t.id}?`) || second.src.endsWith(`/track/stream/${t.id}`))!.duration;
+        const fraction = pausedAt / duration < 0.5 ? 0.8 : 0.2;
+        await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+        await waitFor('the seek to land', async () => Math.abs((await activeMedia(page))!.currentTime - fraction * duration) < 0.6);
         await page.getByTestId('player-play-pause').click();
         await waitFor('playing again', async () => {
           const m = await activeMedia(page);

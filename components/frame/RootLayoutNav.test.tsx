@@ -83,9 +83,10 @@ beforeEach(() => {
 });
 
 describe('redirect rule', () => {
-  test('a visitor on the tabs is sent to /login once loading has ended, not before', async () => {
+  test('a visitor on the tabs is sent to /login once loading has ended, not before, and never sees the tabs', async () => {
     const r = renderRouter(routes(), { initialUrl: '/' });
-    await screen.findByTestId('screen-home');
+    await screen.findByTestId('tabs-waiting');
+    expect(screen.queryByTestId('screen-home')).toBeNull();
     expect(r.getPathname()).toBe('/');
     act(() => mockAuth.set({ isLoading: false }));
     await screen.findByTestId('screen-login');

@@ -1,6 +1,6 @@
 import { Stack, usePathname, useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, View } from 'react-native';
 
 import { check } from '@/services/index';
 import { initBaseURL } from '@/src/https';
@@ -12,7 +12,8 @@ import { useAuth } from '@/state/auth';
 export function TabLayout() {
   const segments = useSegments();
   const pathname = usePathname();
-  const { logout } = useAuth();
+  const { logout, token } = useAuth();
+  const signedIn = Boolean(token);
 
   // The position of the previous drawing decides the direction of this one; it lives only as long as the layout.
   const remembered = useRef<number | null>(null);
@@ -27,10 +28,14 @@ export function TabLayout() {
     logoutRef.current = logout;
   }, [logout]);
 
-  // Once per mount: a session the server no longer accepts is signed out, and the redirect takes over.
+  // Once per mount, when first shown: a session the server no longer accepts is signed out, and the
+  // redirect takes over.
+  const checked = useRef(false);
   useEffect(() => {
+    if (!signedIn || checked.current) return;
+    checked.current = true;
     void runSessionCheck({ initBaseURL, check, logout: () => logoutRef.current() });
-  }, []);
+  }, [signedIn]);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -40,6 +45,10 @@ export function TabLayout() {
     });
     return () => sub.remove();
   }, [pathname]);
+
+  // A visitor is sent to the sign-in screen once the session has loaded: drawing the tabs first would
+  // only delay that screen.
+  if (!signedIn) return <View style={{ flex: 1 }} testID="tabs-waiting" />;
 
   return (
     <Stack screenOptions={{ headerShown: false, animation }}>

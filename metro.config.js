@@ -1,0 +1,11 @@
+// Modules are evaluated when first used rather than all at start-up: the web build's cold start is
+// dominated by evaluating modules that the first screen does not need.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
+module.exports = config;
