@@ -1,22 +1,17 @@
-import { activeMedia, assert, openPage, pressAlertButton, readAlert, signIn, waitFor } from './harness';
+import { activeMedia, assert, openPage, pressAlertButton, readAlert, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
   {
     name: 'the current track downloads from the more-options sheet and plays again with the server stopped',
     async run({ browser, appUrl, demo }) {
-      const { demoUser, demoPassword } = demo.lumarin.state.options;
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
-        await page.getByTestId('login-select').waitFor({ timeout: 15000 });
-        await signIn(page, { address: demo.lumarin.url, username: demoUser, password: demoPassword });
+        await signInAsDemo(page, demo);
         await page.getByTestId('home-play-tracks').click({ timeout: 15000 });
-        const streaming = await waitFor('the first track to play', async () => {
-          const m = await activeMedia(page);
-          return m && !m.paused && m.currentTime > 0.2 ? m : null;
-        });
-        const trackId = Number(/\/track\/stream\/(\d+)/.exec(streaming.src)?.[1]);
+        const streaming = await waitForPlaying(page, 'the first track to play', 0.2);
+        const trackId = streamIdOf(streaming.src);
         const seeded = demo.lumarin.state.seed.tracks.find((t) => t.id === trackId);
         assert(seeded, `no seeded track behind ${streaming.src}`);
 

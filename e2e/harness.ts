@@ -163,6 +163,30 @@ export async function signIn(page: Page, { source = 'Lumarin', address, username
   await page.getByTestId('login-submit').click();
 }
 
+/** From a cold start on the sign-in screen, signs in to the demo Lumarin server as its demo user. */
+export async function signInAsDemo(page: Page, demo: { lumarin: { url: string; state: { options: { demoUser: string; demoPassword: string } } } }) {
+  const { demoUser, demoPassword } = demo.lumarin.state.options;
+  await page.getByTestId('login-select').waitFor({ timeout: 15000 });
+  await signIn(page, { address: demo.lumarin.url, username: demoUser, password: demoPassword });
+}
+
+/** Waits until a media element plays past the given time, and returns it. */
+export function waitForPlaying(page: Page, what: string, pastSeconds = 0.2, timeout = 10000): Promise<MediaState> {
+  return waitFor(
+    what,
+    async () => {
+      const m = await activeMedia(page);
+      return m && !m.paused && m.currentTime > pastSeconds ? m : null;
+    },
+    timeout,
+  );
+}
+
+/** The track id of a Lumarin stream address. */
+export function streamIdOf(src: string): number {
+  return Number(/\/track\/stream\/(\d+)/.exec(src)?.[1]);
+}
+
 /** Waits for the in-app alert dialog and returns its title and message. */
 export async function readAlert(page: Page, timeout = 5000): Promise<{ title: string; message: string }> {
   const dialog = page.getByTestId('alert-dialog');

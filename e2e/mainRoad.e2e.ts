@@ -1,16 +1,14 @@
-import { activeMedia, assert, openPage, pathOf, signIn, waitFor } from './harness';
+import { activeMedia, assert, openPage, pathOf, signInAsDemo, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
   {
     name: 'cold start, sign in, home, tap a track, mini player, player with lyrics, reload keeps the session',
     async run({ browser, appUrl, demo }) {
-      const { demoUser, demoPassword } = demo.lumarin.state.options;
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
-        await page.getByTestId('login-select').waitFor({ timeout: 15000 });
-        await signIn(page, { address: demo.lumarin.url, username: demoUser, password: demoPassword });
+        await signInAsDemo(page, demo);
         await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
         const track = page.locator('[data-testid^="home-track-"]:not([data-testid*="-like-"]):not([data-testid*="-next-"])').first();
         await track.waitFor({ timeout: 10000 });
@@ -19,10 +17,7 @@ const tests: E2ETest[] = [
         assert(seeded, `no seeded track ${trackId}`);
 
         await track.click();
-        const playing = await waitFor('audio to play', async () => {
-          const m = await activeMedia(page);
-          return m && !m.paused && m.currentTime > 0.3 ? m : null;
-        });
+        const playing = await waitForPlaying(page, 'audio to play', 0.3);
         assert(playing.src.includes(`/track/stream/${trackId}`), `playing ${playing.src}`);
         await waitFor('the mini player title', async () => (await page.getByTestId('mini-player-title').textContent())?.includes(seeded.name));
 

@@ -1,28 +1,23 @@
-import { activeMedia, assert, openPage, signIn, waitFor } from './harness';
+import { activeMedia, assert, openPage, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
   {
     name: 'a track list plays real audio: position advances, the next track starts by itself, pause and seek work',
     async run({ browser, appUrl, demo }) {
-      const { demoUser, demoPassword } = demo.lumarin.state.options;
       // Short tracks, so the automatic advance comes quickly.
       demo.lumarin.state.seed.tracks.forEach((t) => {
         if (t.type === 'MUSIC') t.duration = Math.min(t.duration, 3);
       });
       const since = new Date().toISOString();
-      const demoUserId = demo.lumarin.state.seed.users.find((u) => u.username === demoUser)!.id;
+      const demoUserId = demo.lumarin.state.seed.users.find((u) => u.username === demo.lumarin.state.options.demoUser)!.id;
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
-        await page.getByTestId('login-select').waitFor({ timeout: 15000 });
-        await signIn(page, { address: demo.lumarin.url, username: demoUser, password: demoPassword });
+        await signInAsDemo(page, demo);
         await page.getByTestId('home-play-tracks').click({ timeout: 15000 });
 
-        const first = await waitFor('the first track to play', async () => {
-          const m = await activeMedia(page);
-          return m && !m.paused && m.currentTime > 0.2 ? m : null;
-        });
+        const first = await waitForPlaying(page, 'the first track to play', 0.2);
         const second = await waitFor(
           'the next track to start by itself',
           async () => {
@@ -55,12 +50,11 @@ const tests: E2ETest[] = [
         });
 
         // The server's history holds exactly the two tracks that played.
-        const idOf = (src: string) => Number(/\/track\/stream\/(\d+)/.exec(src)?.[1]);
         const played = new Set(
           demo.lumarin.state.seed.trackHistories.filter((h) => h.userId === demoUserId && h.listenedAt >= since).map((h) => h.trackId),
         );
         assert(
-          played.size === 2 && played.has(idOf(first.src)) && played.has(idOf(second.src)),
+          played.size === 2 && played.has(streamIdOf(first.src)) && played.has(streamIdOf(second.src)),
           `history holds ${[...played].join(', ')}`,
         );
       } finally {

@@ -1,35 +1,29 @@
-import { activeMedia, assert, mediaSessionAction, openPage, signIn, waitFor } from './harness';
+import { activeMedia, assert, mediaSessionAction, openPage, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
   {
     name: 'lock-screen commands through Media Session drive playback; two quick nexts make one skip',
     async run({ browser, appUrl, demo }) {
-      const { demoUser, demoPassword } = demo.lumarin.state.options;
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
-        await page.getByTestId('login-select').waitFor({ timeout: 15000 });
-        await signIn(page, { address: demo.lumarin.url, username: demoUser, password: demoPassword });
+        await signInAsDemo(page, demo);
         await page.getByTestId('home-play-tracks').click({ timeout: 15000 });
-        const first = await waitFor('the list to play', async () => {
-          const m = await activeMedia(page);
-          return m && !m.paused && m.currentTime > 0.2 ? m : null;
-        });
-        const idOf = (src: string) => Number(/\/track\/stream\/(\d+)/.exec(src)?.[1]);
-        const startId = idOf(first.src);
+        const first = await waitForPlaying(page, 'the list to play', 0.2);
+        const startId = streamIdOf(first.src);
 
         await mediaSessionAction(page, 'nexttrack');
         await mediaSessionAction(page, 'nexttrack');
         const second = await waitFor('the next track', async () => {
           const m = await activeMedia(page);
-          return m && idOf(m.src) !== startId && !m.paused ? m : null;
+          return m && streamIdOf(m.src) !== startId && !m.paused ? m : null;
         });
         await page.waitForTimeout(800);
         const now = await activeMedia(page);
-        assert(idOf(now!.src) === idOf(second.src), 'a second skip went through within 350 ms');
+        assert(streamIdOf(now!.src) === streamIdOf(second.src), 'a second skip went through within 350 ms');
         const title = await page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
-        const seeded = demo.lumarin.state.seed.tracks.find((t) => t.id === idOf(second.src));
+        const seeded = demo.lumarin.state.seed.tracks.find((t) => t.id === streamIdOf(second.src));
         assert(title === seeded?.name, `Media Session shows "${title}"`);
 
         await mediaSessionAction(page, 'pause');
@@ -46,17 +40,12 @@ const tests: E2ETest[] = [
   {
     name: 'a reload while a track plays brings the same track back, paused at about the same place',
     async run({ browser, appUrl, demo }) {
-      const { demoUser, demoPassword } = demo.lumarin.state.options;
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
-        await page.getByTestId('login-select').waitFor({ timeout: 15000 });
-        await signIn(page, { address: demo.lumarin.url, username: demoUser, password: demoPassword });
+        await signInAsDemo(page, demo);
         await page.getByTestId('home-play-tracks').click({ timeout: 15000 });
-        const playing = await waitFor('playback past a second', async () => {
-          const m = await activeMedia(page);
-          return m && !m.paused && m.currentTime > 1 ? m : null;
-        });
+        const playing = await waitForPlaying(page, 'playback past a second', 1);
         const title = await page.getByTestId('mini-player-title').textContent();
         await page.reload();
         await waitFor(
