@@ -1,23 +1,3 @@
-import type { Id, ListPage, Mv, MvAdapter } from '@/services/types';
+import { EmptyMvAdapter } from '@/services/emptyMv';
 
-// Music videos exist only on a Lumarin server: bare empty answers, no request.
-export class EmbyMvAdapter implements MvAdapter {
-  async getMvList(_pageSize: number, _skip: number, _keyword?: string): Promise<ListPage<Mv>> {
-    return { list: [], total: 0 };
-  }
-  async getMvById(_id: Id): Promise<Mv | null> {
-    return null;
-  }
-  async getMvsByArtist(_artist: string): Promise<Mv[]> {
-    return [];
-  }
-  async getMvsByAlbum(_album: string, _artist: string): Promise<Mv[]> {
-    return [];
-  }
-  async getMvByTrackId(_trackId: Id): Promise<Mv | null> {
-    return null;
-  }
-  async getRandomMvs(_limit?: number): Promise<Mv[]> {
-    return [];
-  }
-}
+export class EmbyMvAdapter extends EmptyMvAdapter {}

@@ -1,3 +1,4 @@
+import { EmptyMvAdapter } from '@/services/emptyMv';
 import { getServiceConfig } from '@/services/serviceConfig';
 import {
   TrackType,
@@ -23,8 +24,6 @@ import {
   type LoadMoreQuery,
   type LoginResult,
   type MusicAdapter,
-  type Mv,
-  type MvAdapter,
   type Playlist,
   type PlaylistAdapter,
   type ServerAnswer,
@@ -635,26 +634,7 @@ export class SubsonicAuthAdapter implements AuthAdapter {
   }
 }
 
-export class SubsonicMvAdapter implements MvAdapter {
-  async getMvList(_pageSize: number, _skip: number, _keyword?: string): Promise<ListPage<Mv>> {
-    return { list: [], total: 0 };
-  }
-  async getMvById(_id: Id): Promise<Mv | null> {
-    return null;
-  }
-  async getMvsByArtist(_artist: string): Promise<Mv[]> {
-    return [];
-  }
-  async getMvsByAlbum(_album: string, _artist: string): Promise<Mv[]> {
-    return [];
-  }
-  async getMvByTrackId(_trackId: Id): Promise<Mv | null> {
-    return null;
-  }
-  async getRandomMvs(_limit?: number): Promise<Mv[]> {
-    return [];
-  }
-}
+export class SubsonicMvAdapter extends EmptyMvAdapter {}
 
 export class SubsonicMusicAdapter implements MusicAdapter {
   readonly client: SubsonicClient;
