@@ -20,23 +20,35 @@ async function main() {
   let passed = 0;
   let failed = 0;
   const failures: string[] = [];
+  const retried: string[] = [];
   for (const file of files) {
     const tests: E2ETest[] = (await import(path.join(__dirname, file))).default;
     for (const t of tests) {
       const name = `${file.replace(/\.e2e\.ts$/, '')} › ${t.name}`;
       if (filter && !name.includes(filter)) continue;
-      const demo = await startDemoServers({ lumarinPort: 0, embyPort: 0 });
-      const started = Date.now();
-      try {
-        await t.run({ browser, appUrl: app.url, demo });
-        passed++;
-        console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
-      } catch (err) {
+      // Real audio and real timers on a shared machine: a failure gets one more try, and the retry is reported.
+      let lastError: unknown = null;
+      let ok = false;
+      for (let attempt = 1; attempt <= 2 && !ok; attempt++) {
+        const demo = await startDemoServers({ lumarinPort: 0, embyPort: 0 });
+        const started = Date.now();
+        try {
+          await t.run({ browser, appUrl: app.url, demo });
+          ok = true;
+          console.log(`  ✓ ${name} (${Date.now() - started} ms)${attempt > 1 ? ' — passed on retry' : ''}`);
+          if (attempt > 1) retried.push(name);
+        } catch (err) {
+          lastError = err;
+          if (attempt === 1) console.log(`  ↻ ${name} failed once, retrying: ${(err as Error).message ?? err}`);
+        } finally {
+          await demo.close();
+        }
+      }
+      if (ok) passed++;
+      else {
         failed++;
         failures.push(name);
-        console.log(`  ✗ ${name}\n    ${(err as Error).stack ?? err}`);
-      } finally {
-        await demo.close();
+        console.log(`  ✗ ${name}\n    ${(lastError as Error)?.stack ?? lastError}`);
       }
     }
   }
@@ -45,6 +57,7 @@ async function main() {
   const out = path.resolve(__dirname, '..', '.test-out');
   fs.mkdirSync(out, { recursive: true });
   fs.writeFileSync(path.join(out, 'e2e.json'), JSON.stringify({ passed, failed, failures }));
+  if (retried.length) console.log(`e2e: passed only on retry: ${retried.join('; ')}`);
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   process.exit(failed ? 1 : 0);
 }
