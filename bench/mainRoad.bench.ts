@@ -53,8 +53,11 @@ async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
-async function signInFrom(page: Page) {
+/** A cold start to the filled-in sign-in form of the demo user, ready to submit. */
+async function fillSignInForm(page: Page) {
   const { demoUser, demoPassword } = demo.lumarin.state.options;
+  await page.goto(app.url);
+  await page.getByTestId('login-select').waitFor({ timeout: 20000 });
   await page.getByTestId('source-option-Lumarin').click();
   await page.getByTestId('login-external').fill(demo.lumarin.url);
   await page.getByTestId('login-username').fill(demoUser);
@@ -116,9 +119,7 @@ export const benchmarks: Benchmark[] = [
     async run() {
       const { context, page } = await freshPage();
       try {
-        await page.goto(app.url);
-        await page.getByTestId('login-select').waitFor({ timeout: 20000 });
-        await signInFrom(page);
+        await fillSignInForm(page);
         const started = Date.now();
         await page.getByTestId('login-submit').click();
         await page.locator('[data-testid^="home-section-"]').first().waitFor({ timeout: 20000 });
@@ -135,9 +136,7 @@ export const benchmarks: Benchmark[] = [
     async run() {
       const { context, page } = await freshPage();
       try {
-        await page.goto(app.url);
-        await page.getByTestId('login-select').waitFor({ timeout: 20000 });
-        await signInFrom(page);
+        await fillSignInForm(page);
         await page.getByTestId('login-submit').click();
         const track = page.locator(FIRST_TRACK).first();
         await track.waitFor({ timeout: 20000 });
