@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { PlaybackQuality, PlayMode, Track } from '@/services/types';
 import { useAuth } from '@/state/auth';
@@ -7,7 +7,7 @@ import { usePlayMode } from '@/state/playMode';
 import { useSettings } from '@/state/settings';
 import { useSync } from '@/state/sync';
 
-import { PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerSettings } from './PlayerCore';
+import { PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerSettings, type PlayerState } from './PlayerCore';
 import type { AudioQualityOption } from './quality';
 import { usePlayerSync } from './sync/usePlayerSync';
 import { useWidgetSync } from './widget/useWidgetSync';
@@ -104,6 +104,40 @@ export const DEFAULT_PLAYER_VALUE: PlayerContextValue = Object.freeze({
 }) as PlayerContextValue;
 
 const PlayerContext = createContext<PlayerContextValue | null>(null);
+
+/** The core's actions: stable for the life of the provider, so components that only act never redraw. */
+export type PlayerActions = Pick<
+  PlayerContextValue,
+  | 'playTrack'
+  | 'pause'
+  | 'resume'
+  | 'seekTo'
+  | 'playTrackList'
+  | 'togglePlayMode'
+  | 'playNext'
+  | 'playPrevious'
+  | 'insertTracksNext'
+  | 'setShowPlaylist'
+  | 'setSleepTimer'
+  | 'clearSleepTimer'
+  | 'setPlaybackRate'
+  | 'cycleAudioQuality'
+  | 'setSkipIntroDuration'
+  | 'setSkipOutroDuration'
+  | 'startRadioMode'
+  | 'reset'
+>;
+
+/** What selectors read: the core's state plus the provider's sync members. */
+export type PlayerSnapshot = PlayerState & { isSynced: boolean; sessionId: string | null };
+
+interface PlayerStoreHandle {
+  subscribe: (listener: () => void) => () => void;
+  getSnapshot: () => PlayerSnapshot;
+  actions: PlayerActions;
+}
+
+const PlayerStoreContext = createContext<PlayerStoreHandle | null>(null);
 
 /** Holds the player core for the life of the root layout; the logic lives in `PlayerCore`. */
 export function PlayerProvider({
@@ -220,7 +254,110 @@ export function PlayerProvider({
     [core, state, isSynced, sessionId, handleDisconnect],
   );
 
-  return <PlayerContext.Provider value={value}>{children}</PlayerContext.Provider>;
+  // Selector readers see the same coalesced stream of changes as `usePlayer`, plus the sync members.
+  const extrasRef = useRef({ isSynced, sessionId });
+  const extrasListeners = useRef(new Set<() => void>());
+  const snapshotRef = useRef<{ base: PlayerState; isSynced: boolean; sessionId: string | null; value: PlayerSnapshot } | null>(null);
+  useEffect(() => {
+    if (extrasRef.current.isSynced === isSynced && extrasRef.current.sessionId === sessionId) return;
+    extrasRef.current = { isSynced, sessionId };
+    extrasListeners.current.forEach((l) => l());
+  }, [isSynced, sessionId]);
+  const [store] = useState<PlayerStoreHandle>(() => ({
+    subscribe: (listener) => {
+      const off = subscribe(listener);
+      extrasListeners.current.add(listener);
+      return () => {
+        off();
+        extrasListeners.current.delete(listener);
+      };
+    },
+    getSnapshot: () => {
+      const base = core.getState();
+      const { isSynced: synced, sessionId: sid } = extrasRef.current;
+      const last = snapshotRef.current;
+      if (last && last.base === base && last.isSynced === synced && last.sessionId === sid) return last.value;
+      const next = { base, isSynced: synced, sessionId: sid, value: { ...base, isSynced: synced, sessionId: sid } };
+      snapshotRef.current = next;
+      return next.value;
+    },
+    actions: {
+      playTrack: core.playTrack,
+      pause: core.pause,
+      resume: core.resume,
+      seekTo: core.seekTo,
+      playTrackList: core.playTrackList,
+      togglePlayMode: core.togglePlayMode,
+      playNext: () => core.playNext(),
+      playPrevious: core.playPrevious,
+      insertTracksNext: core.insertTracksNext,
+      setShowPlaylist: core.setShowPlaylist,
+      setSleepTimer: core.setSleepTimer,
+      clearSleepTimer: core.clearSleepTimer,
+      setPlaybackRate: core.setPlaybackRate,
+      cycleAudioQuality: core.cycleAudioQuality,
+      setSkipIntroDuration: core.setSkipIntroDuration,
+      setSkipOutroDuration: core.setSkipOutroDuration,
+      startRadioMode: core.startRadioMode,
+      reset: core.reset,
+    },
+  }));
+
+  return (
+    <PlayerStoreContext.Provider value={store}>
+      <PlayerContext.Provider value={value}>{children}</PlayerContext.Provider>
+    </PlayerStoreContext.Provider>
+  );
+}
+
+const DEFAULT_SNAPSHOT: PlayerSnapshot = Object.freeze({
+  isReady: false,
+  isPlaying: false,
+  isLoading: false,
+  currentTrack: null,
+  trackList: [],
+  position: 0,
+  duration: 0,
+  playMode: 'SEQUENCE',
+  showPlaylist: false,
+  sleepTimer: null,
+  playbackRate: 1,
+  currentAudioQuality: 'lossless',
+  availableAudioQualities: [],
+  skipIntroDuration: 0,
+  skipOutroDuration: 0,
+  isRadioMode: false,
+  isSynced: false,
+  sessionId: null,
+}) as PlayerSnapshot;
+const noSubscribe = () => noop;
+
+/**
+ * One slice of the player: the component redraws only when the selected value changes (by `Object.is`).
+ * Select primitives or references the state holds; never build a new object or array in the selector.
+ */
+export function usePlayerState<T>(selector: (state: PlayerSnapshot) => T): T {
+  const store = useContext(PlayerStoreContext);
+  const read = () => selector(store ? store.getSnapshot() : DEFAULT_SNAPSHOT);
+  return useSyncExternalStore(store?.subscribe ?? noSubscribe, read, read);
+}
+
+/** The player's actions; stable references that never cause a redraw. */
+export function usePlayerActions(): PlayerActions {
+  const store = useContext(PlayerStoreContext);
+  return store?.actions ?? DEFAULT_PLAYER_VALUE;
+}
+
+/** Position and duration: the one slice that changes on every progress tick. */
+export function useProgress(): { position: number; duration: number } {
+  const position = usePlayerState((s) => s.position);
+  const duration = usePlayerState((s) => s.duration);
+  return useMemo(() => ({ position, duration }), [position, duration]);
+}
+
+/** Whether `trackId` is the current track: a row redraws only when this flips. */
+export function useIsCurrentTrack(trackId: string | number | null | undefined): boolean {
+  return usePlayerState((s) => trackId != null && s.currentTrack != null && String(s.currentTrack.id) === String(trackId));
 }
 
 export function usePlayer(): PlayerContextValue {
