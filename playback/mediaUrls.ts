@@ -49,6 +49,11 @@ export function getPlaceholderImageUrl(): string {
   return `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}${PLACEHOLDER_PATH}`;
 }
 
+/** A stable placeholder picture for one item: the same seed gives the same picture on every screen. */
+export function seededPlaceholder(seed: string | number, width = 200, height = width): string {
+  return `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}/seed/${encodeURIComponent(String(seed))}/${width}/${height}`;
+}
+
 export function getImageUrl(path: string | null | undefined, fallback?: string | null): string {
   if (!path) return fallback ? fallback : getPlaceholderImageUrl();
   if (path.startsWith('http://') || path.startsWith('https://')) return path;

@@ -18,10 +18,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CachedImage } from '@/components/CachedImage';
-import { buildConfig } from '@/platform/config';
 import { getDeviceInfo } from '@/platform/device';
 import { logger } from '@/platform/logger';
-import { getImageUrl } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
 import { usePlayer } from '@/playback/PlayerProvider';
 import {
   getAlbumHistory,
@@ -73,8 +72,6 @@ const homeServices: HomeServices = {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-const seededPlaceholder = (seed: Id) =>
-  `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}/seed/${encodeURIComponent(String(seed))}/200/200`;
 
 /** The first tab: recommendation sections of the content mode, cached, in the user's order. */
 export function HomeScreen() {

@@ -25,7 +25,7 @@ import { showAlert } from '@/platform/alert';
 import { buildConfig } from '@/platform/config';
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import { getImageUrl } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
 import { usePlayer } from '@/playback/PlayerProvider';
 import { getMvByTrackId, toggleTrackLike, toggleTrackUnLike } from '@/services';
 import type { Track } from '@/services/types';
@@ -63,8 +63,6 @@ const useNativeDriver = Platform.OS !== 'web';
 const HIDE_AFTER_MS = 3000;
 
 const placeholderSquare = (size: number) => `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}/${size}`;
-const placeholderSeeded = (seed: string, size: number) =>
-  `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}/seed/${encodeURIComponent(seed)}/${size}/${size}`;
 
 export function PlayerDetailView({ embedded = false, renderPlaylistModal = true }: PlayerDetailViewProps) {
   const { colors } = useTheme();
@@ -528,7 +526,7 @@ export function PlayerDetailView({ embedded = false, renderPlaylistModal = true 
                   )}
                 </View>
                 <CachedImage
-                  source={{ uri: getImageUrl(item.cover, placeholderSeeded(String(item.id), 20)) }}
+                  source={{ uri: getImageUrl(item.cover, seededPlaceholder(item.id, 20)) }}
                   style={styles.queueCover}
                 />
                 <View style={styles.fill}>

@@ -1,0 +1,2 @@
+// Every key the app stores under, with its parser where the value is structured. Modules import their keys
+// from here and never spell one themselves; the names and values are what stored data already uses.
