@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/state/theme';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '@/components/BottomSheet';
 
 export interface FilePathModalProps {
   visible: boolean;

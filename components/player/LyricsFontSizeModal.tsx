@@ -7,7 +7,7 @@ import { kvStore } from '@/platform/kvStore';
 import { parseLyrics } from '@/playback/lyrics';
 import { useTheme } from '@/state/theme';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '@/components/BottomSheet';
 import { DEFAULT_LYRIC_FONT_SIZE, LYRIC_FONT_SIZE_KEY } from './lyricsLine';
 
 export const MIN_LYRIC_FONT_SIZE = 12;

@@ -15,7 +15,7 @@ import { useAuth } from '@/state/auth';
 import { useTheme } from '@/state/theme';
 import { trackEvent, type TrackingEvent } from '@/state/tracking';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '@/components/BottomSheet';
 import { FilePathModal } from './FilePathModal';
 import type { PlayerMoreModalProps } from './hostedSheets';
 import { LyricsFontSizeModal } from './LyricsFontSizeModal';

@@ -8,7 +8,7 @@ import { useAuth } from '@/state/auth';
 import { useTheme } from '@/state/theme';
 import { trackEvent, type TrackingEvent } from '@/state/tracking';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '@/components/BottomSheet';
 
 export const SLEEP_TIMER_PRESETS = [15, 20, 30, 45, 60, 120] as const;
 
