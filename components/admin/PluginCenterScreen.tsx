@@ -35,7 +35,9 @@ export function PluginCenterScreen() {
             onPress={() => void page.changePriority(p.value)}
             style={styles.radioRow}
           >
-            <Ionicons name={s.priority === p.value ? 'radio-button-on' : 'radio-button-off'} size={20} color={colors.primary} />
+            <View testID={s.priority === p.value ? `priority-${p.value}-on` : undefined}>
+              <Ionicons name={s.priority === p.value ? 'radio-button-on' : 'radio-button-off'} size={20} color={colors.primary} />
+            </View>
             <View style={{ flex: 1 }}>
               <Text style={{ color: colors.text, fontWeight: '500' }}>{t(p.label)}</Text>
               <Text style={{ color: colors.secondary, fontSize: 12 }}>{t(p.desc)}</Text>
