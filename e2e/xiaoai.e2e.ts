@@ -24,7 +24,7 @@ const tests: E2ETest[] = [
         // The account starts logged out: the QR code shows, its picture on the demo server.
         const qr = page.getByTestId('mi-cast-qr-image');
         await qr.waitFor({ timeout: 10000 });
-        await waitFor('the QR picture to load', () => qr.evaluate((el) => [...el.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0)));
+        await waitFor('the QR picture to load', () => qr.evaluate((el) => Array.from(el.querySelectorAll('img')).some((img) => img.complete && img.naturalWidth > 0)));
 
         // The server signs in at its second poll, 4 s after the code came.
         const login = await readAlert(page, 10000);
