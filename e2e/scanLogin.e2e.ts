@@ -44,16 +44,14 @@ const tests: E2ETest[] = [
           if (await phone.page.getByTestId('scan-camera').count()) return 'camera';
           if (await phone.page.getByTestId('scan-permission-button').count()) return 'button';
           return null;
-        }, 15000).catch(async (err) => {
-          await phone.page.screenshot({ path: '/tmp/scan-phone.png' });
-          console.log(phone.consoleLines.slice(-20).join('\n'), pathOf(phone.page));
-          throw err;
-        });
+        }, 15000);
         if (shown === 'button') await phone.page.getByTestId('scan-permission-button').click();
         await phone.page.getByTestId('scan-camera').waitFor({ timeout: 10000 });
 
-        // The scanner reads the code and replaces itself with the confirm screen.
+        // The scanner reads the code through the fake camera and replaces itself with the confirm screen.
+        const scanStarted = Date.now();
         await phone.page.getByTestId('scan-confirm-screen').waitFor({ timeout: 20000 });
+        if (process.env.E2E_VERBOSE) console.log(`    camera decode to confirm screen: ${Date.now() - scanStarted} ms`);
         assert(pathOf(phone.page) === '/scan-confirm', `phone on ${pathOf(phone.page)}`);
         const wasmAsked = phone.requests.filter((u) => u.endsWith('/zxing_reader.wasm'));
         assert(wasmAsked.length > 0 && phone.foreign.length === 0, `decoder from ${JSON.stringify(wasmAsked)}, foreign ${phone.foreign}`);
