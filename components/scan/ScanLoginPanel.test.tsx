@@ -14,7 +14,9 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
 jest.mock('@/state/auth', () => ({ useAuth: () => ({ switchServer: jest.fn() }) }));
 jest.mock('react-native-qrcode-svg', () => {
   const { Text } = require('react-native');
-  return ({ value, size }: { value: string; size: number }) => <Text testID="qr-code">{`${size}:${value}`}</Text>;
+  return function QRCodeDouble({ value, size }: { value: string; size: number }) {
+    return <Text testID="qr-code">{`${size}:${value}`}</Text>;
+  };
 });
 jest.mock('@/src/utils/scanLogin', () => ({
   ...jest.requireActual('@/src/utils/scanLogin'),
