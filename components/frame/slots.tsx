@@ -19,6 +19,6 @@ export { PlaybackNotification } from './PlaybackNotification';
 /** The player view embedded in the car layout's player panel. */
 export { PlayerDetailView } from '@/components/player/PlayerDetailView';
 /** Scan-login receiving panel, left of the login form in landscape. */
-export const ScanLoginPanel: Slot = empty;
+export { ScanLoginPanel } from '@/components/scan/ScanLoginPanel';
 /** Deep-link and widget-link actions of the root navigator. */
 export function useUrlActions(): void {}
