@@ -176,8 +176,11 @@ export class SourceManager {
   }
 
   updateConfig = (type: SourceType, id: string, field: AddressField, value: string): void => {
+    const record = this.find(type, id);
     const list = this.state.lists[type].map((r) => (String(r.id) === id ? { ...r, [field]: value } : r));
-    this.set({ lists: { ...this.state.lists, [type]: list } });
+    // A card opened for lack of an address stays open while its first address is typed.
+    const keepOpen = record && !(id in this.state.expanded) && isExpanded(this.state.expanded, record);
+    this.set({ lists: { ...this.state.lists, [type]: list }, ...(keepOpen ? { expanded: { ...this.state.expanded, [id]: true } } : null) });
   };
 
   /** Writes the type's in-memory list; a list that could not be read is never written. */
