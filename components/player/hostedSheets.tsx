@@ -24,7 +24,7 @@ export { default as PlayerMoreModal } from './PlayerMoreModal';
 /** Sync-playback invite sheet. */
 export { default as SyncModal } from './SyncInviteSheet';
 /** Play-queue sheet; opens while the player core's showPlaylist is on. */
-export const PlaylistModal: React.ComponentType = empty;
+export { PlaylistModal } from '@/components/PlaylistModal';
 /** XiaoAi cast dialog. */
 export const MiCastDialog: React.ComponentType<{ visible: boolean; onClose: () => void; onLoggedInChange?: (loggedIn: boolean) => void }> =
   empty;
