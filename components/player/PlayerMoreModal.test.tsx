@@ -31,6 +31,8 @@ jest.mock('@/playback/downloads', () => ({ downloadTrack: (track: Track) => mock
 jest.mock('@/playback/cache', () => ({ isCached: (id: unknown, path: unknown) => mockIsCached(id, path) }));
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/state/tracking', () => ({ trackEvent: jest.fn(async () => {}) }));
+const mockSettings = { eqGains: [0, 0, 0, 0, 0], updateSetting: jest.fn() };
+jest.mock('@/state/settings', () => ({ useSettings: () => mockSettings }));
 
 const t = (key: string, options?: Record<string, unknown>) => i18n.t(key, options);
 const track = (extra: Partial<Track> = {}) =>
