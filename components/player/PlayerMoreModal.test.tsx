@@ -368,6 +368,7 @@ test.each([
   ['an empty title and a blank path', '', '  ', () => [t('filePath.title'), t('filePath.noFilePath')]],
   ['no path at all', 'Props', undefined, () => ['Props', t('filePath.noFilePath')]],
   ['a padded path', 'Props', '  /music/a.wav \n', () => ['Props', '/music/a.wav']],
+  ['a signed stream address', 'Props', 'https://h/rest/stream.view?id=1&u=ada&t=abc&s=xyz', () => ['Props', 'https://h/rest/stream.view']],
 ])('file-path sheet: %s', (_name, title, path, shown) => {
   render(<FilePathModal visible onClose={jest.fn()} title={title} path={path} />);
   expect([screen.getByTestId('file-path-title').props.children, screen.getByTestId('file-path-text').props.children]).toEqual(shown());
