@@ -161,6 +161,7 @@ export function PlaylistModal() {
             testID={`queue-tab-${id}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === id }}
+            aria-selected={tab === id}
             style={[styles.tab, tab === id && { borderBottomColor: colors.primary }]}
             onPress={() => setTab(id)}
           >
@@ -176,6 +177,7 @@ export function PlaylistModal() {
               testID={`queue-subtab-${id}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: subTab === id }}
+              aria-selected={subTab === id}
               style={[styles.subTab, { borderColor: subTab === id ? colors.primary : colors.border }, subTab === id && { backgroundColor: colors.primary }]}
               onPress={() => setSubTab(id)}
             >
@@ -254,6 +256,7 @@ const TrackRow = React.memo(function TrackRow({
       testID={`queue-track-${index}`}
       accessibilityRole="button"
       accessibilityState={{ selected: current }}
+      aria-selected={current}
       style={[styles.row, current && { backgroundColor: `${colors.primary}14` }]}
       onPress={() => onPress(track, index)}
     >
