@@ -91,7 +91,12 @@ export function AddToPlaylistModal({ visible, trackId, trackIds, tracks, onClose
   const addToQueue = async () => {
     const picked = pickQueueTracks(tracks, trackId, trackIds);
     if (picked.length === 0) return;
-    await insertTracksNext(picked);
+    try {
+      await insertTracksNext(picked);
+    } catch (err) {
+      // The player reports its own failures; the sheet closes all the same.
+      logger.error('Failed to insert tracks next', err);
+    }
     onSuccess?.();
     onClose();
     showAlert(t('addToPlaylist.added'));
