@@ -9,7 +9,7 @@ const empty = () => null;
 /** Bottom bar with the mini player, below the root stack off the full-page routes. */
 export { GlobalBottomBar } from '@/components/GlobalBottomBar';
 /** Play-queue sheet, off the player route. */
-export const PlaylistModal: Slot = empty;
+export { PlaylistModal } from '@/components/PlaylistModal';
 /** Floating voice-assistant button, off the player route while its setting is on. */
 export const DiroreruAgent: Slot = empty;
 /** Consent dialog, always mounted. */
