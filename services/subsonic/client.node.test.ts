@@ -5,7 +5,9 @@ import { setRequestInstance, type RequestInstance } from '@/src/https/requestHol
 import { allLogText, memoryPlatform } from '@/test/helpers/memoryPlatform';
 import { Router, startServer, type StartedServer } from '@/test/servers/framework';
 import { DOUBLE_PASSWORD, DOUBLE_USER, startSubsonicDouble, type SubsonicDouble } from '@/test/servers/subsonic/double';
-import { SubsonicClient } from './client';
+import { OFF_FORMAT_NAMES, startOffFormatServer } from '@/test/servers/offFormat';
+import { SUBSONIC_FORMAT_ERROR, SubsonicClient } from './client';
+import { SubsonicMusicAdapter } from './adapter';
 
 const keysOf = (url: string) => [...new URL(url, 'http://x').searchParams.keys()];
 const paramsOf = (url: string) => new URL(url, 'http://x').searchParams;
@@ -166,10 +168,14 @@ describe('SubsonicClient envelope handling (against a crafted loopback server)',
     await expect(new SubsonicClient().get(name)).rejects.toThrow(/^Subsonic Request Failed$/);
   });
 
-  test('an answer without "subsonic-response" gives nothing; a payload comes back whole', async () => {
+  test('an answer without "subsonic-response" is a failure; a payload comes back whole', async () => {
     const client = new SubsonicClient();
-    await expect(client.get('noEnvelope')).resolves.toBeUndefined();
+    await expect(client.get('noEnvelope')).rejects.toThrow(SUBSONIC_FORMAT_ERROR);
     await expect(client.get('okPayload')).resolves.toEqual({ status: 'ok', albumList2: { album: [] } });
+  });
+
+  test('a refusal carries the Subsonic error code', async () => {
+    await expect(new SubsonicClient().get('failedWithout')).rejects.toMatchObject({ name: 'SubsonicError', code: 0 });
   });
 
   test('post sends the body with the same signed query', async () => {
@@ -185,5 +191,57 @@ describe('SubsonicClient envelope handling (against a crafted loopback server)',
     const before = server.requests.length;
     await expect(new SubsonicClient().get('ping')).rejects.toThrow(/^Base URL not set$/);
     expect(server.requests.length).toBe(before);
+  });
+});
+
+describe('answers that are not the Subsonic format (crafted loopback server)', () => {
+  let off: Awaited<ReturnType<typeof startOffFormatServer>>;
+
+  beforeAll(async () => {
+    off = await startOffFormatServer();
+  });
+  afterAll(() => off.server.close());
+  beforeEach(() => configure({ baseUrl: off.server.url, username: 'ann', password: 'pw-1234' }));
+
+  test.each(OFF_FORMAT_NAMES)('%s: a request fails, a list is no empty success, and check says down', async (name) => {
+    off.state.answer = name;
+    const adapter = new SubsonicMusicAdapter({});
+    await expect(adapter.client.get('ping')).rejects.toThrow(SUBSONIC_FORMAT_ERROR);
+    await expect(adapter.album.getAlbumList()).rejects.toThrow(SUBSONIC_FORMAT_ERROR);
+    await expect(adapter.auth.check()).resolves.toEqual({ code: 200, message: 'success', data: false });
+  });
+});
+
+describe('a null item in a Subsonic list is skipped (crafted loopback server)', () => {
+  let server: StartedServer;
+  const song = (id: string) => ({ id, title: `Song ${id}`, album: 'A', albumId: 'al-1' });
+  const payloads: Record<string, unknown> = {
+    getRandomSongs: { randomSongs: { song: [song('1'), null, song('2')] } },
+    getAlbumList2: { albumList2: { album: [null, { id: 'al-1', name: 'A' }] } },
+    getArtists: { artists: { index: [null, { artist: [{ id: 'ar-1', name: 'Ann' }, null] }] } },
+    getPlaylists: { playlists: { playlist: [{ id: 'p1', name: 'P' }, null] } },
+    getPlaylist: { playlist: { id: 'p1', name: 'P', entry: [null, song('3')] } },
+    getLyricsBySongId: { lyricsList: { structuredLyrics: [] } },
+  };
+
+  beforeAll(async () => {
+    const router = new Router();
+    router.all('/rest/:name', (ctx) =>
+      ctx.json(200, { 'subsonic-response': { status: 'ok', ...(payloads[ctx.params.name.replace(/\.view$/, '')] as object) } }),
+    );
+    server = await startServer(router);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => configure({ baseUrl: server.url, username: 'ann', password: 'pw-1234' }));
+
+  test.each<[string, (a: SubsonicMusicAdapter) => Promise<unknown[]>, string[]]>([
+    ['random songs', async (a) => (await a.track.getTrackList()).data, ['1', '2']],
+    ['albums', async (a) => (await a.album.getAlbumList()).data, ['al-1']],
+    ['artists', async (a) => (await a.artist.getArtistList(10, 0)).data.list, ['ar-1']],
+    ['playlists', async (a) => (await a.playlist.getPlaylists()).data, ['p1']],
+    ['playlist entries', async (a) => (await a.playlist.getPlaylistById('p1')).data.tracks ?? [], ['3']],
+  ])('%s', async (_name, call, ids) => {
+    const items = (await call(new SubsonicMusicAdapter({}))) as { id: string }[];
+    expect(items.map((x) => x.id)).toEqual(ids);
   });
 });
