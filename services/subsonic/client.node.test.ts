@@ -139,6 +139,17 @@ describe('SubsonicClient requests (against the contract double)', () => {
     expect((err as HttpError).status).toBe(404);
   });
 
+  test('a user and password in the server address reach no log line and no error', async () => {
+    configure({ baseUrl: double.url.replace('://', '://alice:pw-in-address-77@'), username: DOUBLE_USER, password: DOUBLE_PASSWORD });
+    const client = new SubsonicClient();
+    await client.get('ping');
+    const err = await client.get('getTopSongs').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect(JSON.stringify(err) + String((err as HttpError).path)).not.toContain('pw-in-address-77');
+    expect(allLogText()).toContain('[Subsonic] GET ');
+    expect(allLogText()).not.toContain('pw-in-address-77');
+  });
+
   test('the configuration is read per call: a new base address takes effect without a new client', async () => {
     configure({ baseUrl: 'http://127.0.0.1:9', username: DOUBLE_USER, password: DOUBLE_PASSWORD });
     const client = new SubsonicClient();

@@ -5,6 +5,7 @@ import { createHttpClient } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { logger, registerSecret } from '@/platform/logger';
 import { SOURCEMAP } from '@/services/index';
+import { pathSegment } from '@/services/pathSegment';
 import type { Device, SourceConfig, User } from '@/services/types';
 import { setBaseURL } from '@/src/https';
 import { VEYRA_API_BASE_URL, getVeyraSocket } from '@/state/cloud';
@@ -92,13 +93,16 @@ const SAFE_TOKEN = /^[A-Za-z0-9._~-]{1,256}$/;
 
 /** Session ids and secrets come from a scanned code: only a safe character set may reach a request. */
 export function assertScanCredentials(sessionId: unknown, secret: unknown): asserts sessionId is string {
-  if (typeof sessionId !== 'string' || !SAFE_TOKEN.test(sessionId)) throw new Error('Invalid scan login session id');
+  // "." and ".." pass the character set but would be read as dot segments of the request path.
+  if (typeof sessionId !== 'string' || !SAFE_TOKEN.test(sessionId) || sessionId === '.' || sessionId === '..') {
+    throw new Error('Invalid scan login session id');
+  }
   if (typeof secret !== 'string' || !SAFE_TOKEN.test(secret)) throw new Error('Invalid scan login secret');
   registerSecret(secret);
 }
 
 function sessionPath(sessionId: string, action?: string): string {
-  return `/scan-login/session/${encodeURIComponent(sessionId)}${action ? `/${action}` : ''}`;
+  return `/scan-login/session/${pathSegment(sessionId)}${action ? `/${action}` : ''}`;
 }
 
 export async function createScanLoginSession(
