@@ -3,7 +3,6 @@
 // without supysonic every case here fails at start-up, on purpose.
 import fs from 'node:fs';
 import path from 'node:path';
-import { HttpError } from '@/platform/http';
 import { setServiceConfig } from '@/services/serviceConfig';
 import { TrackType, type Track } from '@/services/types';
 import { allLogText } from '@/test/helpers/memoryPlatform';
