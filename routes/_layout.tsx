@@ -2,6 +2,7 @@
 import '@/state/i18n';
 
 import { AppHolders } from '@/components/frame/AppHolders';
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/frame/RouteErrorBoundary';
 import { RootLayoutNav } from '@/components/frame/RootLayoutNav';
 
 export const unstable_settings = { anchor: '(tabs)' };
