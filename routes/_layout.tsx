@@ -2,8 +2,9 @@
 import '@/state/i18n';
 
 import { AppHolders } from '@/components/frame/AppHolders';
-export { RouteErrorBoundary as ErrorBoundary } from '@/components/frame/RouteErrorBoundary';
 import { RootLayoutNav } from '@/components/frame/RootLayoutNav';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/frame/RouteErrorBoundary';
 
 export const unstable_settings = { anchor: '(tabs)' };
 
