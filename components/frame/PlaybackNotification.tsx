@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { logger } from '@/platform/logger';
 import type { Track } from '@/services/types';
 import { getBaseURL } from '@/src/https';
 import { useNotification, type InAppNotification } from '@/state/notification';
@@ -32,6 +33,16 @@ export function bannerCoverUri(track: Pick<Track, 'cover'> | null | undefined, b
   return cover.startsWith('http') ? cover : `${baseURL}${cover}`;
 }
 
+/** Starts an answer's action without waiting for it; a failure, at once or later, is logged. */
+function runAnswer(answer: 'accept' | 'reject', action: () => void | Promise<void>): void {
+  const failed = (err: unknown) => logger.error(`[Notification] ${answer} failed`, err);
+  try {
+    void Promise.resolve(action()).catch(failed);
+  } catch (err) {
+    failed(err);
+  }
+}
+
 /** The in-app banner of the held notification: a relay offer or a sync invite, with reject and accept. */
 export function PlaybackNotification() {
   const { notification, hideNotification } = useNotification();
@@ -43,13 +54,13 @@ export function PlaybackNotification() {
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
 
   const handleReject = useCallback(() => {
-    if (notification) void Promise.resolve(notification.onReject()).catch(() => undefined);
+    if (notification) runAnswer('reject', notification.onReject);
     hideNotification();
   }, [notification, hideNotification]);
 
   const handleAccept = useCallback(() => {
     // Hidden at once, even while the accepted action is still running.
-    if (notification) void Promise.resolve(notification.onAccept()).catch(() => undefined);
+    if (notification) runAnswer('accept', notification.onAccept);
     hideNotification();
   }, [notification, hideNotification]);
 
@@ -60,7 +71,7 @@ export function PlaybackNotification() {
       return;
     }
     Animated.spring(offset, { toValue: top + 10, friction: 8, tension: 40, useNativeDriver }).start();
-    // A notification that replaces the shown one gets its own full time.
+    // A notification that replaces the shown one gets its own full time, and the end rejects that one.
     const timer = setTimeout(handleReject, NOTIFICATION_TIMEOUT_MS);
     return () => clearTimeout(timer);
   }, [visible, top, offset, handleReject]);
