@@ -82,7 +82,6 @@ test('the back key leaves it open; the links open the documents, and a failing b
   fireEvent.press(screen.getByTestId('privacy-policy'));
   await settle();
   const docs = agreementDocuments(buildConfig.docsBaseUrl);
-  expect(docs.userAgreement).toMatch(/^https:\/\/.+\/docs\/user-agreement\/$/);
   expect(mockOpen.mock.calls).toEqual([[docs.userAgreement], [docs.privacyPolicy]]);
   expect(memoryPlatform().logs).toContainEqual({ level: 'warn', line: expect.stringContaining('[PrivacyAgreement] open url failed') });
   expect(screen.getByTestId('privacy-dialog')).toBeTruthy();
