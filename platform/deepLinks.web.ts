@@ -3,7 +3,7 @@ import type { DeepLinkSource, ParsedLink } from './deepLinkTypes';
 export type { DeepLinkSource, ParsedLink } from './deepLinkTypes';
 
 // A page receives its link once, as the address it was loaded with; read before the router rewrites it.
-const openedWith = typeof window === 'undefined' ? null : window.location.href;
+const openedWith = typeof window === 'undefined' ? null : (window.location?.href ?? null);
 
 /** The path without its leading slash and each query value decoded once. */
 export function parseWebLink(url: string): ParsedLink {
