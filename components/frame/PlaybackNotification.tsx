@@ -78,49 +78,62 @@ export function PlaybackNotification() {
 
   if (!notification || !visible) return null;
   const cover = bannerCoverUri(notification.track, getBaseURL());
+  const card = (
+    <Animated.View
+      testID="notification-banner"
+      style={[
+        styles.card,
+        {
+          width: Math.min(width, 350),
+          backgroundColor: colors.card,
+          shadowColor: colors.text,
+          transform: [{ translateY: offset }],
+        },
+      ]}
+    >
+      <Text testID="notification-title" style={[styles.title, { color: colors.text }]}>
+        {notification.title}
+      </Text>
+      <Text testID="notification-description" style={[styles.description, { color: colors.secondary }]}>
+        {notification.description}
+      </Text>
+      <View style={[styles.trackRow, { backgroundColor: `${colors.background}80` }]}>
+        {cover ? <Image testID="notification-cover" source={{ uri: cover }} style={styles.cover} /> : null}
+        <View style={styles.trackText}>
+          <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+            {notification.track?.name}
+          </Text>
+          <Text style={[styles.artist, { color: colors.secondary }]} numberOfLines={1} ellipsizeMode="tail">
+            {notification.track?.artist}
+          </Text>
+        </View>
+        <Pressable testID="notification-reject" accessibilityLabel="reject" style={[styles.button, { backgroundColor: colors.border }]} onPress={handleReject}>
+          <Ionicons name="close" size={18} color={colors.text} />
+        </Pressable>
+        <Pressable testID="notification-accept" accessibilityLabel="accept" style={[styles.button, { backgroundColor: colors.primary }]} onPress={handleAccept}>
+          <Ionicons name="checkmark" size={18} color="#fff" />
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+  // A modal window on the web would swallow every click on the page until the offer is answered; the
+  // layer there lets the page beneath work (so the user can leave the home tab while an offer shows).
+  if (Platform.OS === 'web') {
+    return (
+      <View style={styles.webLayer} testID="notification-layer">
+        {card}
+      </View>
+    );
+  }
   return (
     <Modal transparent visible animationType="fade" supportedOrientations={['portrait', 'landscape']}>
-      <Animated.View
-        testID="notification-banner"
-        style={[
-          styles.card,
-          {
-            width: Math.min(width, 350),
-            backgroundColor: colors.card,
-            shadowColor: colors.text,
-            transform: [{ translateY: offset }],
-          },
-        ]}
-      >
-        <Text testID="notification-title" style={[styles.title, { color: colors.text }]}>
-          {notification.title}
-        </Text>
-        <Text testID="notification-description" style={[styles.description, { color: colors.secondary }]}>
-          {notification.description}
-        </Text>
-        <View style={[styles.trackRow, { backgroundColor: `${colors.background}80` }]}>
-          {cover ? <Image testID="notification-cover" source={{ uri: cover }} style={styles.cover} /> : null}
-          <View style={styles.trackText}>
-            <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
-              {notification.track?.name}
-            </Text>
-            <Text style={[styles.artist, { color: colors.secondary }]} numberOfLines={1} ellipsizeMode="tail">
-              {notification.track?.artist}
-            </Text>
-          </View>
-          <Pressable testID="notification-reject" accessibilityLabel="reject" style={[styles.button, { backgroundColor: colors.border }]} onPress={handleReject}>
-            <Ionicons name="close" size={18} color={colors.text} />
-          </Pressable>
-          <Pressable testID="notification-accept" accessibilityLabel="accept" style={[styles.button, { backgroundColor: colors.primary }]} onPress={handleAccept}>
-            <Ionicons name="checkmark" size={18} color="#fff" />
-          </Pressable>
-        </View>
-      </Animated.View>
+      {card}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  webLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10000, pointerEvents: 'box-none' },
   card: {
     position: 'absolute',
     top: 0,
