@@ -307,10 +307,24 @@ export function AlbumDetailScreen() {
 
   // ---------- views ----------
 
+  // The sort sheet stays over the skeleton, so a second choice can follow the first at once.
+  const sortSheet = (
+    <SortSheet
+      visible={sheets.sort}
+      sortKey={sortKey}
+      sortOrder={sortOrder}
+      colors={colors}
+      onClose={() => show('sort', false)}
+      onSortKey={setSortKey}
+      onSortOrder={setSortOrder}
+    />
+  );
+
   if (loading) {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
         <AlbumDetailSkeleton top={insets.top} />
+        {sortSheet}
       </View>
     );
   }
@@ -518,15 +532,7 @@ export function AlbumDetailScreen() {
         onClose={() => show('mi', false)}
         onSelectDevice={(device: MiDevice) => void handleCastAlbumToMi(device.device_id, device.name)}
       />
-      <SortSheet
-        visible={sheets.sort}
-        sortKey={sortKey}
-        sortOrder={sortOrder}
-        colors={colors}
-        onClose={() => show('sort', false)}
-        onSortKey={setSortKey}
-        onSortOrder={setSortOrder}
-      />
+      {sortSheet}
     </View>
   );
 }
