@@ -5,6 +5,7 @@ const ENV_KEYS = {
   placeholderImageUrl: 'VELMOR_PLACEHOLDER_IMAGE_URL',
   docsBaseUrl: 'VELMOR_DOCS_BASE_URL',
   releasesUrl: 'VELMOR_RELEASES_URL',
+  repoWebUrl: 'VELMOR_REPO_WEB_URL',
 };
 
 module.exports = ({ config }) => {

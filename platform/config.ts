@@ -7,6 +7,7 @@ type Extra = {
   placeholderImageUrl?: string;
   docsBaseUrl?: string;
   releasesUrl?: string;
+  repoWebUrl?: string;
 };
 
 function extra(): Extra {
@@ -28,5 +29,9 @@ export const buildConfig = {
   },
   get releasesUrl(): string {
     return extra().releasesUrl ?? '';
+  },
+  /** The repository's web page, ending in "/": relative links of the release notes resolve against it. */
+  get repoWebUrl(): string {
+    return extra().repoWebUrl ?? '';
   },
 };

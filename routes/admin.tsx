@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { AdminScreen } from '@/components/admin/AdminScreen';
 
-export default function AdminScreen() {
-  return <PlaceholderScreen name="admin" />;
-}
+export default AdminScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { LanguageScreen } from '@/components/settings/LanguageScreen';
 
-export default function LanguageScreen() {
-  return <PlaceholderScreen name="language" />;
-}
+export default LanguageScreen;

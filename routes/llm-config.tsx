@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { LlmConfigScreen } from '@/components/admin/LlmConfigScreen';
 
-export default function LlmConfigScreen() {
-  return <PlaceholderScreen name="llm-config" />;
-}
+export default LlmConfigScreen;

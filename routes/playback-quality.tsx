@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { PlaybackQualityScreen } from '@/components/settings/PlaybackQualityScreen';
 
-export default function PlaybackQualityScreen() {
-  return <PlaceholderScreen name="playback-quality" />;
-}
+export default PlaybackQualityScreen;

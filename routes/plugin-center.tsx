@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { PluginCenterScreen } from '@/components/admin/PluginCenterScreen';
 
-export default function PluginCenterScreen() {
-  return <PlaceholderScreen name="plugin-center" />;
-}
+export default PluginCenterScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { ProductUpdatesScreen } from '@/components/settings/ProductUpdatesScreen';
 
-export default function ProductUpdatesScreen() {
-  return <PlaceholderScreen name="product-updates" />;
-}
+export default ProductUpdatesScreen;

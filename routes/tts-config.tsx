@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { TtsConfigScreen } from '@/components/admin/TtsConfigScreen';
 
-export default function TtsConfigScreen() {
-  return <PlaceholderScreen name="tts-config" />;
-}
+export default TtsConfigScreen;

@@ -27,7 +27,7 @@ export function exportWeb({ force = false } = {}): void {
     cwd: ROOT,
     stdio: 'inherit',
     // The web build serves its own placeholder pictures (scripts/serveStatic.ts), so pages stay on loopback.
-    env: { VELMOR_PLACEHOLDER_IMAGE_URL: '/placeholder', ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { VELMOR_PLACEHOLDER_IMAGE_URL: '/placeholder', VELMOR_RELEASES_URL: '/stub/releases', ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('web export failed');
 }

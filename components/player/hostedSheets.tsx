@@ -26,5 +26,4 @@ export { default as SyncModal } from './SyncInviteSheet';
 /** Play-queue sheet; opens while the player core's showPlaylist is on. */
 export const PlaylistModal: React.ComponentType = empty;
 /** XiaoAi cast dialog. */
-export const MiCastDialog: React.ComponentType<{ visible: boolean; onClose: () => void; onLoggedInChange?: (loggedIn: boolean) => void }> =
-  empty;
+export { default as MiCastDialog } from './MiCastDialog';
