@@ -20,7 +20,6 @@ const mockServices = {
   uploadAlbumCover: jest.fn(),
   toggleAlbumLike: jest.fn(),
   toggleAlbumUnLike: jest.fn(),
-  playMiDevicePlaylist: jest.fn(),
   getBaseURL: () => 'http://127.0.0.1:3000/',
   deleteTrack: jest.fn(),
   createPlaylist: jest.fn(),
@@ -33,6 +32,8 @@ const mockServices = {
 const mockDownloadTracks = jest.fn();
 const mockPickImage = jest.fn();
 const mockPlaylistSheet = jest.fn((_props: Record<string, unknown>) => null);
+const mockSpeakerPicker = jest.fn((_props: Record<string, unknown>) => null);
+const mockPlayOnSpeaker = jest.fn();
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => mockRouter }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -40,7 +41,7 @@ jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
 // Called through, so the module can be read before the fakes above exist.
 jest.mock('@/components/CachedImage', () => ({ CachedImage: require('react-native').Image }));
 jest.mock('@/services', () => {
-  const names = ['getAlbumById', 'getAlbumTracks', 'getMvsByAlbum', 'uploadAlbumCover', 'toggleAlbumLike', 'toggleAlbumUnLike', 'playMiDevicePlaylist', 'getBaseURL', 'deleteTrack', 'createPlaylist', 'addTracksToPlaylist', 'getCollections', 'getCollectionMembership', 'addAlbumToCollection', 'createCollection'];
+  const names = ['getAlbumById', 'getAlbumTracks', 'getMvsByAlbum', 'uploadAlbumCover', 'toggleAlbumLike', 'toggleAlbumUnLike', 'getBaseURL', 'deleteTrack', 'createPlaylist', 'addTracksToPlaylist', 'getCollections', 'getCollectionMembership', 'addAlbumToCollection', 'createCollection'];
   return Object.fromEntries(names.map((name) => [name, (...args: unknown[]) => (mockServices as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args)]));
 });
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
@@ -52,6 +53,8 @@ jest.mock('@/playback/PlayerProvider', () => ({
   usePlayerState: (select: (s: unknown) => unknown) => select(mockSnapshot),
   useIsCurrentTrack: (id: unknown) => mockSnapshot.currentTrack !== null && String(mockSnapshot.currentTrack.id) === String(id),
 }));
+jest.mock('@/components/MiDeviceSelector', () => ({ MiDeviceSelector: (props: Record<string, unknown>) => mockSpeakerPicker(props) }));
+jest.mock('@/services/xiaoai', () => ({ playMiDevicePlaylist: (...args: unknown[]) => mockPlayOnSpeaker(...args) }));
 jest.mock('./pendingShared', () => ({
   ...jest.requireActual('./pendingShared'),
   AddToPlaylistModal: (props: Record<string, unknown>) => mockPlaylistSheet(props),
@@ -74,6 +77,7 @@ function deferred<T>() {
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const rowNames = () => screen.queryAllByTestId('track-row-name').map((n) => [n.props.children].flat()[0]);
+const lastPickerProps = () => mockSpeakerPicker.mock.calls[mockSpeakerPicker.mock.calls.length - 1][0];
 const lastSheetProps = () => mockPlaylistSheet.mock.calls[mockPlaylistSheet.mock.calls.length - 1][0];
 const alerts = () => (Alert.alert as jest.Mock).mock.calls;
 
@@ -222,5 +226,33 @@ describe('album page', () => {
     expect(mockPickImage).toHaveBeenCalledWith({ quality: 0.9 });
     expect(mockServices.uploadAlbumCover).toHaveBeenCalledWith(70, { uri: 'blob:cover', name: 'cover.png', type: 'image/png' });
     expect(screen.getByTestId('album-cover').props.source).toMatchObject({ uri: expect.stringMatching(/\/pictures\/album-70-1\.png$/) });
+  });
+
+  test('a music album casts its whole list to the picked speaker and closes the picker', async () => {
+    mockPlayOnSpeaker.mockResolvedValue({ success: true });
+    const songs = [chapter(1, { name: 'Blue' }), chapter(2, { name: 'Tide', artist: '' })];
+    await open(book({ type: 'MUSIC' }), songs);
+    expect(screen.queryByTestId('album-sort')).toBeNull();
+    fireEvent.press(screen.getByTestId('album-xiaoai'));
+    expect(lastPickerProps()).toMatchObject({ visible: true, loading: false });
+    await act(async () => (lastPickerProps().onSelectDevice as (d: unknown) => void)({ device_id: 'spk-1', name: 'Kitchen' }));
+    await settle();
+    const [{ device_id, tracks, start_index }] = mockPlayOnSpeaker.mock.calls[0];
+    expect({ device_id, start_index, urls: tracks.map((e: { url: string }) => e.url.replace(/^.*\/track/, '/track')), titles: tracks.map((e: { title: string }) => e.title) }).toEqual({
+      device_id: 'spk-1',
+      start_index: 0,
+      urls: ['/track/stream/1?quality=high', '/track/stream/2?quality=high'],
+      titles: ['Blue - Elena Brooks', 'Tide - '],
+    });
+    expect(alerts()[0][0]).toBe(t('playerPage.miCastPlaylistSuccess', { device: 'Kitchen', count: 2 }));
+    expect(lastPickerProps()).toMatchObject({ visible: false });
+  });
+
+  test('casting an album without tracks asks for a track first', async () => {
+    await open(book({ type: 'MUSIC' }), []);
+    fireEvent.press(screen.getByTestId('album-xiaoai'));
+    await act(async () => (lastPickerProps().onSelectDevice as (d: unknown) => void)({ device_id: 'spk-1', name: 'Kitchen' }));
+    expect(alerts()[0][0]).toBe(t('playerPage.miCastNoTrack'));
+    expect(mockPlayOnSpeaker).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BottomSheet } from '@/components/BottomSheet';
 import { CachedImage } from '@/components/CachedImage';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
+import { MiDeviceSelector } from '@/components/MiDeviceSelector';
 import { FilePathModal } from '@/components/player/FilePathModal';
 import { TrackMoreModal } from '@/components/TrackMoreModal';
 import { TRACK_ROW_HEIGHT, TrackRow } from '@/components/TrackRow';
@@ -22,9 +23,7 @@ import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
 import {
   getAlbumById,
   getAlbumTracks,
-  getBaseURL,
   getMvsByAlbum,
-  playMiDevicePlaylist,
   toggleAlbumLike,
   toggleAlbumUnLike,
   uploadAlbumCover,
@@ -32,6 +31,7 @@ import {
 } from '@/services';
 import type { Album, Id, Mv, Track } from '@/services/types';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
+import { castTracksToMi } from '@/src/utils/miCast';
 import { useAuth } from '@/state/auth';
 import { mvPlaylistStore } from '@/state/mvPlaylistStore';
 import { useTheme, type ThemeColors } from '@/state/theme';
@@ -57,7 +57,7 @@ import {
   type SortOrder,
 } from './albumData';
 import { CollectionSelectModal } from './CollectionSelectModal';
-import { AddToPlaylistModal, buildMiCastTracks, MiDeviceSelector } from './pendingShared';
+import { AddToPlaylistModal } from './pendingShared';
 
 const services: AlbumPageServices = { getAlbumById, getAlbumTracks };
 
@@ -281,9 +281,8 @@ export function AlbumDetailScreen() {
     }
     setCastRunning(true);
     try {
-      const entries = buildMiCastTracks(tracks, getBaseURL());
-      await playMiDevicePlaylist({ device_id: deviceId, tracks: entries, start_index: 0 });
-      showAlert(t('playerPage.miCastPlaylistSuccess', { device: deviceName, count: entries.length }));
+      const count = await castTracksToMi(deviceId, tracks);
+      showAlert(t('playerPage.miCastPlaylistSuccess', { device: deviceName, count }));
       show('mi', false);
     } catch (err) {
       logger.error('Failed to cast album to Mi device:', err);
