@@ -92,7 +92,7 @@ export function AlbumDetailScreen() {
   const [tracks, setTracks] = useState<Track[]>([]);
   const [mvs, setMvs] = useState<Mv[]>([]);
   const [tab, setTab] = useState<Tab>('tracks');
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(!!id);
   const [liked, setLiked] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMore, setHasMore] = useState(true);
