@@ -119,9 +119,18 @@ export function AlbumDetailScreen() {
   // Each new id, sort or user shows the skeleton at once, in the same render.
   const loadKey = id ? `${id}|${sortKey}|${sortOrder}|${userId ?? ''}` : null;
   const [shownKey, setShownKey] = useState(loadKey);
+  const [shownId, setShownId] = useState(id);
   if (shownKey !== loadKey) {
     setShownKey(loadKey);
     if (loadKey) setLoading(true);
+  }
+  // Another album in the same screen never shows the previous one's records.
+  if (shownId !== id) {
+    setShownId(id);
+    setAlbum(null);
+    setTracks([]);
+    setMvs([]);
+    setSelectionMode(false);
   }
 
   const loadData = useCallback(async () => {
