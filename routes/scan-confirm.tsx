@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { ScanConfirmScreen } from '@/components/scan/ScanConfirmScreen';
 
-export default function ScanConfirmScreen() {
-  return <PlaceholderScreen name="scan-confirm" />;
-}
+export default ScanConfirmScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { ScanScreen } from '@/components/scan/ScanScreen';
 
-export default function ScanScreen() {
-  return <PlaceholderScreen name="scan" />;
-}
+export default ScanScreen;

@@ -19,10 +19,22 @@ function newestSource(): number {
   return newest;
 }
 
+// The camera view's QR decoder: served with the app (application/wasm), since its default CDN is off limits.
+const QR_DECODER = path.join(ROOT, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
+
+function copyQrDecoder(): void {
+  const target = path.join(ROOT, 'dist', 'zxing_reader.wasm');
+  if (fs.existsSync(target) && fs.statSync(target).size === fs.statSync(QR_DECODER).size) return;
+  fs.copyFileSync(QR_DECODER, target);
+}
+
 /** Exports the web build into dist/ unless it is newer than every source file. */
 export function exportWeb({ force = false } = {}): void {
   const stamp = path.join(ROOT, 'dist', 'index.html');
-  if (!force && fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs > newestSource()) return;
+  if (!force && fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs > newestSource()) {
+    copyQrDecoder();
+    return;
+  }
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
@@ -30,6 +42,7 @@ export function exportWeb({ force = false } = {}): void {
     env: { VELMOR_PLACEHOLDER_IMAGE_URL: '/placeholder', VELMOR_RELEASES_URL: '/stub/releases', ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('web export failed');
+  copyQrDecoder();
 }
 
 if (require.main === module) exportWeb({ force: process.argv.includes('--force') });

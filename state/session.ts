@@ -65,7 +65,8 @@ export function installAdapter(sourceType: string): void {
   /* eslint-enable react-hooks/rules-of-hooks */
 }
 
-function deviceName(): string {
+/** This device's model name, or the fallback when the platform gives none. */
+export function deviceName(): string {
   try {
     return getDeviceInfo().modelName || FALLBACK_DEVICE_NAME;
   } catch {

@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScanLoginPanel } from '@/components/frame/slots';
+import { isLandscapeWindow } from '@/components/scan/scanPanel';
 import { showAlert } from '@/platform/alert';
 import { SOURCETIPSMAP } from '@/services/index';
 import { loadSourceConfig, resolveSourceType, submitLogin, type FormMode } from '@/src/utils/loginForm';
@@ -59,7 +60,7 @@ export function LoginFormScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const landscape = width > height;
+  const landscape = isLandscapeWindow(width, height);
 
   useEffect(() => {
     let alive = true;

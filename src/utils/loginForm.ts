@@ -37,14 +37,14 @@ export interface FilledFields extends AddressFields {
   password?: string;
 }
 
-type Stored = { kind: 'none' } | { kind: 'list'; list: Partial<SourceConfig>[] } | { kind: 'legacy'; value: Partial<AddressFields> };
+export type Stored = { kind: 'none' } | { kind: 'list'; list: Partial<SourceConfig>[] } | { kind: 'legacy'; value: Partial<AddressFields> };
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 /** Reads the type's list key; throws on text that is not JSON. */
-async function readStored(type: SourceType): Promise<Stored> {
+export async function readStored(type: SourceType): Promise<Stored> {
   const raw = await kvStore.getItem(sourceConfigKey(type));
   if (raw === null || raw === undefined) return { kind: 'none' };
   const parsed: unknown = JSON.parse(raw);

@@ -90,10 +90,15 @@ async function call<T>(method: 'get' | 'post', path: string, bodyOrQuery?: Recor
 
 const SAFE_TOKEN = /^[A-Za-z0-9._~-]{1,256}$/;
 
+/** True for a text that may stand as a session id or secret: the safe character set only. */
+export function isScanCredential(value: unknown): value is string {
+  return typeof value === 'string' && SAFE_TOKEN.test(value);
+}
+
 /** Session ids and secrets come from a scanned code: only a safe character set may reach a request. */
 export function assertScanCredentials(sessionId: unknown, secret: unknown): asserts sessionId is string {
-  if (typeof sessionId !== 'string' || !SAFE_TOKEN.test(sessionId)) throw new Error('Invalid scan login session id');
-  if (typeof secret !== 'string' || !SAFE_TOKEN.test(secret)) throw new Error('Invalid scan login secret');
+  if (!isScanCredential(sessionId)) throw new Error('Invalid scan login session id');
+  if (!isScanCredential(secret)) throw new Error('Invalid scan login secret');
   registerSecret(secret);
 }
 
@@ -346,8 +351,17 @@ export async function submitScanLoginConfirmation(
   await confirmScanLoginSession(sessionId, { secret, selections });
 }
 
+/** A failure's own message; empty when it has none. */
+export function failureMessage(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (typeof err === 'string') return err;
+  const message = (err as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
 /**
  * Target side, on "confirmed": consume, apply, then report the outcome by REST and by socket.
+ * A consume that fails reports nothing: the payload never arrived, so there is no result to tell.
  * A failed REST report is only logged; the socket report goes out anyway.
  */
 export async function completeScanLoginOnTarget(
@@ -356,13 +370,18 @@ export async function completeScanLoginOnTarget(
   session: SessionOperations,
 ): Promise<{ success: boolean; error?: string }> {
   assertScanCredentials(sessionId, secret);
+  let payload: ScanLoginPayload;
+  try {
+    payload = (await consumeScanLoginSession(sessionId, { secret })).data;
+  } catch (err) {
+    return { success: false, error: failureMessage(err) };
+  }
   let outcome: { success: boolean; error?: string };
   try {
-    const answer = await consumeScanLoginSession(sessionId, { secret });
-    await applyMobileScanLoginResult(answer.data, session);
+    await applyMobileScanLoginResult(payload, session);
     outcome = { success: true };
   } catch (err) {
-    outcome = { success: false, error: err instanceof Error ? err.message : String(err) };
+    outcome = { success: false, error: failureMessage(err) };
   }
   try {
     await reportScanLoginResult(sessionId, { secret, ...outcome });
