@@ -14,11 +14,17 @@ export interface FilePathModalProps {
   path?: string | null;
 }
 
+/** A full address loses its query: on Emby and Subsonic it carries the signed access parameters. */
+export function shownPath(path: string | null | undefined): string {
+  const text = (path ?? '').trim();
+  return /^https?:\/\//i.test(text) ? text.replace(/[?#].*$/, '') : text;
+}
+
 /** A title and a file path the user can select and copy. */
 export function FilePathModal({ visible, onClose, title, path }: FilePathModalProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const shown = (path ?? '').trim();
+  const shown = shownPath(path);
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="file-path-sheet">
       <View style={styles.header}>
