@@ -356,7 +356,7 @@ export function MvScreen() {
             data={upNext.list}
             keyExtractor={(mv) => String(mv.id)}
             renderItem={({ item, index }) => (
-              <UpNextRow mv={item} index={index} current={sameId(item.id, shown.id)} colors={colors} onPress={handlePlayMv} />
+              <UpNextRow mv={item} index={index} current={sameId(item.id, shown.id)} colors={colors} onPick={handlePlayMv} />
             )}
             ListFooterComponent={<View style={{ height: insets.bottom + 24 }} />}
           />
@@ -374,12 +374,12 @@ function ControlButton({ testID, icon, disabled = false, onPress }: { testID: st
   );
 }
 
-function UpNextRow({ mv, index, current, colors, onPress }: { mv: Mv; index: number; current: boolean; colors: ThemeColors; onPress: (mv: Mv) => void }) {
+function UpNextRow({ mv, index, current, colors, onPick }: { mv: Mv; index: number; current: boolean; colors: ThemeColors; onPick: (mv: Mv) => void }) {
   const accent = current ? colors.primary : colors.text;
   return (
     <Pressable
       testID={`mv-row-${mv.id}`}
-      onPress={current ? undefined : () => onPress(mv)}
+      onPress={current ? undefined : () => onPick(mv)}
       style={[styles.itemRow, current && { backgroundColor: `${colors.primary}18` }]}
       accessibilityState={{ selected: current }}
     >
