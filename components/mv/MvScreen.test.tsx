@@ -67,7 +67,7 @@ describe('music-video page', () => {
     await openFromList(2);
     expect(title()).toBe('待播放 MV (3 / 5)');
     expect(screen.getByTestId('mv-title').props.children).toBe('Video 3');
-    expect(screen.getByTestId('mv-row-3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('mv-up-next-3').props.accessibilityState).toMatchObject({ selected: true });
     expect([disabled('mv-prev'), disabled('mv-next')]).toEqual([false, false]);
     const third = lastFakeVideoPlayer();
     expect(third.loop).toBe(false);
@@ -179,9 +179,9 @@ describe('music-video page', () => {
   test('a tap on another row plays it without a request; the highlighted row does nothing', async () => {
     await openFromList(2);
     const players = fakeVideoPlayers.length;
-    fireEvent.press(screen.getByTestId('mv-row-3'));
+    fireEvent.press(screen.getByTestId('mv-up-next-3'));
     expect(fakeVideoPlayers).toHaveLength(players);
-    fireEvent.press(screen.getByTestId('mv-row-5'));
+    fireEvent.press(screen.getByTestId('mv-up-next-5'));
     await settle();
     expect(title()).toBe('待播放 MV (5 / 5)');
     expect(screen.getByTestId('mv-title').props.children).toBe('Video 5');

@@ -378,7 +378,7 @@ function UpNextRow({ mv, index, current, colors, onPick }: { mv: Mv; index: numb
   const accent = current ? colors.primary : colors.text;
   return (
     <Pressable
-      testID={`mv-row-${mv.id}`}
+      testID={`mv-up-next-${mv.id}`}
       onPress={current ? undefined : () => onPick(mv)}
       style={[styles.itemRow, current && { backgroundColor: `${colors.primary}18` }]}
       accessibilityState={{ selected: current }}
@@ -395,7 +395,7 @@ function UpNextRow({ mv, index, current, colors, onPick }: { mv: Mv; index: numb
           </Text>
         ) : null}
       </View>
-      {current ? <Ionicons testID="mv-row-playing" name="play" size={16} color={colors.primary} /> : null}
+      {current ? <Ionicons testID="mv-up-next-playing" name="play" size={16} color={colors.primary} /> : null}
     </Pressable>
   );
 }
