@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { BottomSheet } from '@/components/BottomSheet';
 import { CachedImage } from '@/components/CachedImage';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
@@ -57,7 +58,6 @@ import {
   type SortOrder,
 } from './albumData';
 import { CollectionSelectModal } from './CollectionSelectModal';
-import { AddToPlaylistModal } from './pendingShared';
 
 const services: AlbumPageServices = { getAlbumById, getAlbumTracks };
 
@@ -92,7 +92,7 @@ export function AlbumDetailScreen() {
   const [tracks, setTracks] = useState<Track[]>([]);
   const [mvs, setMvs] = useState<Mv[]>([]);
   const [tab, setTab] = useState<Tab>('tracks');
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(!!id);
   const [liked, setLiked] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMore, setHasMore] = useState(true);
@@ -119,9 +119,18 @@ export function AlbumDetailScreen() {
   // Each new id, sort or user shows the skeleton at once, in the same render.
   const loadKey = id ? `${id}|${sortKey}|${sortOrder}|${userId ?? ''}` : null;
   const [shownKey, setShownKey] = useState(loadKey);
+  const [shownId, setShownId] = useState(id);
   if (shownKey !== loadKey) {
     setShownKey(loadKey);
     if (loadKey) setLoading(true);
+  }
+  // Another album in the same screen never shows the previous one's records.
+  if (shownId !== id) {
+    setShownId(id);
+    setAlbum(null);
+    setTracks([]);
+    setMvs([]);
+    setSelectionMode(false);
   }
 
   const loadData = useCallback(async () => {

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/state/theme';
 
 import { BottomSheet } from '@/components/BottomSheet';
+import { displayPath } from './filePath';
 
 export interface FilePathModalProps {
   visible: boolean;
@@ -14,17 +15,11 @@ export interface FilePathModalProps {
   path?: string | null;
 }
 
-/** A full address loses its query: on Emby and Subsonic it carries the signed access parameters. */
-export function shownPath(path: string | null | undefined): string {
-  const text = (path ?? '').trim();
-  return /^https?:\/\//i.test(text) ? text.replace(/[?#].*$/, '') : text;
-}
-
 /** A title and a file path the user can select and copy. */
 export function FilePathModal({ visible, onClose, title, path }: FilePathModalProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const shown = shownPath(path);
+  const shown = displayPath(path);
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="file-path-sheet">
       <View style={styles.header}>
