@@ -3,18 +3,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { logger } from '@/platform/logger';
 import type { Mv } from '@/services/types';
 import { mvPlaylistStore } from '@/state/mvPlaylistStore';
 import { fakeVideoPlayers, lastFakeVideoPlayer } from '@/test/helpers/fakeVideo';
+import { resetPlayer } from '@/test/helpers/playerStoreMock';
 
 import { MvScreen } from './MvScreen';
 
 const mockParams: { id?: string; trackId?: string } = {};
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-const mockActions = { pause: jest.fn(async () => {}) };
 const mockAuth = { isLoading: false };
 const mockServices = { getMvById: jest.fn(), getMvByTrackId: jest.fn() };
-const mockLogger = { error: jest.fn(), warn: jest.fn(), log: jest.fn(), info: jest.fn() };
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => mockRouter }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -24,17 +24,11 @@ jest.mock('@/services', () => ({
   getMvByTrackId: (...args: unknown[]) => mockServices.getMvByTrackId(...args),
 }));
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('@/platform/logger', () => ({
-  logger: Object.fromEntries(['error', 'warn', 'log', 'info'].map((level) => [level, (...args: unknown[]) => (mockLogger as Record<string, jest.Mock>)[level](...args)])),
-}));
 jest.mock('@react-native-community/slider', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View };
 });
-jest.mock('@/playback/PlayerProvider', () => ({
-  usePlayerActions: () => mockActions,
-  usePlayerState: (select: (s: unknown) => unknown) => select({ isPlaying: true }),
-}));
+jest.mock('@/playback/PlayerProvider', () => require('@/test/helpers/playerStoreMock').module());
 
 const mv = (id: number): Mv => ({ id, name: `Video ${id}`, artist: 'Aurora Fields', cover: `/cover/mv/${id}`, path: `/mv-files/${id}.webm` });
 const five = [1, 2, 3, 4, 5].map(mv);
@@ -52,9 +46,13 @@ async function openFromList(index: number) {
   await settle();
 }
 
+let audio: ReturnType<typeof resetPlayer>;
+
 beforeEach(() => {
   jest.clearAllMocks();
+  audio = resetPlayer({ isPlaying: true });
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
   fakeVideoPlayers.length = 0;
   mvPlaylistStore.clear();
   for (const key of Object.keys(mockParams)) delete mockParams[key as keyof typeof mockParams];
@@ -73,7 +71,7 @@ describe('music-video page', () => {
     expect(third.loop).toBe(false);
     expect(third.source).toMatchObject({ uri: expect.stringMatching(/\/mv-files\/3\.webm$/) });
     expect(third.playing).toBe(true);
-    expect(mockActions.pause).toHaveBeenCalled();
+    expect(audio.pause).toHaveBeenCalled();
 
     await act(async () => third.emit('playToEnd'));
     expect(title()).toBe('待播放 MV (4 / 5)');
@@ -133,7 +131,7 @@ describe('music-video page', () => {
     expect(screen.getByText('MV not found')).toBeTruthy();
     expect(alerts()).toHaveLength(alertCount);
     if (alertCount) expect(alerts()[0].slice(0, 2)).toEqual(['Error', 'MV not found or invalid.']);
-    else expect(mockLogger.error).toHaveBeenCalledWith('Failed to load MV:', expect.any(Error));
+    else expect(logger.error).toHaveBeenCalledWith('Failed to load MV:', expect.any(Error));
     fireEvent.press(screen.getByTestId('mv-go-back'));
     expect(mockRouter.back).toHaveBeenCalled();
   });
