@@ -29,7 +29,7 @@ export interface ArtistPageServices {
   getAlbumsByArtist(key: Id): Promise<ApiResponse<Album[]>>;
   getCollaborativeAlbumsByArtist(key: Id): Promise<ApiResponse<Album[]>>;
   getTracksByArtist(key: Id): Promise<ApiResponse<Track[]>>;
-  getMvsByArtist(key: string): Promise<Mv[]>;
+  getMvsByArtist(key: string): Promise<Mv[] | undefined>;
 }
 
 /** What one step of a load brings; a list that did not arrive is left out. */
