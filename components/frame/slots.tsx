@@ -11,7 +11,7 @@ export { GlobalBottomBar } from '@/components/GlobalBottomBar';
 /** Play-queue sheet, off the player route. */
 export const PlaylistModal: Slot = empty;
 /** Floating voice-assistant button, off the player route while its setting is on. */
-export const DiroreruAgent: Slot = empty;
+export { DiroreruAgent } from '@/components/voice/DiroreruAgent';
 /** Consent dialog, always mounted. */
 export const PrivacyAgreementDialog: Slot = empty;
 /** In-app notification banner, beside the root navigator. */
