@@ -57,6 +57,16 @@ const tests: E2ETest[] = [
         await pressAlertButton(page);
         assert((await page.getByTestId('settings-size-covers').textContent()) === '0 B', 'cover cache not empty after clearing');
 
+        // The documents open in a new tab (its request leaves loopback, so the harness stops it there).
+        for (const [row, path] of [
+          ['userAgreement', '/docs/user-agreement/'],
+          ['privacyPolicy', '/docs/privacy-policy/'],
+        ]) {
+          await page.getByTestId(`settings-row-${row}`).click();
+          await waitFor(`the ${row} tab`, async () => p.foreign.some((u) => new URL(u).pathname === path));
+        }
+        assert(pathOf(page) === '/settings', `the page left for ${pathOf(page)}`);
+
         await page.getByTestId('settings-logout').click();
         await waitFor('the sign-in form', async () => pathOf(page) === '/login-form' && (await page.getByTestId('login-username').count()) > 0, 15000);
         await page.reload();

@@ -22,7 +22,6 @@ jest.mock('@react-native-community/slider', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View };
 });
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 jest.mock('@/playback/cache', () => ({
   getDetailedCacheSize: async () => ({ covers: 1536, music: 0, audiobooks: 0 }),
   clearSpecificCache: async () => true,

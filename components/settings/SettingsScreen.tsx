@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Slider from '@react-native-community/slider';
 import { useRouter } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Linking, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -143,7 +142,8 @@ export function SettingsScreen() {
   const openDoc = (doc: DocumentId) =>
     void openDocument(doc, buildConfig.docsBaseUrl, {
       track,
-      open: (url) => WebBrowser.openBrowserAsync(url),
+      // The system browser; on the web a new tab, without a handle back to this page.
+      open: (url) => Linking.openURL(url),
       warn: (message, err) => logger.warn(message, err),
     });
 
