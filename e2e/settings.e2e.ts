@@ -118,6 +118,21 @@ const tests: E2ETest[] = [
         assert(shownFor > 5500 && shownFor < 9000, `the reply showed for ${shownFor} ms`);
         await waitFor('idle again', async () => (await agentState(page)) === 'idle');
 
+        // A drag to the left half settles against the left edge, where it was dropped vertically.
+        const box = (await page.getByTestId('voice-agent-button').boundingBox())!;
+        await page.mouse.move(box.x + 35, box.y + 35);
+        await page.mouse.down();
+        await page.mouse.move(box.x - 100, box.y - 60, { steps: 8 });
+        await page.mouse.move(120, box.y - 100, { steps: 8 });
+        await page.mouse.up();
+        await waitFor('the button at the left edge', async () => {
+          const b = await page.getByTestId('voice-agent-button').boundingBox();
+          // The finger went 135 up from the button's middle.
+          if (b && Math.abs(b.x - 10) < 2 && Math.abs(b.y - (box.y - 135)) < 20) return true;
+          throw new Error(`button at ${JSON.stringify(b)}, dropped near y ${box.y - 135}`);
+        });
+        assert((await agentState(page)) === 'idle', 'the drag started a recording');
+
         // Switched off mid-recording: the button goes and the microphone with it.
         await goTo(page, ctx.appUrl, '/settings');
         await page.getByTestId('voice-agent-button').click();

@@ -14,7 +14,7 @@ import { useSettings } from '@/state/settings';
 import { useTheme } from '@/state/theme';
 import { trackEvent } from '@/state/tracking';
 
-import { BUTTON_SIZE, createAgent, isDrag, type Size } from './agentLogic';
+import { BUTTON_SIZE, createAgent, isDrag, type Point, type Size } from './agentLogic';
 import { DiroreruPicture } from './DiroreruPicture';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -120,8 +120,8 @@ export function DiroreruAgent() {
         onMoveShouldSetPanResponder: (_e, g) => isDrag(g.dx, g.dy),
         onMoveShouldSetPanResponderCapture: (_e, g) => isDrag(g.dx, g.dy),
         onPanResponderGrant: () => {
-          position.stopAnimation();
           agent.dragStart();
+          position.stopAnimation((drawn) => agent.dragStart(drawn as unknown as Point));
         },
         onPanResponderMove: (_e, g) => position.setValue(agent.dragMove(g.dx, g.dy)),
         onPanResponderRelease: (_e, g) => agent.dragEnd(g.moveX, live.current.car),
@@ -159,6 +159,7 @@ export function DiroreruAgent() {
             testID="voice-agent-button"
             accessibilityRole="button"
             accessibilityLabel={`diroreru ${state}`}
+            onPressIn={() => agent.touchStart()}
             onPress={() => agent.press()}
             style={[styles.button, { backgroundColor: background }]}
           >

@@ -226,10 +226,17 @@ describe('the cycle', () => {
     s.agent.toCarLayout();
     expect(s.agent.getState().side).toBe('left');
     expect(s.moves.at(-1)).toEqual({ x: 10, y: 400 });
+    s.agent.touchStart();
     s.agent.dragStart();
     s.agent.dragMove(300, 900);
     s.agent.dragEnd(390, false);
     expect(s.moves.at(-1)).toEqual({ x: 320, y: 730 });
+    // The click a browser sends at the end of the drag is no tap; the next touch is.
+    s.agent.press();
+    expect(s.recorder.requestPermission).not.toHaveBeenCalled();
+    s.agent.touchStart();
+    s.agent.press();
+    expect(s.recorder.requestPermission).toHaveBeenCalledTimes(1);
     // Car mode turns the screen: the window is now wide and low.
     Object.assign(s.size, { width: 800, height: 400 });
     s.agent.resized();

@@ -240,13 +240,24 @@ export function createAgent(d: AgentDeps, start: Point) {
   }
 
   let dragFrom: Point = position;
+  // Browsers still send the click that ends a drag: it is no tap.
+  let dragged = false;
 
   return {
     getState: store.getState,
     subscribe: store.subscribe,
     position: () => position,
 
+    /** A finger (or button) went down: what follows is a tap unless it drags. */
+    touchStart(): void {
+      dragged = false;
+    },
+
     press(): void {
+      if (dragged) {
+        dragged = false;
+        return;
+      }
       // A tap while a start is under way would start a second recording.
       if (disposed || starting) return;
       const { state } = store.getState();
@@ -261,7 +272,10 @@ export function createAgent(d: AgentDeps, start: Point) {
       }
     },
 
-    dragStart(): void {
+    /** `from`: where the button is drawn, when a spring was stopped on its way. */
+    dragStart(from?: Point): void {
+      dragged = true;
+      if (from) position = from;
       dragFrom = position;
     },
     /** The finger moved by (dx, dy) since the drag began; gives where the button is drawn now. */
