@@ -11,7 +11,7 @@ export { GlobalBottomBar } from '@/components/GlobalBottomBar';
 /** Play-queue sheet, off the player route. */
 export { PlaylistModal } from '@/components/PlaylistModal';
 /** Floating voice-assistant button, off the player route while its setting is on. */
-export const DiroreruAgent: Slot = empty;
+export { DiroreruAgent } from '@/components/voice/DiroreruAgent';
 /** Consent dialog, always mounted. */
 export { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 /** In-app notification banner, beside the root navigator. */
