@@ -1,0 +1,63 @@
+import { AudioModule, RecordingPresets, requestRecordingPermissionsAsync, setAudioModeAsync } from 'expo-audio';
+import { Platform } from 'react-native';
+
+import type { Recording, VoiceRecorder } from './recorderTypes';
+
+export type { RecordedAudio, Recording, VoiceRecorder } from './recorderTypes';
+
+// Android and iOS: expo-audio's recorder writes an m4a file; its address is the recording.
+
+/** The preset's common fields with the ones of this platform on top, as the recorder takes them. */
+function nativeOptions() {
+  const { android, ios, web: _web, ...common } = RecordingPresets.HIGH_QUALITY;
+  return { ...common, ...(Platform.OS === 'ios' ? ios : android) };
+}
+
+type NativeRecorder = InstanceType<typeof AudioModule.AudioRecorder>;
+
+function release(recorder: NativeRecorder) {
+  try {
+    recorder.release();
+  } catch {
+    // already freed
+  }
+}
+
+export const voiceRecorder: VoiceRecorder = {
+  async requestPermission() {
+    return (await requestRecordingPermissionsAsync()).granted;
+  },
+  async setRecordingMode(recording) {
+    await setAudioModeAsync(
+      recording ? { allowsRecording: true, playsInSilentMode: true, interruptionMode: 'duckOthers' } : { allowsRecording: false },
+    );
+  },
+  async start(): Promise<Recording> {
+    const recorder = new AudioModule.AudioRecorder(nativeOptions());
+    try {
+      await recorder.prepareToRecordAsync();
+      recorder.record();
+    } catch (err) {
+      release(recorder);
+      throw err;
+    }
+    return {
+      async stop() {
+        try {
+          await recorder.stop();
+          return recorder.uri ?? null;
+        } finally {
+          release(recorder);
+        }
+      },
+      async discard() {
+        try {
+          await recorder.stop();
+        } catch {
+          // not recording any more
+        }
+        release(recorder);
+      },
+    };
+  },
+};
