@@ -1,4 +1,4 @@
-import { AudioModule, RecordingPresets, requestRecordingPermissionsAsync, setAudioModeAsync } from 'expo-audio';
+import * as ExpoAudio from 'expo-audio';
 import { Platform } from 'react-native';
 
 import type { Recording, VoiceRecorder } from './recorderTypes';
@@ -9,11 +9,13 @@ export type { RecordedAudio, Recording, VoiceRecorder } from './recorderTypes';
 
 /** The preset's common fields with the ones of this platform on top, as the recorder takes them. */
 function nativeOptions() {
-  const { android, ios, web: _web, ...common } = RecordingPresets.HIGH_QUALITY;
+  const { android, ios, web: _web, ...common } = ExpoAudio.RecordingPresets.HIGH_QUALITY;
   return { ...common, ...(Platform.OS === 'ios' ? ios : android) };
 }
 
-type NativeRecorder = InstanceType<typeof AudioModule.AudioRecorder>;
+// The module's recorder class, made without the hook so that a plain module can hold a recording.
+const { AudioRecorder } = ExpoAudio.AudioModule;
+type NativeRecorder = InstanceType<typeof AudioRecorder>;
 
 function release(recorder: NativeRecorder) {
   try {
@@ -25,15 +27,15 @@ function release(recorder: NativeRecorder) {
 
 export const voiceRecorder: VoiceRecorder = {
   async requestPermission() {
-    return (await requestRecordingPermissionsAsync()).granted;
+    return (await ExpoAudio.requestRecordingPermissionsAsync()).granted;
   },
   async setRecordingMode(recording) {
-    await setAudioModeAsync(
+    await ExpoAudio.setAudioModeAsync(
       recording ? { allowsRecording: true, playsInSilentMode: true, interruptionMode: 'duckOthers' } : { allowsRecording: false },
     );
   },
   async start(): Promise<Recording> {
-    const recorder = new AudioModule.AudioRecorder(nativeOptions());
+    const recorder = new AudioRecorder(nativeOptions());
     try {
       await recorder.prepareToRecordAsync();
       recorder.record();

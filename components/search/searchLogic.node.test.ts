@@ -26,7 +26,7 @@ function fakeRecorder(over: Partial<VoiceRecorder> = {}) {
     setRecordingMode: jest.fn(async () => {}),
     start: jest.fn(async () => recording),
     ...(over as object),
-  } as jest.Mocked<VoiceRecorder>;
+  } as unknown as jest.Mocked<VoiceRecorder>;
   return { recorder, recording };
 }
 
@@ -45,7 +45,7 @@ function setup(over: Partial<SearchServices> = {}, deps: Partial<SearchDeps> = {
     toggleAlbumUnLike: jest.fn(async () => ok(null)),
     speechToText: jest.fn(async () => 'aurora'),
     ...(over as object),
-  } as jest.Mocked<SearchServices>;
+  } as unknown as jest.Mocked<SearchServices>;
   const { recorder, recording } = fakeRecorder();
   const log = { error: jest.fn() };
   const alert = jest.fn();
@@ -103,7 +103,7 @@ describe('debounced search', () => {
   });
 
   it('a refused list is empty; a failed search keeps the results, logs and records nothing', async () => {
-    const { c, services, log } = setup({ searchArtists: jest.fn(async () => refused()) });
+    const { c, services, log } = setup({ searchArtists: jest.fn(async () => refused<never[]>()) });
     await c.handleSearch('au');
     expect(c.getState().results).toEqual({ tracks: [track(1)], artists: [], albums: [album(9)] });
     services.searchAlbums.mockRejectedValueOnce(new Error('down'));
