@@ -1,7 +1,7 @@
 import type { Recording, VoiceRecorder } from '@/platform/recorderTypes';
 import type { Album, ApiResponse, Track } from '@/services/types';
 
-import { createSearchController, MIC_DENIED_MESSAGE, MIC_DENIED_TITLE, type SearchDeps, type SearchServices } from './searchLogic';
+import { createSearchController, MIC_DENIED_MESSAGE, MIC_DENIED_TITLE, type SearchServices, type SearchSession } from './searchLogic';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 200, message: 'ok', data });
 const refused = <T>(): ApiResponse<T> => ({ code: 500, message: 'no', data: null as T });
@@ -30,7 +30,7 @@ function fakeRecorder(over: Partial<VoiceRecorder> = {}) {
   return { recorder, recording };
 }
 
-function setup(over: Partial<SearchServices> = {}, deps: Partial<SearchDeps> = {}) {
+function setup(over: Partial<SearchServices> = {}, session: Partial<SearchSession> = {}) {
   const services: jest.Mocked<SearchServices> = {
     searchTracks: jest.fn(async () => ok([track(1)])),
     searchArtists: jest.fn(async () => ok([{ id: 5, name: 'Ada' }] as never)),
@@ -49,7 +49,8 @@ function setup(over: Partial<SearchServices> = {}, deps: Partial<SearchDeps> = {
   const { recorder, recording } = fakeRecorder();
   const log = { error: jest.fn() };
   const alert = jest.fn();
-  const c = createSearchController({ services, recorder, log, alert, mode: () => 'MUSIC', userId: () => 7, ...deps });
+  const c = createSearchController({ services, recorder, log, alert });
+  c.setSession({ mode: 'MUSIC', userId: 7, ...session });
   return { c, services, recorder, recording, log, alert };
 }
 
@@ -188,7 +189,7 @@ describe('likes', () => {
     expect(services.toggleAlbumUnLike).toHaveBeenCalledWith(9, 7);
     expect(c.getState().results.albums[0].likedByUsers).toEqual([{ userId: 3 }]);
 
-    const anon = setup({}, { userId: () => null });
+    const anon = setup({}, { userId: null });
     await anon.c.handleSearch('b');
     await anon.c.handleToggleLike(anon.c.getState().results.tracks[0], 'track');
     expect(anon.services.toggleTrackLike).not.toHaveBeenCalled();

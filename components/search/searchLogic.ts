@@ -54,10 +54,12 @@ export interface SearchDeps {
   recorder: VoiceRecorder;
   alert(title: string, message: string): void;
   log: SearchLog;
-  /** Read when a search starts. */
-  mode(): TrackType;
-  /** The signed-in user's id, or null for none. */
-  userId(): Id | null | undefined;
+}
+
+/** What the page reads of the session when it acts: the content mode and the signed-in user's id. */
+export interface SearchSession {
+  mode: TrackType;
+  userId: Id | null | undefined;
 }
 
 export const EMPTY_RESULTS: SearchResults = Object.freeze({ tracks: [], artists: [], albums: [] }) as SearchResults;
@@ -93,6 +95,8 @@ function hotOf(answer: ApiResponse<HotSearch[]> | null | undefined): HotSearch[]
 export interface SearchController {
   getState(): SearchState;
   subscribe(listener: () => void): () => void;
+  /** The session of this moment; a search reads the mode when it starts. */
+  setSession(session: SearchSession): void;
   /** Every change of the box's text. */
   setQuery(text: string): void;
   handleSearch(query?: string): Promise<void>;
@@ -117,6 +121,7 @@ export function createSearchController(deps: SearchDeps): SearchController {
   // A tap while the microphone is being opened starts no second recording.
   let starting = false;
   let disposed = false;
+  let session: SearchSession = { mode: 'MUSIC', userId: null };
 
   const set = (patch: Partial<SearchState>) => {
     if (disposed) return;
@@ -149,7 +154,7 @@ export function createSearchController(deps: SearchDeps): SearchController {
     const ticket = searches.begin();
     set({ busy: true });
     try {
-      const mode = deps.mode();
+      const { mode } = session;
       const [tracks, artists, albums] = await Promise.all([
         services.searchTracks(query, mode),
         services.searchArtists(query, mode),
@@ -166,7 +171,7 @@ export function createSearchController(deps: SearchDeps): SearchController {
   };
 
   const handleToggleLike = async (item: Track | Album, kind: LikeKind) => {
-    const userId = deps.userId();
+    const { userId } = session;
     if (!hasUser(userId)) return;
     const shown = (kind === 'track' ? state.results.tracks : state.results.albums) as Likeable[];
     const current = shown.find((r) => String(r.id) === String(item.id)) ?? item;
@@ -273,6 +278,9 @@ export function createSearchController(deps: SearchDeps): SearchController {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    setSession(next) {
+      session = next;
     },
     setQuery,
     handleSearch,
