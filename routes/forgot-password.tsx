@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { ForgotPasswordScreen } from '@/components/auth/ForgotPasswordScreen';
 
-export default function ForgotPasswordScreen() {
-  return <PlaceholderScreen name="forgot-password" />;
-}
+export default ForgotPasswordScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { SourceManageScreen } from '@/components/sourceManage/SourceManageScreen';
 
-export default function SourceManageScreen() {
-  return <PlaceholderScreen name="source-manage" />;
-}
+export default SourceManageScreen;

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/state/theme';
 
 import { BottomSheet } from '@/components/BottomSheet';
+import { displayPath } from './filePath';
 
 export interface FilePathModalProps {
   visible: boolean;
@@ -18,7 +19,7 @@ export interface FilePathModalProps {
 export function FilePathModal({ visible, onClose, title, path }: FilePathModalProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const shown = (path ?? '').trim();
+  const shown = displayPath(path);
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="file-path-sheet">
       <View style={styles.header}>

@@ -31,6 +31,8 @@ jest.mock('@/playback/downloads', () => ({ downloadTrack: (track: Track) => mock
 jest.mock('@/playback/cache', () => ({ isCached: (id: unknown, path: unknown) => mockIsCached(id, path) }));
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/state/tracking', () => ({ trackEvent: jest.fn(async () => {}) }));
+const mockSettings = { eqGains: [0, 0, 0, 0, 0], updateSetting: jest.fn() };
+jest.mock('@/state/settings', () => ({ useSettings: () => mockSettings }));
 
 const t = (key: string, options?: Record<string, unknown>) => i18n.t(key, options);
 const track = (extra: Partial<Track> = {}) =>
@@ -366,6 +368,7 @@ test.each([
   ['an empty title and a blank path', '', '  ', () => [t('filePath.title'), t('filePath.noFilePath')]],
   ['no path at all', 'Props', undefined, () => ['Props', t('filePath.noFilePath')]],
   ['a padded path', 'Props', '  /music/a.wav \n', () => ['Props', '/music/a.wav']],
+  ['a signed stream address', 'Props', 'https://h/rest/stream.view?id=1&u=ada&t=abc&s=xyz', () => ['Props', 'https://h/rest/stream.view']],
 ])('file-path sheet: %s', (_name, title, path, shown) => {
   render(<FilePathModal visible onClose={jest.fn()} title={title} path={path} />);
   expect([screen.getByTestId('file-path-title').props.children, screen.getByTestId('file-path-text').props.children]).toEqual(shown());

@@ -15,7 +15,9 @@ import { useAuth } from '@/state/auth';
 import { useTheme } from '@/state/theme';
 import { trackEvent, type TrackingEvent } from '@/state/tracking';
 
+import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { BottomSheet } from '@/components/BottomSheet';
+import { EqualizerModal } from './EqualizerModal';
 import { FilePathModal } from './FilePathModal';
 import type { PlayerMoreModalProps } from './hostedSheets';
 import { LyricsFontSizeModal } from './LyricsFontSizeModal';
@@ -24,10 +26,6 @@ import { SleepTimerModal } from './SleepTimerModal';
 export type PendingModalType = 'sleepTimer' | 'addToPlaylist' | 'lyricsSize' | 'controlsPosition' | 'equalizer' | 'trackPath' | 'skip';
 export type SkipType = 'intro' | 'outro';
 export type PendingModal = { type: Exclude<PendingModalType, 'skip'> } | { type: 'skip'; skipType: SkipType };
-
-// Places of sheets built elsewhere; each becomes the real sheet once it exists.
-const AddToPlaylistModal: React.ComponentType<{ visible: boolean; trackId: Id | null; onClose: () => void }> = () => null;
-const EqualizerModal: React.ComponentType<{ visible: boolean; onClose: () => void }> = () => null;
 
 export const PLAYBACK_RATES = [0.5, 1, 1.25, 1.5, 2] as const;
 export const SKIP_PRESETS = [30, 60, 90, 120] as const;

@@ -24,6 +24,8 @@ jest.mock('@/services', () => ({ getUserList: () => mockGetUserList() }));
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/state/sync', () => ({ useSync: () => mockSync }));
 jest.mock('@/state/tracking', () => ({ trackEvent: (e: unknown) => mockTrackEvent(e) }));
+const mockAlert = jest.fn();
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: (...a: unknown[]) => mockAlert(...a) }));
 
 const track = { id: 7, name: 'Morning Tide', artist: 'Ada', type: 'MUSIC' } as unknown as Track;
 const USERS = [
@@ -33,6 +35,7 @@ const USERS = [
 ];
 
 let emit: jest.SpyInstance;
+let connected: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   mockOrder.length = 0;
@@ -47,8 +50,12 @@ beforeEach(() => {
     pause: jest.fn(async () => void mockOrder.push('pause')),
   };
   emit = jest.spyOn(socketService, 'emit').mockImplementation((event) => void mockOrder.push(event));
+  connected = jest.spyOn(socketService, 'connected').mockReturnValue(true);
 });
-afterEach(() => emit.mockRestore());
+afterEach(() => {
+  emit.mockRestore();
+  connected.mockRestore();
+});
 
 async function open(onClose = jest.fn()) {
   const view = render(<SyncModal visible onClose={onClose} />);
@@ -125,6 +132,20 @@ test('a failed load is logged and keeps the users of the last load', async () =>
   await waitFor(() => expect(allLogText()).toContain('Failed to fetch users'));
   await waitFor(() => expect(screen.getByTestId('sync-invite-user-4')).toBeTruthy());
   expect(mockGetUserList).toHaveBeenCalledTimes(2);
+});
+
+test('with the sync socket down: an alert, no pause, no invite, no event, and the sheet keeps its selection', async () => {
+  connected.mockReturnValue(false);
+  const { onClose } = await open();
+  fireEvent.press(screen.getByTestId('sync-invite-user-4'));
+  await submit();
+  expect(mockAlert).toHaveBeenCalledWith('Sync is not connected. The invite was not sent; try again shortly.');
+  expect([mockOrder, mockTrackEvent.mock.calls, onClose.mock.calls]).toEqual([[], [], []]);
+  expect(screen.getByText('Initiate Sync (1)')).toBeTruthy();
+  // Once it is back, the same selection goes out.
+  connected.mockReturnValue(true);
+  await submit();
+  expect(invites()).toEqual([expect.objectContaining({ targetUserIds: [4] })]);
 });
 
 test('togglePicked keeps the order of picking', () => {

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { usePlayer } from '@/playback/PlayerProvider';
 import { socketService } from '@/playback/sync/socketService';
@@ -80,6 +81,11 @@ export default function SyncModal({ visible, onClose }: SyncModalProps) {
 
   const handleInvite = async () => {
     if (!picked.length) return;
+    // With the socket down the invite would be dropped silently: say so, and keep playing and the selection.
+    if (!socketService.connected()) {
+      showAlert(t('sync.notConnected'));
+      return;
+    }
     await pause();
     const session = sessionId ?? newSyncSessionId(ownId ?? '');
     const request: SyncInviteRequest = {

@@ -24,6 +24,6 @@ export { default as PlayerMoreModal } from './PlayerMoreModal';
 /** Sync-playback invite sheet. */
 export { default as SyncModal } from './SyncInviteSheet';
 /** Play-queue sheet; opens while the player core's showPlaylist is on. */
-export const PlaylistModal: React.ComponentType = empty;
+export { PlaylistModal } from '@/components/PlaylistModal';
 /** XiaoAi cast dialog. */
 export { default as MiCastDialog } from './MiCastDialog';

@@ -1,0 +1,88 @@
+import { activeMedia, assert, openPage, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
+import type { E2ETest } from './types';
+
+const tests: E2ETest[] = [
+  {
+    name: 'player sheets: the queue plays another row, a like shows on Favorited, a playlist add reaches the server, the equaliser opens',
+    async run({ browser, appUrl, demo }) {
+      const seed = demo.lumarin.state.seed;
+      const demoUserId = seed.users.find((u) => u.username === demo.lumarin.state.options.demoUser)!.id;
+      const p = await openPage(browser, appUrl);
+      const { page } = p;
+      const nameOf = (id: number) => seed.tracks.find((t) => t.id === id)?.name;
+      const selectedRows = async () => {
+        const rows = page.locator('[data-testid^="queue-track-"][aria-selected="true"]');
+        return rows.allInnerTexts();
+      };
+      try {
+        await signInAsDemo(page, demo);
+        await page.getByTestId('home-play-tracks').click({ timeout: 15000 });
+        const first = await waitForPlaying(page, 'the list to play', 0.2);
+        const firstName = nameOf(streamIdOf(first.src));
+
+        // The queue from the mini player marks the row that plays.
+        await page.getByTestId('mini-player-queue').click();
+        await page.getByTestId('queue-sheet').waitFor({ timeout: 5000 });
+        await waitFor('the current row to be marked', async () => {
+          const marked = await selectedRows();
+          return marked.length === 1 && marked[0].includes(firstName ?? '?');
+        });
+
+        // Another row plays, and is heard.
+        const other = page.getByTestId('queue-track-2');
+        const otherName = (await other.innerText()).trim();
+        await other.click();
+        const second = await waitFor('the tapped row to play', async () => {
+          const m = await activeMedia(page);
+          return m && !m.paused && m.src !== first.src && m.currentTime > 0.2 ? m : null;
+        }, 15000);
+        const secondId = streamIdOf(second.src);
+        assert(nameOf(secondId) === otherName, `tapped ${otherName}, playing ${nameOf(secondId)}`);
+        await waitFor('the tapped row to be marked', async () => (await selectedRows()).some((r) => r.includes(otherName)));
+        await page.getByTestId('queue-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+        await page.getByTestId('queue-sheet').waitFor({ state: 'hidden', timeout: 5000 });
+
+        // Liked in the full player, it is on Favorited.
+        await page.getByTestId('mini-player').click();
+        await page.getByTestId('player-screen').waitFor({ timeout: 10000 });
+        await page.getByTestId('player-like').click();
+        await waitFor('the server to hold the like', async () => seed.trackLikes.some((l) => l.userId === demoUserId && l.itemId === secondId));
+        await page.getByTestId('player-queue').click();
+        await page.getByTestId('queue-sheet').waitFor({ timeout: 5000 });
+        await page.getByTestId('queue-tab-favorites').click();
+        await waitFor('the liked track on Favorited', async () => {
+          const texts = await page.locator('[data-testid^="queue-track-"]').allInnerTexts();
+          return texts.some((t) => t.includes(otherName));
+        });
+        await page.getByTestId('queue-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+        await page.getByTestId('queue-sheet').waitFor({ state: 'hidden', timeout: 5000 });
+
+        // Added to a playlist from the more-options sheet, it is in that playlist on the server.
+        const target = seed.playlists.find((pl) => pl.userId === demoUserId && pl.type === 'MUSIC' && !pl.trackIds.includes(secondId));
+        assert(target, 'no music playlist of the demo user without the track');
+        await page.getByTestId('player-more').click();
+        await page.getByTestId('player-more-sheet').waitFor({ timeout: 5000 });
+        await page.getByTestId('player-more-add-to-playlist').click();
+        await page.getByTestId('add-to-playlist-sheet').waitFor({ timeout: 5000 });
+        await page.getByTestId(`add-to-playlist-${target.id}`).click({ timeout: 10000 });
+        await page.getByTestId('add-to-playlist-sheet').waitFor({ state: 'hidden', timeout: 5000 });
+        assert(target.trackIds.includes(secondId), `playlist ${target.name} holds ${target.trackIds.join(', ')}`);
+
+        // The equaliser opens and closes without a page error.
+        await page.getByTestId('player-more').click();
+        await page.getByTestId('player-more-sheet').waitFor({ timeout: 5000 });
+        await page.getByTestId('player-more-equalizer').click();
+        await page.getByTestId('equalizer-sheet').waitFor({ timeout: 5000 });
+        await page.getByTestId('equalizer-done').click();
+        await page.getByTestId('equalizer-sheet').waitFor({ state: 'hidden', timeout: 5000 });
+        const errors = p.consoleLines.filter((l) => l.startsWith('pageerror:'));
+        assert(errors.length === 0, errors.join('\n'));
+        assert(p.foreign.length === 0, `requests left loopback: ${p.foreign.join(', ')}`);
+      } finally {
+        await p.close();
+      }
+    },
+  },
+];
+
+export default tests;
