@@ -4,6 +4,7 @@ import React, { memo, useEffect, useRef, useState, useSyncExternalStore } from '
 import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { voiceRecorder } from '@/platform/recorder';
@@ -250,14 +251,9 @@ export function SearchScreen() {
           <Ionicons name={recording ? 'mic' : 'mic-outline'} size={26} color={recording ? colors.primary : colors.text} />
         </Pressable>
       </View>
-      {/* the add-to-playlist sheet */}
-      <SheetSlot visible={sheetVisible} trackId={sheetTrackId} onClose={() => setSheetVisible(false)} />
+      <AddToPlaylistModal visible={sheetVisible} trackId={sheetTrackId} onClose={() => setSheetVisible(false)} onSuccess={() => {}} />
     </View>
   );
-}
-
-function SheetSlot(_props: { visible: boolean; trackId: Id | null; onClose: () => void }) {
-  return null;
 }
 
 function ResultBlock({ testID, title, colors, children }: { testID: string; title: string; colors: ThemeColors; children: React.ReactNode[] }) {
