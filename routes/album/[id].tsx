@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { AlbumDetailScreen } from '@/components/album/AlbumDetailScreen';
 
-export default function AlbumDetailScreen() {
-  return <PlaceholderScreen name="album" />;
-}
+export default AlbumDetailScreen;

@@ -372,7 +372,8 @@ export const libraryRoutes: RouteModule = (router, state) => {
     ok(ctx, { list: tracksOf(me, list.slice(skip, skip + pageSize)), total: list.length });
   });
   router.post('/album/:id/cover', (ctx) => {
-    if (requireUser(state, ctx) === null) return;
+    const me = requireUser(state, ctx);
+    if (me === null) return;
     const id = idParam(ctx);
     if (id === null) return;
     const album = seed.albums.find((a) => a.id === id);
@@ -381,7 +382,8 @@ export const libraryRoutes: RouteModule = (router, state) => {
     if (!path) return;
     album.cover = path;
     seed.tracks.filter((t) => t.albumId === id).forEach((t) => (t.cover = path));
-    ok(ctx, albumRecord(state, album, null));
+    // The uploader's own view of the album, so its page keeps the like and the resume point.
+    ok(ctx, albumRecord(state, album, me));
   });
   router.get('/album/:id', (ctx) => {
     const me = requireUser(state, ctx);
