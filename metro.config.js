@@ -8,4 +8,9 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
+// The build settings (app.json "extra" with their environment overrides) are inlined into the bundle when a
+// module is transformed; keying the transform cache on them makes each export see the settings in force.
+const appConfig = require('./app.config.js')({ config: require('./app.json').expo });
+config.cacheVersion = `${config.cacheVersion ?? ''}:${JSON.stringify(appConfig.extra)}`;
+
 module.exports = config;

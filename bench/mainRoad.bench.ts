@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, storeConsent } from '../e2e/harness';
 import { exportWeb } from '../scripts/exportWeb';
 import { startStaticServer, type StaticServer } from '../scripts/serveStatic';
 import { startDemoServers, type DemoServers } from '../test/servers/demo';
@@ -48,6 +48,7 @@ const VISIBLE_PROBE = `
 
 async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await storeConsent(context);
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   return { context, page };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, storeConsent } from '../e2e/harness';
 import { exportWeb } from '../scripts/exportWeb';
 import { startStaticServer, type StaticServer } from '../scripts/serveStatic';
 import { startDemoServers, type DemoServers } from '../test/servers/demo';
@@ -47,6 +47,7 @@ export const benchmarks: Benchmark[] = [
       const browser = await launchBrowser();
       try {
         const context = await browser.newContext();
+        await storeConsent(context);
         const page = await context.newPage();
         const started = Date.now();
         await page.goto(app!.url);

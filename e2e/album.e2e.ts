@@ -14,7 +14,7 @@ function plays(src: string, track: { id: number; path: string }): boolean {
 
 const tests: E2ETest[] = [
   {
-    name: 'an audiobook album opened from home resumes its chapter, queues a chapter next, takes a new cover and goes into a new collection',
+    name: 'an audiobook album opened from home resumes its chapter, queues a chapter next, takes a new cover, adds a selection to a playlist and goes into a new collection',
     async run({ browser, appUrl, demo }) {
       const p = await openPage(browser, appUrl);
       const { page } = p;
@@ -72,6 +72,22 @@ const tests: E2ETest[] = [
         await waitFor('the page to load the new cover', async () => p.requests.some((u) => u.includes(cover)), 10000);
         // The answer is the uploader's view: the resume point stays.
         assert(/Continue Playing|继续播放/.test((await play.textContent()) ?? ''), 'the resume button went after the cover change');
+        // Two chapters selected in reverse order (neither in the playlist yet) go into the audiobook playlist in that order.
+        const playlist = seed.playlists.find((pl) => pl.type === 'AUDIOBOOK');
+        assert(playlist, 'no audiobook playlist in the demo data');
+        const before = [...playlist.trackIds];
+        await page.getByTestId('album-select').click();
+        await page.getByTestId(`track-row-${chapters[2].id}`).click();
+        await page.getByTestId(`track-row-${chapters[1].id}`).click();
+        await page.getByTestId('album-add-selected').click();
+        await page.getByTestId(`add-to-playlist-${playlist.id}`).click({ timeout: 10000 });
+        await page.getByTestId('add-to-playlist-sheet').waitFor({ state: 'hidden', timeout: 5000 });
+        assert(
+          JSON.stringify(playlist.trackIds.slice(before.length)) === JSON.stringify([chapters[2].id, chapters[1].id]),
+          `playlist now ${playlist.trackIds.join(',')}`,
+        );
+        await page.getByTestId('album-selection-close').click();
+
         // Filed into a new collection from the picker's naming dialog.
         await page.getByTestId('album-more').click();
         await page.getByTestId('album-more-collection').click();

@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { PRIVACY_AGREEMENT_ACCEPTED_KEY } from '../state/storedKeys';
+
 export function findChromium(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
   const found = candidates.find((c) => c && fs.existsSync(c));
@@ -39,8 +41,22 @@ export interface TrackedPage {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-export async function openPage(browser: Browser, url: string): Promise<TrackedPage> {
+/** The consent gate's stored flag, as the app writes it once the user agreed. */
+export const CONSENT_FLAG = { key: PRIVACY_AGREEMENT_ACCEPTED_KEY, value: 'true' } as const;
+
+/** Fresh profiles start as if the user had agreed already, so the consent dialog covers nothing. */
+export async function storeConsent(context: BrowserContext): Promise<void> {
+  await context.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), CONSENT_FLAG);
+}
+
+export interface OpenPageOptions {
+  /** Store the consent flag before the app loads (default); false for the consent dialog's own test. */
+  consent?: boolean;
+}
+
+export async function openPage(browser: Browser, url: string, { consent = true }: OpenPageOptions = {}): Promise<TrackedPage> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  if (consent) await storeConsent(context);
   const page = await context.newPage();
   const requests: string[] = [];
   const foreign: string[] = [];

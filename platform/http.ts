@@ -34,9 +34,14 @@ export function stripQuery(url: string | undefined): string | undefined {
   return cut === -1 ? url : url.slice(0, cut);
 }
 
+/** An address without a user and password written into it ("http://u:p@host" gives "http://host"). */
+export function stripUrlCredentials(url: string): string {
+  return url.replace(/^([a-z][a-z0-9+.-]*:)?\/\/[^/?#@]*@/i, '$1//');
+}
+
 function stripBaseCredentials(url: string | undefined): string | undefined {
   if (!url) return url;
-  return stripQuery(url)?.replace(/\/\/[^/@]*@/, '//');
+  return stripUrlCredentials(stripQuery(url) ?? '');
 }
 
 export function isHttpError(err: unknown): err is HttpError {
@@ -51,7 +56,7 @@ export function toHttpError(err: unknown): HttpError {
       status: e.response?.status,
       data: e.response?.data,
       method: e.config?.method?.toUpperCase(),
-      path: stripQuery(e.config?.url),
+      path: stripBaseCredentials(e.config?.url),
       baseURL: stripBaseCredentials(e.config?.baseURL),
       code: e.code,
       isNetworkError: !e.response,

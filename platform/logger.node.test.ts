@@ -32,6 +32,9 @@ describe('logger redaction', () => {
     ['{"password":"pw-1234","name":"n"}', '{"password":"***","name":"n"}'],
     ['MediaBrowser Client="Velmor", Token="tok-9999"', 'MediaBrowser Client="Velmor", Token="***"'],
     ['plain text stays', 'plain text stays'],
+    ['Fields=BasicSyncInfo,CanDelete&Bearers=2', 'Fields=BasicSyncInfo,CanDelete&Bearers=2'],
+    ['Authorization: Bearer abc.DEF-123', 'Authorization: Bearer ***'],
+    ['[Subsonic] GET http://alice:pw-77@music.example/rest/ping.view?v=1', '[Subsonic] GET http://***@music.example/rest/ping.view?v=1'],
   ])('redact(%s)', (input, expected) => {
     expect(redact(input)).toBe(expected);
   });

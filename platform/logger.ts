@@ -39,8 +39,11 @@ export function redact(text: string): string {
     const encoded = encodeURIComponent(secret);
     if (encoded !== secret && out.includes(encoded)) out = out.split(encoded).join(MASK);
   }
-  out = out.replace(/(Bearer|Basic|MediaBrowser[^"\n]*Token=")\s*[^\s",]+/gi, (m, p: string) => `${p} ${MASK}`);
+  // Only the value after an auth scheme: a word that merely begins with one ("BasicSyncInfo") is no secret.
+  out = out.replace(/\b(Bearer|Basic)[ \t]+[A-Za-z0-9._~+/=-]+/gi, (_m, scheme: string) => `${scheme} ${MASK}`);
   out = out.replace(/Token="[^"]*"/g, `Token="${MASK}"`);
+  // A user and password written into an address ("http://u:p@host").
+  out = out.replace(/\b([a-z][a-z0-9+.-]*:\/\/)[^/\s@?#"']+@/gi, `$1${MASK}@`);
   // JSON text with a secret field ("password":"…"); objects are masked by field name in safeStringify.
   out = out.replace(/("(?:password|passwd|token|access_?token|api_?key|apiKey|secret)"\s*:\s*)("[^"]*"|[^\s,}&]+)/gi, `$1"${MASK}"`);
   out = redactQuery(out);

@@ -15,7 +15,10 @@ import {
   getLocalPath,
   hashString,
   isCached,
+  refreshStoredAudioIndex,
   removeDownloadedTrack,
+  serverTag,
+  storedAudioFor,
   toSafeFileId,
 } from '@/playback/cache';
 import { downloadTrack, downloadTracks } from '@/playback/downloads';
@@ -46,7 +49,8 @@ beforeAll(async () => {
       ctx.res.write(Buffer.alloc(100));
       setTimeout(() => ctx.res.destroy(), 10);
     })
-    .get('/rest/stream', (ctx) => ctx.send(200, AUDIO, 'audio/mpeg'));
+    .get('/rest/stream', (ctx) => ctx.send(200, AUDIO, 'audio/mpeg'))
+    .get('/rest/getCoverArt.view', (ctx) => ctx.send(200, Buffer.from(`cover ${String(ctx.query.id)}`), 'image/jpeg'));
   server = await startServer(router);
   const gone = await startServer(new Router());
   stopped = gone.url;
@@ -74,7 +78,7 @@ describe('file names', () => {
     [5, '/weird/name.m-p3', '5.mp3'],
     [6, '/Books/01 #1.flac', '6.flac'],
   ])('id %j with %s gives %s', (id, path, name) => {
-    expect(getLocalPath(id, path)).toBe(`${fs.documentDirectory}audio_cache/${name}`);
+    expect(getLocalPath(id, path)).toBe(`${fs.documentDirectory}audio_cache/${serverTag()}~~${name}`);
   });
 
   test('names stay inside the folder, carry no credentials, and distinct ids stay distinct', () => {
@@ -116,13 +120,13 @@ describe('downloads', () => {
     const local = getLocalPath(1, track.path);
     expect(Buffer.from(fs.readBytes(local) ?? [])).toEqual(AUDIO);
     expect(fs.paths().some((p) => p.endsWith('.tmp'))).toBe(false);
-    expect(await storedList()).toEqual([{ ...track, path: local }]);
+    expect(await storedList()).toEqual([{ ...track, path: local, serverAddress: server.url }]);
 
     const renamed = { ...track, name: 'Renamed' };
     const before = hits('/music/1.mp3');
     await expect(downloadTrack(renamed)).resolves.toBe(true);
     expect(hits('/music/1.mp3')).toBe(before);
-    expect(await storedList()).toEqual([{ ...renamed, path: local }]);
+    expect(await storedList()).toEqual([{ ...renamed, path: local, serverAddress: server.url }]);
   });
 
   test.each([
@@ -200,6 +204,24 @@ describe('the download list', () => {
     expect(fs.readBytes(getLocalPath(43, '/music/43.mp3'))).not.toBeNull();
   });
 
+  test('clearing answers whether it cleared: a failing delete answers false and is logged', async () => {
+    await downloadTrack(makeTrack(44, { path: '/music/44.mp3', type: 'MUSIC' }));
+    await expect(clearSpecificCache('covers')).resolves.toBe(true);
+    const realDelete = fs.delete.bind(fs);
+    fs.delete = async () => {
+      throw new Error('disk gone');
+    };
+    try {
+      await expect(clearSpecificCache('music')).resolves.toBe(false);
+    } finally {
+      fs.delete = realDelete;
+    }
+    expect(allLogText()).toContain('Failed to clear music cache');
+    expect((await storedList()).map((t: { id: number }) => t.id)).toEqual([44]);
+    await expect(clearSpecificCache('music')).resolves.toBe(true);
+    expect(await storedList()).toEqual([]);
+  });
+
   test('two downloads ending together both keep their entries', async () => {
     await Promise.all([1, 2, 3].map((i) => downloadTrack(makeTrack(50 + i, { path: `/music/${50 + i}.mp3` }))));
     expect((await storedList()).map((t: { id: number }) => t.id).sort()).toEqual([51, 52, 53]);
@@ -232,6 +254,94 @@ describe('the web layer (IndexedDB)', () => {
     const bytes = Buffer.from(await (await fetch(playable)).arrayBuffer());
     expect(bytes).toEqual(AUDIO);
     await expect(downloadTrack(makeTrack(72, { path: '/missing/72.mp3' }))).resolves.toBe(false);
-    await expect(fileSystem.readDirectory(`${fileSystem.documentDirectory}audio_cache/`)).resolves.toEqual(['71.mp3']);
+    await expect(fileSystem.readDirectory(`${fileSystem.documentDirectory}audio_cache/`)).resolves.toEqual([`${serverTag()}~~71.mp3`]);
+  });
+});
+
+describe('downloads belong to their server', () => {
+  const other = 'http://127.0.0.1:9/';
+  const track5 = () => makeTrack(5, { path: '/music/5.mp3' });
+
+  test.each<[string, () => Promise<void>, boolean]>([
+    ['another server', async () => setBaseURL(other), false],
+    [
+      "the same server's other address",
+      async () => {
+        await memoryPlatform().kv.setItem('sourceConfig_Lumarin', JSON.stringify([{ internal: server.url, external: `http://localhost:${server.port}` }]));
+        setBaseURL(`http://localhost:${server.port}/`);
+      },
+      true,
+    ],
+  ])("track 5 of %s %s server A's file", async (_label, moveAway, found) => {
+    await expect(downloadTrack(track5())).resolves.toBe(true);
+    const local = getLocalPath(5, '/music/5.mp3');
+    await moveAway();
+    await refreshStoredAudioIndex();
+    await expect(isCached(5, '/music/5.mp3')).resolves.toBe(found ? local : null);
+    expect(storedAudioFor(5)).toBe(found ? local : null);
+    expect((await getDownloadedTracks()).map((t) => t.id)).toEqual(found ? [5] : []);
+    // Server A's entry is kept while another server is current.
+    expect((await storedList()).map((t: { id: number }) => t.id)).toEqual([5]);
+  });
+
+  test("an older version's entry stays readable on the server it was made on, and only there", async () => {
+    const oldFile = `${fs.documentDirectory}audio_cache/5.mp3`;
+    await fs.writeBytes(oldFile, new Uint8Array(AUDIO));
+    const subsonicOld = makeTrack('s9', { path: `${fs.documentDirectory}audio_cache/s9.mp3`, cover: `${other}rest/getCoverArt.view?id=c1&t=x&s=y` });
+    await fs.writeBytes(subsonicOld.path, new Uint8Array(AUDIO));
+    await memoryPlatform().kv.setItem(OFFLINE_TRACKS_KEY, JSON.stringify([{ ...track5(), path: oldFile }, subsonicOld]));
+    await refreshStoredAudioIndex();
+    expect(storedAudioFor(5)).toBe(oldFile);
+    await expect(isCached(5, '/music/5.mp3')).resolves.toBe(oldFile);
+    expect((await getDownloadedTracks()).map((t) => t.id)).toEqual([5]);
+    setBaseURL(other);
+    expect((await getDownloadedTracks()).map((t) => t.id)).toEqual(['s9']);
+    await expect(isCached(5, '/music/5.mp3')).resolves.toBeNull();
+  });
+});
+
+describe('a damaged download list', () => {
+  const entry = (id: number) => ({ ...makeTrack(id, { path: `/music/${id}.mp3` }), path: getLocalPath(id, `/music/${id}.mp3`) });
+  const good = () => [entry(1), entry(2)].map((e) => JSON.stringify(e));
+
+  test.each<[string, () => string]>([
+    ['half-written', () => `[${good().join(',')},{"id":3,"path":"fil`],
+    ['with a null entry', () => `[null,${good().join(',')}]`],
+    ['with an entry without an id and a bare value', () => `[${good()[0]},{"name":"x"},7,${good()[1]}]`],
+    ['with a broken entry in the middle', () => `[${good()[0]},{"id":9,"name":"a"b"},${good()[1]}]`],
+  ])('%s: readable entries are kept, bad ones skipped, and the list is written back whole', async (_label, text) => {
+    for (const id of [1, 2]) await fs.writeBytes(getLocalPath(id, `/music/${id}.mp3`), new Uint8Array(AUDIO));
+    await memoryPlatform().kv.setItem(OFFLINE_TRACKS_KEY, text());
+    expect((await getDownloadedTracks()).map((t) => t.id)).toEqual([1, 2]);
+    expect((await storedList()).map((t: { id: number }) => t.id)).toEqual([1, 2]);
+    // A new download joins the good entries instead of vanishing.
+    await memoryPlatform().kv.setItem(OFFLINE_TRACKS_KEY, text());
+    await expect(downloadTrack(makeTrack(4, { path: '/music/4.mp3' }))).resolves.toBe(true);
+    expect((await storedList()).map((t: { id: number }) => t.id)).toEqual([1, 2, 4]);
+    expect((await getDetailedCacheSize()).music).toBe(3 * AUDIO.length);
+  });
+});
+
+describe('long ids and Subsonic covers', () => {
+  test('a 3,000-character id gives a short file name; download, lookup and a near twin stay apart', async () => {
+    const long = 'x'.repeat(3000);
+    const twin = `${'x'.repeat(2999)}y`;
+    const name = getLocalPath(long, '/music/a.mp3').split('/').pop()!;
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+    expect(getLocalPath(twin, '/music/a.mp3')).not.toBe(getLocalPath(long, '/music/a.mp3'));
+    await expect(downloadTrack(makeTrack(long, { path: '/music/a.mp3' }))).resolves.toBe(true);
+    await expect(isCached(long, '/music/a.mp3')).resolves.toBe(getLocalPath(long, '/music/a.mp3'));
+    await expect(isCached(twin, '/music/a.mp3')).resolves.toBeNull();
+  });
+
+  test('a Subsonic cover salted anew is the same cached file; another cover id is another file', async () => {
+    const cover = (id: string, salt: string) => `${server.url}/rest/getCoverArt.view?u=me&t=${salt}tok&s=${salt}&v=1.16.1&c=V&f=json&id=${id}`;
+    const before = server.requests.filter((r) => r.path === '/rest/getCoverArt.view').length;
+    const first = await cacheCover(cover('al-1', 'aa'));
+    expect(first).toMatch(/cover_cache\//);
+    await expect(cacheCover(cover('al-1', 'bb'))).resolves.toBe(first);
+    const second = await cacheCover(cover('al-2', 'cc'));
+    expect(second).not.toBe(first);
+    expect(server.requests.filter((r) => r.path === '/rest/getCoverArt.view').length - before).toBe(2);
   });
 });

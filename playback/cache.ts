@@ -1,13 +1,20 @@
+import { md5 } from 'js-md5';
+
 import { fileSystem } from '@/platform/fileSystem';
 import { stripQuery } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import type { Id, Track } from '@/services/types';
 
+import { currentServerAddress, resolveServerKey, serverKeyOf } from './serverScope';
+
 export const OFFLINE_TRACKS_KEY = 'offline_tracks';
 
-/** A downloaded track: the caller's record with `path` pointing at the local file. */
-export type OfflineTrackEntry = Track;
+/**
+ * A downloaded track: the caller's record with `path` pointing at the local file, and the address of the
+ * server it came from (entries of older versions have none).
+ */
+export type OfflineTrackEntry = Track & { serverAddress?: string };
 
 export interface CacheSizes {
   covers: number;
@@ -72,12 +79,43 @@ export function getAudioExtension(pathOrAddress: string | null | undefined): str
   return /^[A-Za-z0-9]{1,5}$/.test(ext) ? ext : DEFAULT_AUDIO_EXTENSION;
 }
 
-export function getLocalPath(trackId: Id, pathOrAddress: string | null | undefined): string {
-  return `${getAudioCacheDir()}${toSafeFileId(trackId)}.${getAudioExtension(pathOrAddress)}`;
+// File names stay far below the 255 bytes file systems allow: a longer id keeps its start and a digest.
+const MAX_ID_NAME = 100;
+
+/** The id's part of a file name; "~~" never occurs in a plain safe id, so a shortened one cannot meet it. */
+export function fileIdPart(id: Id): string {
+  const safe = toSafeFileId(id);
+  if (safe.length <= MAX_ID_NAME) return safe;
+  return `${safe.slice(0, MAX_ID_NAME)}~~${md5.hex(String(id))}`;
+}
+
+/** The file-name prefix of a server: two servers' track 5 are two files. */
+export function serverTag(serverAddress: string = currentServerAddress()): string {
+  return hashString(serverKeyOf(serverAddress));
+}
+
+/** The audio file of a track of a server (the current one unless named). */
+export function getLocalPath(trackId: Id, pathOrAddress: string | null | undefined, serverAddress?: string): string {
+  return `${getAudioCacheDir()}${serverTag(serverAddress)}~~${fileIdPart(trackId)}.${getAudioExtension(pathOrAddress)}`;
+}
+
+/**
+ * What names a cover: its address, except for Subsonic covers, whose address carries a new salt and token at
+ * every call; those are named by server, cover id and size.
+ */
+export function coverCacheKey(address: string): string {
+  const cut = address.search(/[?#]/);
+  const path = cut === -1 ? address : address.slice(0, cut);
+  if (!/\/rest\/getCoverArt(\.view)?$/.test(path) || cut === -1) return address;
+  const query = new URLSearchParams(address.slice(cut + 1).split('#')[0]);
+  const id = query.get('id');
+  if (id === null) return address;
+  const size = query.get('size');
+  return `${path}?id=${encodeURIComponent(id)}${size !== null ? `&size=${encodeURIComponent(size)}` : ''}`;
 }
 
 export function getCoverLocalPath(address: string): string {
-  return `${getCoverCacheDir()}${hashString(address)}.${getCoverExtension(address)}`;
+  return `${getCoverCacheDir()}${hashString(coverCacheKey(address))}.${getCoverExtension(address)}`;
 }
 
 export function resolveLocalPath(localPath: string): string {
@@ -106,7 +144,7 @@ async function fileExists(uri: string): Promise<boolean> {
 // ---------- jobs in progress ----------
 
 const coverJobs = new Map<string, Promise<string>>();
-const audioJobs = new Map<Id, Promise<string | null>>();
+const audioJobs = new Map<string, Promise<string | null>>();
 
 function shared<K, V>(jobs: Map<K, Promise<V>>, key: K, run: () => Promise<V>): Promise<V> {
   const running = jobs.get(key);
@@ -144,7 +182,7 @@ export async function getCachedCover(address: string): Promise<string | null> {
 
 export function cacheCover(address: string): Promise<string> {
   if (!address || !isRemote(address)) return Promise.resolve(address);
-  return shared(coverJobs, address, async () => {
+  return shared(coverJobs, coverCacheKey(address), async () => {
     try {
       await ensureCoverCacheDirExists();
       const local = getCoverLocalPath(address);
@@ -167,20 +205,116 @@ function withList<T>(fn: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function readList(): Promise<OfflineTrackEntry[] | null> {
-  const raw = await kvStore.getItem(OFFLINE_TRACKS_KEY);
-  if (raw === null) return null;
-  const parsed = JSON.parse(raw) as unknown;
-  return Array.isArray(parsed) ? (parsed as OfflineTrackEntry[]) : [];
+/** An entry names its track and its file; anything else in the list is no entry. */
+const isEntry = (value: unknown): value is OfflineTrackEntry => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { id, path } = value as { id?: unknown; path?: unknown };
+  const hasId = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+  return hasId && typeof path === 'string' && path !== '';
+};
+
+/** The index that closes the object or list opened at `start`, or -1 when the text ends first. */
+function closingIndex(text: string, start: number): number {
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  for (let i = start; i < text.length; i++) {
+    const ch = text[i];
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (ch === '\\') escaped = true;
+      else if (ch === '"') inString = false;
+    } else if (ch === '"') inString = true;
+    else if (ch === '{' || ch === '[') depth++;
+    else if (ch === '}' || ch === ']') {
+      depth--;
+      if (depth === 0) return i;
+    }
+  }
+  return -1;
 }
 
-// The audio stored on this device, by track id, as the list last read or written says: a start can play a
-// stored copy (offline, or with the server down) without waiting for a lookup per track.
+/**
+ * The records of a damaged JSON list, each parsed on its own: a list cut off while being written, or with a
+ * broken entry, still gives every whole record before and after the damage. After a record that does not
+ * parse, reading goes on at the next "{" (records nested in it are no entries and are filtered out later).
+ */
+export function salvageJsonRecords(text: string): unknown[] {
+  const out: unknown[] = [];
+  let i = text.indexOf('[');
+  if (i < 0) return out;
+  for (i = text.indexOf('{', i); i >= 0; ) {
+    const end = closingIndex(text, i);
+    if (end >= 0) {
+      try {
+        out.push(JSON.parse(text.slice(i, end + 1)));
+        i = text.indexOf('{', end + 1);
+        continue;
+      } catch {
+        // a damaged record
+      }
+    }
+    i = text.indexOf('{', i + 1);
+  }
+  return out;
+}
+
+interface ReadList {
+  list: OfflineTrackEntry[];
+  /** The stored text held something unreadable, or entries of older versions: the list is to be written back whole. */
+  rewrite: boolean;
+}
+
+async function readListWithState(): Promise<ReadList | null> {
+  const raw = await kvStore.getItem(OFFLINE_TRACKS_KEY);
+  if (raw === null) return null;
+  let items: unknown[];
+  let damaged = false;
+  try {
+    const parsed = JSON.parse(raw) as unknown;
+    items = Array.isArray(parsed) ? parsed : [];
+    damaged = !Array.isArray(parsed);
+  } catch {
+    items = salvageJsonRecords(raw);
+    damaged = true;
+  }
+  const list = items.filter(isEntry);
+  if (list.length !== items.length) damaged = true;
+  if (damaged) logger.warn(`[Cache] The download list was damaged; ${list.length} entries are kept`);
+  let rewrite = damaged;
+  for (const entry of list) {
+    // An older version's entry is stamped once with the server it belongs to, so it stays with that server.
+    if (typeof entry.serverAddress !== 'string' || !entry.serverAddress) {
+      entry.serverAddress = entryServer(entry);
+      rewrite = true;
+    }
+  }
+  return { list, rewrite };
+}
+
+async function readList(): Promise<OfflineTrackEntry[] | null> {
+  return (await readListWithState())?.list ?? null;
+}
+
+/** The server an entry came from: its own record, else (older versions) the server its addresses name, else the current one. */
+function entryServer(entry: OfflineTrackEntry): string {
+  if (typeof entry.serverAddress === 'string' && entry.serverAddress) return entry.serverAddress;
+  const cover = typeof entry.cover === 'string' ? entry.cover : '';
+  const m = /^(https?:\/\/[^?#]*?)(?:\/emby\/|\/rest\/)/i.exec(cover);
+  return m ? m[1] : currentServerAddress();
+}
+
+const storedKey = (serverAddress: string, id: Id) => `${serverKeyOf(serverAddress)}\n${String(id)}`;
+const sameEntry = (a: OfflineTrackEntry, serverAddress: string, id: Id) =>
+  a.id === id && serverKeyOf(entryServer(a)) === serverKeyOf(serverAddress);
+
+// The audio stored on this device, by server and track id, as the list last read or written says: a start can
+// play a stored copy (offline, or with the server down) without waiting for a lookup per track.
 const storedAudio = new Map<string, string>();
 
 function indexStoredAudio(list: OfflineTrackEntry[]): void {
   storedAudio.clear();
-  for (const entry of list) if (entry.path) storedAudio.set(String(entry.id), entry.path);
+  for (const entry of list) if (entry.path) storedAudio.set(storedKey(entryServer(entry), entry.id), entry.path);
 }
 
 const writeList = async (list: OfflineTrackEntry[]) => {
@@ -191,23 +325,28 @@ const writeList = async (list: OfflineTrackEntry[]) => {
 /** Reads the stored-audio index from the download list (the player does this when it mounts). */
 export async function refreshStoredAudioIndex(): Promise<void> {
   try {
-    indexStoredAudio((await readList()) ?? []);
+    await resolveServerKey(currentServerAddress());
+    await withList(async () => {
+      const read = await readListWithState();
+      if (read?.rewrite) await writeList(read.list);
+      else indexStoredAudio(read?.list ?? []);
+    });
   } catch (err) {
     logger.error('Failed to read the download list', err);
   }
 }
 
-/** The local file of a track's stored audio, if the download list holds one. */
+/** The local file of a track's stored audio on the current server, if the download list holds one. */
 export function storedAudioFor(trackId: Id): string | null {
-  return storedAudio.get(String(trackId)) ?? null;
+  return storedAudio.get(storedKey(currentServerAddress(), trackId)) ?? null;
 }
 
-export async function saveTrackMetadata(track: Track, localPath: string): Promise<void> {
+export async function saveTrackMetadata(track: Track, localPath: string, serverAddress: string = currentServerAddress()): Promise<void> {
   try {
     await withList(async () => {
       const list = (await readList()) ?? [];
-      const entry: OfflineTrackEntry = { ...track, path: localPath };
-      const at = list.findIndex((e) => e.id === track.id);
+      const entry: OfflineTrackEntry = { ...track, path: localPath, serverAddress };
+      const at = list.findIndex((e) => sameEntry(e, serverAddress, track.id));
       if (at >= 0) list[at] = entry;
       else list.push(entry);
       await writeList(list);
@@ -221,27 +360,34 @@ export async function saveTrackMetadata(track: Track, localPath: string): Promis
 
 export async function isCached(trackId: Id, pathOrAddress: string | null | undefined): Promise<string | null> {
   try {
-    const local = getLocalPath(trackId, pathOrAddress);
-    return (await fileExists(local)) ? local : null;
+    const server = currentServerAddress();
+    await resolveServerKey(server);
+    const local = getLocalPath(trackId, pathOrAddress, server);
+    if (await fileExists(local)) return local;
+    // An entry of an older version names its file itself.
+    const listed = storedAudio.get(storedKey(server, trackId));
+    return listed && listed !== local && (await fileExists(listed)) ? listed : null;
   } catch {
     return null;
   }
 }
 
 export function downloadTrack(track: Track, url: string | null | undefined): Promise<string | null> {
-  return shared(audioJobs, track.id, async () => {
+  const server = currentServerAddress();
+  return shared(audioJobs, `${serverKeyOf(server)}\n${String(track.id)}`, async () => {
     if (!url) return null;
     try {
       await ensureCacheDirExists();
-      const target = getLocalPath(track.id, url);
+      await resolveServerKey(server);
+      const target = getLocalPath(track.id, url, server);
       if (await fileExists(target)) {
-        await saveTrackMetadata(track, target);
+        await saveTrackMetadata(track, target, server);
         return target;
       }
       logger.log(`[Cache] Starting download for track ${track.id}: ${stripQuery(url)} to temp path`);
       if (!(await downloadInto(url, target))) return null;
       logger.log(`[Cache] Successfully downloaded and verified track ${track.id}`);
-      await saveTrackMetadata(track, target);
+      await saveTrackMetadata(track, target, server);
       return target;
     } catch (err) {
       logger.error(`[Cache] Failed to download track ${track.id}`, err);
@@ -250,17 +396,30 @@ export function downloadTrack(track: Track, url: string | null | undefined): Pro
   });
 }
 
+/** The current server's downloads whose file is still there; entries of other servers are kept untouched. */
 export async function getDownloadedTracks(): Promise<OfflineTrackEntry[]> {
   try {
+    const server = currentServerAddress();
+    await resolveServerKey(server);
     return await withList(async () => {
-      const list = await readList();
-      if (!list) return [];
+      const read = await readListWithState();
+      if (!read) return [];
       const kept: OfflineTrackEntry[] = [];
-      for (const entry of list) {
-        if (entry.path && (await isCached(entry.id, entry.path))) kept.push(entry);
+      const mine: OfflineTrackEntry[] = [];
+      for (const entry of read.list) {
+        const ours = serverKeyOf(entryServer(entry)) === serverKeyOf(server);
+        if (!ours) {
+          kept.push(entry);
+          continue;
+        }
+        if (entry.path && (await fileExists(entry.path))) {
+          kept.push(entry);
+          mine.push(entry);
+        }
       }
-      if (kept.length !== list.length) await writeList(kept);
-      return kept;
+      if (read.rewrite || kept.length !== read.list.length) await writeList(kept);
+      else indexStoredAudio(kept);
+      return mine;
     });
   } catch (err) {
     logger.error('Failed to get downloaded tracks', err);
@@ -270,15 +429,16 @@ export async function getDownloadedTracks(): Promise<OfflineTrackEntry[]> {
 
 export async function removeDownloadedTrack(trackId: Id, path?: string | null): Promise<void> {
   try {
+    const server = currentServerAddress();
+    await resolveServerKey(server);
     await withList(async () => {
-      if (path) {
-        await fileSystem.delete(getLocalPath(trackId, path));
-      } else {
-        const entry = ((await readList()) ?? []).find((e) => e.id === trackId);
-        if (entry?.path) await fileSystem.delete(entry.path);
-      }
+      const entry = ((await readList()) ?? []).find((e) => sameEntry(e, server, trackId));
+      // The entry's own file first: older entries name files of the older layout.
+      const file = entry?.path ?? (path ? getLocalPath(trackId, path, server) : null);
+      if (file) await fileSystem.delete(file);
+      if (path && entry?.path && path !== entry.path && path.startsWith(getAudioCacheDir())) await fileSystem.delete(path);
       const list = await readList();
-      if (list) await writeList(list.filter((e) => e.id !== trackId));
+      if (list) await writeList(list.filter((e) => !sameEntry(e, server, trackId)));
     });
   } catch (err) {
     logger.error('Failed to remove downloaded track', err);
@@ -335,13 +495,14 @@ async function clearCovers(): Promise<void> {
   await ensureCoverCacheDirExists();
 }
 
-export async function clearSpecificCache(kind: CacheKind | string): Promise<void> {
+/** Clears one cache; answers whether it did (a failure is logged, never thrown). */
+export async function clearSpecificCache(kind: CacheKind | string): Promise<boolean> {
   try {
     if (kind === 'covers') {
       await clearCovers();
-      return;
+      return true;
     }
-    if (kind !== 'music' && kind !== 'audiobooks') return;
+    if (kind !== 'music' && kind !== 'audiobooks') return false;
     const type = kind === 'music' ? 'MUSIC' : 'AUDIOBOOK';
     await withList(async () => {
       const list = (await readList()) ?? [];
@@ -350,8 +511,10 @@ export async function clearSpecificCache(kind: CacheKind | string): Promise<void
       }
       await writeList(list.filter((e) => e.type !== type));
     });
+    return true;
   } catch (err) {
     logger.error(`Failed to clear ${kind} cache`, err);
+    return false;
   }
 }
 

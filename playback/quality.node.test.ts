@@ -64,4 +64,12 @@ describe('profile of a track', () => {
     await expect(getTrackAudioQualityProfile(makeTrack(3))).resolves.toEqual(getFallbackAudioQualityProfile());
     expect(allLogText()).toContain('Failed to load track audio quality profile:');
   });
+
+  test.each(['../../admin/users', '..', '.', 'a/b?x=1'])('the id %p stays one path segment or is not sent', async (id) => {
+    const before = server.requests.length;
+    await expect(getTrackAudioQualityProfile(makeTrack(id as never))).resolves.toEqual(getFallbackAudioQualityProfile());
+    const sent = server.requests.slice(before).map((r) => r.path);
+    expect(sent.every((p) => /^\/track\/[^/]+\/playback-qualities$/.test(p))).toBe(true);
+    if (id === '.' || id === '..') expect(sent).toEqual([]);
+  });
 });

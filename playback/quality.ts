@@ -2,6 +2,7 @@ import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import { request } from '@/src/https';
 import type { ApiResponse, PlaybackQuality, SourceConfig, Track } from '@/services/types';
+import { pathSegment } from '@/services/pathSegment';
 
 export interface AudioQualityOption {
   quality: PlaybackQuality;
@@ -29,7 +30,7 @@ export function getFallbackAudioQualityProfile(): AudioQualityProfile {
 export async function getTrackAudioQualityProfile(track: Pick<Track, 'id' | 'path'>): Promise<AudioQualityProfile> {
   if (track.path?.startsWith('http')) return getFallbackAudioQualityProfile();
   try {
-    const answer = await request.get<ApiResponse<AudioQualityProfile | null>>(`/track/${track.id}/playback-qualities`);
+    const answer = await request.get<ApiResponse<AudioQualityProfile | null>>(`/track/${pathSegment(track.id)}/playback-qualities`);
     const profile = answer?.data;
     // An answer without an options list is of no use to the quality button: treat it as none.
     if (!profile || !Array.isArray(profile.options)) return getFallbackAudioQualityProfile();

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { NotificationClickRedirect } from '@/components/frame/EntryRedirects';
 
-export default function NotificationClickRedirect() {
-  return <PlaceholderScreen name="notification.click" />;
-}
+export default NotificationClickRedirect;

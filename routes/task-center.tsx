@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { TaskCenterScreen } from '@/components/tasks/TaskCenterScreen';
 
-export default function TaskCenterScreen() {
-  return <PlaceholderScreen name="task-center" />;
-}
+export default TaskCenterScreen;

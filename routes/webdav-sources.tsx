@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { WebDavSourcesScreen } from '@/components/admin/WebDavSourcesScreen';
 
-export default function WebDavSourcesScreen() {
-  return <PlaceholderScreen name="webdav-sources" />;
-}
+export default WebDavSourcesScreen;

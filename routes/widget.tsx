@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { WidgetRedirect } from '@/components/frame/EntryRedirects';
 
-export default function WidgetRedirect() {
-  return <PlaceholderScreen name="widget" />;
-}
+export default WidgetRedirect;

@@ -129,7 +129,7 @@ describe('the service functions', () => {
   it.each([
     ['getMvById', [1], (v: unknown) => expect(v).toMatchObject({ id: 1, name: expect.any(String) })],
     ['getMvByTrackId', [2], (v: unknown) => expect(v).toBeNull()],
-    ['getMvList', [2, 0], (v: unknown) => expect(v).toEqual({ list: [expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 2 })], total: 5 })],
+    ['getMvList', [2, 0], (v: unknown) => expect(v).toEqual({ list: [expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 2 })], total: 6 })],
     ['getRandomMvs', [2], (v: unknown) => expect(v).toHaveLength(2)],
   ])('%s answers the bare value', async (name, args, check) => {
     const value = await fn(name)(...args);

@@ -67,7 +67,7 @@ async function getEmbyFolderItems(folderId: Id, type: TrackType): Promise<Folder
     ImageTypeLimit: 1,
     Limit: EMBY_FOLDER_LIMIT,
   });
-  const items = Array.isArray(answer?.Items) ? answer.Items : [];
+  const items = (Array.isArray(answer?.Items) ? answer.Items : []).filter((i) => i && typeof i === 'object');
   const image = (id: string, tag?: string) => embyClient.getImageUrl(id, tag);
   const stream = (id: string) => embyClient.getStreamUrl(id);
   return {

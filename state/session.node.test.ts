@@ -4,7 +4,7 @@ import { Router, startServer } from '@/test/servers/framework';
 import { allLogText, memoryPlatform } from '@/test/helpers/memoryPlatform';
 import { startMiniLumarin, type MiniLumarin } from '@/test/helpers/miniLumarin';
 
-import { SessionStore } from './session';
+import { SIGN_IN_SUPERSEDED, SessionStore } from './session';
 
 const mockDevice = { modelName: 'Pixel 9' as string | null };
 jest.mock('@/platform/device', () => ({
@@ -34,6 +34,7 @@ beforeEach(() => {
     s.loginData = undefined;
     s.loginEnvelope = null;
     s.meGate = null;
+    s.loginGate = null;
   }
 });
 
@@ -174,7 +175,7 @@ describe('login and register', () => {
 
   it.each([
     ['the user under `user`', { user: { id: 7, username: 'u7' } }, { id: 7, username: 'u7' }],
-    ['the user at the top level', { id: 8, username: 'u8' }, { id: 8, username: 'u8', token: expect.any(String) }],
+    ['the user at the top level, without the token beside it', { id: 8, username: 'u8' }, { id: 8, username: 'u8' }],
   ])('takes %s', async (_label, data, expected) => {
     a.loginData = data;
     const store = new SessionStore();
@@ -212,6 +213,45 @@ describe('login and register', () => {
     expect(secure().dump()).toEqual({ [`creds_Lumarin_${a.url}`]: expect.any(String) });
     expect(Object.keys(kv().dump()).sort()).toEqual(['selectedSourceType', 'serverAddress', 'serverAddress_Lumarin']);
     expect(getServiceConfig()).toMatchObject({ username: 'demo', baseUrl: a.url });
+  });
+});
+
+describe('sign-in answers and the stores', () => {
+  it.each(['login', 'register'] as const)('a %s answer that arrives after a switch to another server is dropped', async (kind) => {
+    const store = new SessionStore();
+    await store.switchServer(a.url, 'Lumarin', true);
+    let release!: () => void;
+    a.loginGate = new Promise<void>((r) => (release = r));
+    const calls = a.loginCalls;
+    const pending = store[kind]({ username: kind === 'login' ? 'demo' : 'newcomer', password: 'demo-pass' });
+    const outcome = pending.then(
+      () => 'resolved',
+      (e: Error) => e.message,
+    );
+    await new Promise<void>((resolve) => {
+      const poll = () => (a.loginCalls > calls ? resolve() : setImmediate(poll));
+      poll();
+    });
+    await store.switchServer(b.url, 'Lumarin', true);
+    release();
+    expect(await outcome).toBe(SIGN_IN_SUPERSEDED);
+    expect(store.getState()).toMatchObject({ token: null, user: null });
+    expect(secure().dump()).toEqual({});
+    expect(Object.keys(kv().dump()).filter((k) => k.startsWith('user_') || k.startsWith('device_'))).toEqual([]);
+    expect(getServiceConfig()).toMatchObject({ baseUrl: b.url });
+    expect(getServiceConfig().token).toBeFalsy();
+  });
+
+  it('a flat answer ({token, id, username}) puts the token in the protected store only', async () => {
+    a.loginData = { id: 1, username: 'demo', is_admin: false };
+    const store = new SessionStore();
+    await store.switchServer(a.url, 'Lumarin', true);
+    await store.login({ username: 'demo', password: 'demo-pass' });
+    const token = store.getState().token as string;
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(secure().dump()).toEqual({ [`token_${a.url}`]: token });
+    expect(JSON.stringify(kv().dump())).not.toContain(token);
+    expect(store.getState().user).toEqual({ id: 1, username: 'demo', is_admin: false });
   });
 });
 

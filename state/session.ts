@@ -25,6 +25,7 @@ import {
 } from './sessionStorage';
 
 export const CLIENT_NAME = 'Velmor Mobile';
+export const SIGN_IN_SUPERSEDED = 'The server was changed while signing in';
 export const FALLBACK_DEVICE_NAME = 'Mobile Device';
 
 export interface SessionState {
@@ -63,6 +64,13 @@ export function installAdapter(sourceType: string): void {
   else if (kind === 'emby') useEmbyAdapter();
   else useNativeAdapter();
   /* eslint-enable react-hooks/rules-of-hooks */
+}
+
+/** A user record for the plain store: a flat sign-in answer carries the token beside the user's fields. */
+function plainUser(user: User | null): User | null {
+  if (!user || !('token' in user)) return user;
+  const { token: _token, ...rest } = user as User & { token?: unknown };
+  return rest as User;
 }
 
 /** This device's model name, or the fallback when the platform gives none. */
@@ -149,7 +157,7 @@ export class SessionStore implements SessionOperations {
     try {
       const answer = await getAdapter().user.getCurrentUser();
       if (!answer || answer.code !== 200 || !answer.data) return;
-      const user = normalizeUser(answer.data);
+      const user = plainUser(normalizeUser(answer.data));
       if (!user) return;
       if (getBaseURL() !== address) return;
       this.set({ user });
@@ -167,17 +175,19 @@ export class SessionStore implements SessionOperations {
   private async signIn(credentials: LoginCredentials, kind: 'login' | 'register'): Promise<void> {
     registerSecret(credentials.password);
     const body: Credentials = { ...credentials, deviceName: deviceName() };
+    // The answer belongs to the server it was asked of, whatever the app has switched to meanwhile.
+    const address = getBaseURL();
     const auth = getAdapter().auth;
     const answer = kind === 'login' ? await auth.login(body) : await auth.register(body);
-    if (!answer || answer.code !== 200 || !answer.data) {
+    const data = (answer?.data ?? null) as { token?: string; device?: Device | null } | null;
+    registerSecret(data?.token);
+    if (getBaseURL() !== address) throw new Error(SIGN_IN_SUPERSEDED);
+    if (!answer || answer.code !== 200 || !data) {
       throw new Error(answer?.message || (kind === 'login' ? 'Login failed' : 'Registration failed'));
     }
-    const data = answer.data as { token?: string; device?: Device | null };
-    const user = normalizeUser(answer.data);
+    const user = plainUser(normalizeUser(data));
     if (!user) throw new Error('Invalid user payload from server');
     const token = data.token ?? null;
-    registerSecret(token);
-    const address = getBaseURL();
     setServiceConfig({ token: token ?? undefined, userId: userIdText(user), baseUrl: address, clientName: CLIENT_NAME });
     // Stored before the session is shown as signed in: what reacts to the new user (relay check, sync socket)
     // sends requests at once, and the request client reads the token from the store.
@@ -233,7 +243,8 @@ export class SessionStore implements SessionOperations {
     }
   };
 
-  updateUser = async (user: User): Promise<void> => {
+  updateUser = async (next: User): Promise<void> => {
+    const user = plainUser(next) as User;
     this.set({ user });
     try {
       await kvStore.setItem(userKey(getBaseURL()), JSON.stringify(user));

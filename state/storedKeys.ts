@@ -9,3 +9,5 @@ export function parseEqGains(value: unknown): number[] | null {
   if (!Array.isArray(value) || value.length !== EQ_BAND_COUNT) return null;
   return value.every((g) => typeof g === 'number' && Number.isFinite(g)) ? [...(value as number[])] : null;
 }
+// Privacy agreement gate: "true" once the user agreed on this device.
+export const PRIVACY_AGREEMENT_ACCEPTED_KEY = 'privacy_agreement_accepted';

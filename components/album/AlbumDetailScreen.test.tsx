@@ -55,10 +55,7 @@ jest.mock('@/playback/PlayerProvider', () => ({
 }));
 jest.mock('@/components/MiDeviceSelector', () => ({ MiDeviceSelector: (props: Record<string, unknown>) => mockSpeakerPicker(props) }));
 jest.mock('@/services/xiaoai', () => ({ playMiDevicePlaylist: (...args: unknown[]) => mockPlayOnSpeaker(...args) }));
-jest.mock('./pendingShared', () => ({
-  ...jest.requireActual('./pendingShared'),
-  AddToPlaylistModal: (props: Record<string, unknown>) => mockPlaylistSheet(props),
-}));
+jest.mock('@/components/AddToPlaylistModal', () => ({ AddToPlaylistModal: (props: Record<string, unknown>) => mockPlaylistSheet(props) }));
 
 const t = (key: string, options?: Record<string, unknown>) => i18n.t(key, options);
 const ok = <T,>(data: T): ApiResponse<T> => ({ code: 200, message: 'ok', data });

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { BottomSheet } from '@/components/BottomSheet';
 import { CachedImage } from '@/components/CachedImage';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
@@ -57,7 +58,6 @@ import {
   type SortOrder,
 } from './albumData';
 import { CollectionSelectModal } from './CollectionSelectModal';
-import { AddToPlaylistModal } from './pendingShared';
 
 const services: AlbumPageServices = { getAlbumById, getAlbumTracks };
 

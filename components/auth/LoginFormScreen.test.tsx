@@ -19,7 +19,10 @@ jest.mock('expo-router', () => ({
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('@/state/probes', () => ({ selectBestServer: (...args: unknown[]) => (mockProbe as (...a: unknown[]) => unknown)(...args) }));
+jest.mock('@/state/probes', () => ({
+  selectBestServer: (...args: unknown[]) => (mockProbe as (...a: unknown[]) => unknown)(...args),
+  backendKindOf: (type: string) => ({ Subsonic: 'subsonic', Emby: 'emby' })[type] ?? 'lumarin',
+}));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -82,4 +85,16 @@ test('切换类型 replaces the form with the type choice', async () => {
   await renderForm();
   fireEvent.press(screen.getByTestId('login-switch-type'));
   expect(mockReplace).toHaveBeenCalledWith('/login');
+});
+
+test.each([
+  ['login', 'login-password'],
+  ['register', 'login-confirm'],
+] as const)('in %s mode, Enter in the last field (%s) submits', async (mode, last) => {
+  await renderForm();
+  if (mode === 'register') fireEvent.press(screen.getByTestId('login-mode-toggle'));
+  fill({ 'login-external': 'http://music.example.org', 'login-username': 'dana', 'login-password': 'pw', ...(mode === 'register' ? { 'login-confirm': 'pw' } : {}) });
+  fireEvent(screen.getByTestId(last), 'submitEditing');
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)'));
+  expect(mockAuth[mode]).toHaveBeenCalledWith({ username: 'dana', password: 'pw' });
 });

@@ -96,6 +96,8 @@ export function LoginFormScreen() {
   };
 
   const registering = mode === 'register';
+  // Enter in the last field sends the form, as the button does.
+  const submitOnEnter = { returnKeyType: 'go' as const, onSubmitEditing: () => void handleSubmit() };
   const tip = TIPS[type];
 
   const card = (
@@ -139,7 +141,16 @@ export function LoginFormScreen() {
         testID="login-username"
         colors={colors}
       />
-      <Field label="密码" placeholder="请输入密码" value={password} onChangeText={setPassword} secureTextEntry testID="login-password" colors={colors} />
+      <Field
+        label="密码"
+        placeholder="请输入密码"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        testID="login-password"
+        colors={colors}
+        {...(registering ? {} : submitOnEnter)}
+      />
       {registering ? (
         <Field
           label="确认密码"
@@ -149,6 +160,7 @@ export function LoginFormScreen() {
           secureTextEntry
           testID="login-confirm"
           colors={colors}
+          {...submitOnEnter}
         />
       ) : null}
       <Pressable

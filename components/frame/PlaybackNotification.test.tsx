@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
 import type { Track } from '@/services/types';
+import { memoryPlatform } from '@/test/helpers/memoryPlatform';
 import { NotificationProvider, useNotification, type InAppNotification } from '@/state/notification';
 
 import { bannerCoverUri, NOTIFICATION_TIMEOUT_MS, PlaybackNotification } from './PlaybackNotification';
@@ -93,6 +94,39 @@ test('a relay offer waits untimed off the home tab and gets a fresh 15 s on each
   expect(relay.onReject).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
   expect(relay.onReject).toHaveBeenCalledTimes(1);
+});
+
+test('a notification that replaces the shown one gets a fresh 15 s, and their end rejects the new one only', () => {
+  const first = offer('sync');
+  const second = offer('sync');
+  const view = show(first);
+  act(() => jest.advanceTimersByTime(10000));
+  view.rerender(
+    <NotificationProvider>
+      <Producer notification={second} />
+      <PlaybackNotification />
+    </NotificationProvider>,
+  );
+  act(() => jest.advanceTimersByTime(NOTIFICATION_TIMEOUT_MS - 1));
+  expect(screen.getByTestId('notification-banner')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
+  expect(second.onReject).toHaveBeenCalledTimes(1);
+  expect(first.onReject).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('notification-banner')).toBeNull();
+});
+
+test.each([
+  ['accept', 'a rejected promise', 'notification-accept', () => Promise.reject(new Error('no stream'))],
+  ['reject', 'a throw', 'notification-reject', () => {
+    throw new Error('socket closed');
+  }],
+] as const)('a failing %s (%s) is logged and the banner still hides', async (answer, _kind, button, action) => {
+  const invite = { ...offer('sync'), onAccept: action, onReject: action };
+  show(invite);
+  fireEvent.press(screen.getByTestId(button));
+  await act(async () => undefined);
+  expect(screen.queryByTestId('notification-banner')).toBeNull();
+  expect(memoryPlatform().logs).toContainEqual({ level: 'error', line: expect.stringContaining(`[Notification] ${answer} failed`) });
 });
 
 test.each([

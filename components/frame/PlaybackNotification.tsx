@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { logger } from '@/platform/logger';
 import type { Track } from '@/services/types';
 import { getBaseURL } from '@/src/https';
 import { useNotification, type InAppNotification } from '@/state/notification';
@@ -32,6 +33,16 @@ export function bannerCoverUri(track: Pick<Track, 'cover'> | null | undefined, b
   return cover.startsWith('http') ? cover : `${baseURL}${cover}`;
 }
 
+/** Starts an answer's action without waiting for it; a failure, at once or later, is logged. */
+function runAnswer(answer: 'accept' | 'reject', action: () => void | Promise<void>): void {
+  const failed = (err: unknown) => logger.error(`[Notification] ${answer} failed`, err);
+  try {
+    void Promise.resolve(action()).catch(failed);
+  } catch (err) {
+    failed(err);
+  }
+}
+
 /** The in-app banner of the held notification: a relay offer or a sync invite, with reject and accept. */
 export function PlaybackNotification() {
   const { notification, hideNotification } = useNotification();
@@ -43,13 +54,13 @@ export function PlaybackNotification() {
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
 
   const handleReject = useCallback(() => {
-    if (notification) void Promise.resolve(notification.onReject()).catch(() => undefined);
+    if (notification) runAnswer('reject', notification.onReject);
     hideNotification();
   }, [notification, hideNotification]);
 
   const handleAccept = useCallback(() => {
     // Hidden at once, even while the accepted action is still running.
-    if (notification) void Promise.resolve(notification.onAccept()).catch(() => undefined);
+    if (notification) runAnswer('accept', notification.onAccept);
     hideNotification();
   }, [notification, hideNotification]);
 
@@ -60,56 +71,69 @@ export function PlaybackNotification() {
       return;
     }
     Animated.spring(offset, { toValue: top + 10, friction: 8, tension: 40, useNativeDriver }).start();
-    // A notification that replaces the shown one gets its own full time.
+    // A notification that replaces the shown one gets its own full time, and the end rejects that one.
     const timer = setTimeout(handleReject, NOTIFICATION_TIMEOUT_MS);
     return () => clearTimeout(timer);
   }, [visible, top, offset, handleReject]);
 
   if (!notification || !visible) return null;
   const cover = bannerCoverUri(notification.track, getBaseURL());
+  const card = (
+    <Animated.View
+      testID="notification-banner"
+      style={[
+        styles.card,
+        {
+          width: Math.min(width, 350),
+          backgroundColor: colors.card,
+          shadowColor: colors.text,
+          transform: [{ translateY: offset }],
+        },
+      ]}
+    >
+      <Text testID="notification-title" style={[styles.title, { color: colors.text }]}>
+        {notification.title}
+      </Text>
+      <Text testID="notification-description" style={[styles.description, { color: colors.secondary }]}>
+        {notification.description}
+      </Text>
+      <View style={[styles.trackRow, { backgroundColor: `${colors.background}80` }]}>
+        {cover ? <Image testID="notification-cover" source={{ uri: cover }} style={styles.cover} /> : null}
+        <View style={styles.trackText}>
+          <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
+            {notification.track?.name}
+          </Text>
+          <Text style={[styles.artist, { color: colors.secondary }]} numberOfLines={1} ellipsizeMode="tail">
+            {notification.track?.artist}
+          </Text>
+        </View>
+        <Pressable testID="notification-reject" accessibilityLabel="reject" style={[styles.button, { backgroundColor: colors.border }]} onPress={handleReject}>
+          <Ionicons name="close" size={18} color={colors.text} />
+        </Pressable>
+        <Pressable testID="notification-accept" accessibilityLabel="accept" style={[styles.button, { backgroundColor: colors.primary }]} onPress={handleAccept}>
+          <Ionicons name="checkmark" size={18} color="#fff" />
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+  // A modal window on the web would swallow every click on the page until the offer is answered; the
+  // layer there lets the page beneath work (so the user can leave the home tab while an offer shows).
+  if (Platform.OS === 'web') {
+    return (
+      <View style={styles.webLayer} testID="notification-layer">
+        {card}
+      </View>
+    );
+  }
   return (
     <Modal transparent visible animationType="fade" supportedOrientations={['portrait', 'landscape']}>
-      <Animated.View
-        testID="notification-banner"
-        style={[
-          styles.card,
-          {
-            width: Math.min(width, 350),
-            backgroundColor: colors.card,
-            shadowColor: colors.text,
-            transform: [{ translateY: offset }],
-          },
-        ]}
-      >
-        <Text testID="notification-title" style={[styles.title, { color: colors.text }]}>
-          {notification.title}
-        </Text>
-        <Text testID="notification-description" style={[styles.description, { color: colors.secondary }]}>
-          {notification.description}
-        </Text>
-        <View style={[styles.trackRow, { backgroundColor: `${colors.background}80` }]}>
-          {cover ? <Image testID="notification-cover" source={{ uri: cover }} style={styles.cover} /> : null}
-          <View style={styles.trackText}>
-            <Text style={[styles.name, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
-              {notification.track?.name}
-            </Text>
-            <Text style={[styles.artist, { color: colors.secondary }]} numberOfLines={1} ellipsizeMode="tail">
-              {notification.track?.artist}
-            </Text>
-          </View>
-          <Pressable testID="notification-reject" accessibilityLabel="reject" style={[styles.button, { backgroundColor: colors.border }]} onPress={handleReject}>
-            <Ionicons name="close" size={18} color={colors.text} />
-          </Pressable>
-          <Pressable testID="notification-accept" accessibilityLabel="accept" style={[styles.button, { backgroundColor: colors.primary }]} onPress={handleAccept}>
-            <Ionicons name="checkmark" size={18} color="#fff" />
-          </Pressable>
-        </View>
-      </Animated.View>
+      {card}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  webLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10000, pointerEvents: 'box-none' },
   card: {
     position: 'absolute',
     top: 0,

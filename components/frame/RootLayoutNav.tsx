@@ -9,7 +9,7 @@ import { useSettings } from '@/state/settings';
 import { useTheme } from '@/state/theme';
 
 import { FestiveOverlay, useFestivePulse } from './FestiveOverlay';
-import { DiroreruAgent, GlobalBottomBar, PlayerDetailView, PlaylistModal, PrivacyAgreementDialog, useUrlActions } from './slots';
+import { DiroreruAgent, GlobalBottomBar, PlayerDetailView, PlaylistModal, PrivacyAgreementDialog, UrlActions } from './slots';
 
 function RootStack() {
   return (
@@ -30,7 +30,6 @@ export function RootLayoutNav() {
   const router = useRouter();
   const [carSize, setCarSize] = useState({ width: 0, height: 0 });
   const pulse = useFestivePulse(theme === 'festive');
-  useUrlActions();
 
   const first = segments[0] as string | undefined;
   const segmentKey = segments.join('/');
@@ -102,6 +101,7 @@ export function RootLayoutNav() {
       {!onPlayer && voiceAssistantEnabled ? <DiroreruAgent /> : null}
       {theme === 'festive' && !onPlayer ? <FestiveOverlay pulse={pulse} /> : null}
       <PrivacyAgreementDialog />
+      <UrlActions />
     </>
   );
 }

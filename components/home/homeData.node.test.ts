@@ -233,3 +233,39 @@ test('sorting puts unknown ids last and pairs make columns of two', () => {
   expect(ids(sortByOrder([s('artists'), s('recent'), s('tracks')], ['tracks']))).toEqual(['tracks', 'artists', 'recent']);
   expect(pairColumns([1, 2, 3, 4, 5])).toEqual([[1, 2], [3, 4], [5]]);
 });
+
+describe('answers of the wrong shape', () => {
+  test.each<[string, Partial<Record<keyof HomeServices, jest.Mock>>, HomeSection['id'], unknown[]]>([
+    ['a null entry among albums', { getRecentAlbums: jest.fn(async () => ok([null, album(2), null])) }, 'recent', [2]],
+    ['a list that is a record', { getRecommendedAlbums: jest.fn(async () => ok({ items: [album(3)] })) }, 'recommended', []],
+    ['a list that is text', { getLatestArtists: jest.fn(async () => ok('oops')) }, 'artists', []],
+    ['entries without an id or of another kind', { getLatestTracks: jest.fn(async () => ok([{ name: 'x' }, 7, 'y', track(4), []])) }, 'tracks', [4]],
+  ])('%s: only objects with an id are kept, and nothing is cached', async (_label, over, id, expected) => {
+    const list = await loadHomeSections(ctx(fakeServices(over)), { cacheKey: KEY });
+    expect(list?.find((s) => s.id === id)?.data.map((x) => x.id)).toEqual(expected);
+    expect(await kvStore.getItem(KEY)).toBeNull();
+    // A clean answer afterwards is cached again.
+    await loadHomeSections(ctx(fakeServices()), { cacheKey: KEY });
+    expect(ids(await cacheUtils.get(KEY))).toEqual(['artists', 'recent', 'recommended', 'tracks']);
+  });
+
+  test('a null history entry is skipped, in audiobook mode too', async () => {
+    const s = fakeServices({ getAlbumHistory: jest.fn(async () => ok({ list: [null, { album: null }, { album: album(5) }], total: 3 })) });
+    const list = await loadHomeSections(ctx(s, { mode: 'AUDIOBOOK' }), { cacheKey: KEY });
+    expect(list?.find((x) => x.id === 'history')?.data.map((x) => x.id)).toEqual([5]);
+    expect(await kvStore.getItem(KEY)).toBeNull();
+  });
+
+  test('a cache entry written with bad items reads as none and is fetched anew', async () => {
+    await cacheUtils.set(KEY, [{ id: 'recent', title: 'old', type: 'album', data: [null, album(9)] }]);
+    const s = fakeServices();
+    const list = await loadHomeSections(ctx(s), { cacheKey: KEY });
+    expect(ids(list)).toEqual(['artists', 'recent', 'recommended', 'tracks']);
+    expect(s.getLatestArtists).toHaveBeenCalled();
+  });
+
+  test('a section refreshed on its own keeps only drawable items', async () => {
+    const s = fakeServices({ getRecentAlbums: jest.fn(async () => ok([album(2), null])) });
+    await expect(fetchSectionData('recent', ctx(s))).resolves.toEqual([album(2)]);
+  });
+});

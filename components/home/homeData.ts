@@ -60,11 +60,36 @@ export const pageSizeFor = (isTablet: boolean) => (isTablet ? 16 : 8);
 
 const hasUser = (userId: Id | null | undefined): userId is Id => userId !== null && userId !== undefined && userId !== '';
 
-const listOf = <T>(answer: ApiResponse<T[] | null | undefined> | null | undefined): T[] =>
-  answer && answer.code === 200 && Array.isArray(answer.data) ? answer.data : [];
+/** A record the screen can draw and open: an object with an id. */
+export function isHomeItem(value: unknown): value is HomeItem {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
+
+/** The drawable items of a list from a server answer; a non-list reads as empty. */
+export function sanitizeItems<T extends HomeItem>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter(isHomeItem) as T[]) : [];
+}
+
+/** True when the data is a list of drawable items only: an answer worth caching. */
+const isCleanList = (data: unknown) => Array.isArray(data) && data.every(isHomeItem);
+
+const listOf = <T extends HomeItem>(answer: ApiResponse<T[] | null | undefined> | null | undefined): T[] =>
+  answer && answer.code === 200 ? sanitizeItems<T>(answer.data) : [];
+
+const historyEntries = (answer: ApiResponse<LoadMorePage<AlbumHistoryEntry>> | null | undefined): unknown[] => {
+  const list = (answer?.data as { list?: unknown } | null | undefined)?.list;
+  return Array.isArray(list) ? list : [];
+};
 
 const historyAlbums = (answer: ApiResponse<LoadMorePage<AlbumHistoryEntry>>): Album[] =>
-  (answer.data?.list ?? []).map((entry) => entry.album).filter((album): album is Album => !!album);
+  sanitizeItems<Album>(
+    historyEntries(answer).map((entry) => (typeof entry === 'object' && entry !== null ? (entry as AlbumHistoryEntry).album : null)),
+  );
+
+const historyIsClean = (answer: ApiResponse<LoadMorePage<AlbumHistoryEntry>>) =>
+  historyEntries(answer).every((e) => typeof e === 'object' && e !== null && (!(e as AlbumHistoryEntry).album || isHomeItem((e as AlbumHistoryEntry).album)));
 
 function section(id: HomeSectionId, type: HomeSectionType, data: HomeItem[], t: HomeContext['t']): HomeSection {
   return { id, title: t(SECTION_TITLE_KEYS[id]), type, data };
@@ -72,6 +97,11 @@ function section(id: HomeSectionId, type: HomeSectionType, data: HomeItem[], t: 
 
 /** Every call of the mode at once; one failure fails the whole load. */
 export async function fetchHomeSections(ctx: HomeContext): Promise<HomeSection[]> {
+  return (await fetchCheckedSections(ctx)).sections;
+}
+
+/** The sections, and whether every answer was a clean list (only then may they be cached). */
+async function fetchCheckedSections(ctx: HomeContext): Promise<{ sections: HomeSection[]; clean: boolean }> {
   const { mode, userId, likeRatio, pageSize: n, services: s, t } = ctx;
   const withHistory = mode === 'AUDIOBOOK' && hasUser(userId);
   const [artists, recent, recommended, tracks, history] = await Promise.all([
@@ -86,9 +116,16 @@ export async function fetchHomeSections(ctx: HomeContext): Promise<HomeSection[]
     section('recent', 'album', listOf(recent), t),
     section('recommended', 'album', listOf(recommended), t),
   ];
-  if (tracks && tracks.code === 200) list.push(section('tracks', 'track', tracks.data ?? [], t));
-  if (history && history.code === 200) list.push(section('history', 'album', historyAlbums(history), t));
-  return list;
+  let clean = [artists, recent, recommended].every((a) => a?.code !== 200 || isCleanList(a.data));
+  if (tracks && tracks.code === 200) {
+    list.push(section('tracks', 'track', sanitizeItems(tracks.data), t));
+    clean = clean && (tracks.data === null || tracks.data === undefined || isCleanList(tracks.data));
+  }
+  if (history && history.code === 200) {
+    list.push(section('history', 'album', historyAlbums(history), t));
+    clean = clean && historyIsClean(history);
+  }
+  return { sections: list, clean };
 }
 
 /** Sorted by the stored order; ids the order lacks go last, in their present order. */
@@ -124,8 +161,12 @@ export function mergeHistory(cached: readonly HomeSection[], fresh: HomeSection)
   return next;
 }
 
+// A cache entry written before answers were checked may hold what crashed the screen: such an entry is none.
 function isSectionList(value: unknown): value is HomeSection[] {
-  return Array.isArray(value) && value.every((s) => s && typeof s === 'object' && typeof (s as HomeSection).id === 'string');
+  return (
+    Array.isArray(value) &&
+    value.every((s) => s && typeof s === 'object' && typeof (s as HomeSection).id === 'string' && isCleanList((s as HomeSection).data))
+  );
 }
 
 export interface LoadOptions {
@@ -149,11 +190,16 @@ export async function loadHomeSections(
   if (!result) return null;
   if (!stillLatest()) return result.sections;
   show?.(result.sections);
-  if (result.fetched) await cacheUtils.set(cacheKey, result.sections);
+  // A section whose answer failed the check is shown cleaned but never cached: the next start asks again.
+  if (result.fetched && result.clean) await cacheUtils.set(cacheKey, result.sections);
   return result.sections;
 }
 
-async function readOrFetch(ctx: HomeContext, force: boolean, cacheKey: string): Promise<{ sections: HomeSection[]; fetched: boolean } | null> {
+async function readOrFetch(
+  ctx: HomeContext,
+  force: boolean,
+  cacheKey: string,
+): Promise<{ sections: HomeSection[]; fetched: boolean; clean?: boolean } | null> {
   try {
     const cached = force ? null : await cacheUtils.get<unknown>(cacheKey);
     if (isSectionList(cached)) {
@@ -168,8 +214,8 @@ async function readOrFetch(ctx: HomeContext, force: boolean, cacheKey: string): 
       return { sections: cached, fetched: false };
     }
     // The stored order is read while the sections load.
-    const [fetched, order] = await Promise.all([fetchHomeSections(ctx), readSectionOrder()]);
-    return { sections: sortByOrder(fetched, order), fetched: true };
+    const [fetched, order] = await Promise.all([fetchCheckedSections(ctx), readSectionOrder()]);
+    return { sections: sortByOrder(fetched.sections, order), fetched: true, clean: fetched.clean };
   } catch (err) {
     logger.error('Failed to load home data:', err);
     return null;

@@ -1,11 +1,7 @@
-// Places of the sheets the player view hosts. Each is an empty stand-in until its own piece lands; then its
-// line here becomes a re-export of the real component.
-import type React from 'react';
+// The sheets the player view hosts, in one place.
 import type { useRouter } from 'expo-router';
 
 import type { Track } from '@/services/types';
-
-const empty = () => null;
 
 export interface PlayerMoreModalProps {
   visible: boolean;

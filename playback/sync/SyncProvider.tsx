@@ -25,7 +25,7 @@ export interface SyncContextValue {
 const SyncContext = createContext<SyncContextValue | null>(null);
 
 export function SyncProvider({ children, socket = socketService }: { children?: React.ReactNode; socket?: SessionSocket }) {
-  const { user, token } = useAuth();
+  const { user, token, sourceType } = useAuth();
   const { acceptSync } = useSettings();
   const { showNotification, hideNotification } = useNotification();
   const { t } = useTranslation();
@@ -51,7 +51,7 @@ export function SyncProvider({ children, socket = socketService }: { children?: 
 
   const userId = user?.id;
   // Any new user record counts as a change; an unchanged connection is kept by the socket itself.
-  useEffect(() => session.follow(userId, token), [session, user, userId, token]);
+  useEffect(() => session.follow(userId, token, sourceType), [session, user, userId, token, sourceType]);
 
   const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
   const value = useMemo<SyncContextValue>(

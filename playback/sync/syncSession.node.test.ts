@@ -98,6 +98,19 @@ describe('following the session store', () => {
   });
 
   test.each([
+    ['Subsonic', false],
+    ['Emby', false],
+    ['Lumarin', true],
+    [undefined, true],
+  ] as const)('on a %s source the socket is opened only for Lumarin', (sourceType, opens) => {
+    const { session, socket, registered } = setup();
+    session.follow(2, 'tok-abcd', sourceType);
+    expect((socket.connectWithContext as jest.Mock).mock.calls.length).toBe(opens ? 1 : 0);
+    expect(registered.size).toBe(opens ? 4 : 0);
+    if (!opens) expect(socket.disconnect).toHaveBeenCalled();
+  });
+
+  test.each([
     ['signed out', null, 'connected'],
     ['moved to another address or login', 'tok-efgh', 'moved'],
   ] as const)('ends the session here when %s', async (_label, token, outcome) => {

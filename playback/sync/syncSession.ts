@@ -5,6 +5,13 @@ import type { InAppNotification } from '@/state/notification';
 import type { ConnectOutcome } from './socketService';
 import { isRecord, type SyncInvite, type SyncSocket, type Translate } from './types';
 
+const OTHER_SOURCE_TYPES = new Set(['Subsonic', 'Emby']);
+
+/** Source types not known as another kind are Lumarin, as the adapter choice reads them. */
+export function isLumarinSource(sourceType: string | null | undefined): boolean {
+  return !sourceType || !OTHER_SOURCE_TYPES.has(sourceType);
+}
+
 export interface SyncState {
   isSynced: boolean;
   sessionId: string | null;
@@ -142,9 +149,10 @@ export class SyncSession {
    * Follows the session store's user and token: connects the socket and registers the invite handlers
    * while both are held, closes it otherwise. Returns the clean-up for the next change or unmount.
    */
-  follow(userId: Id | null | undefined, token: string | null | undefined): () => void {
+  follow(userId: Id | null | undefined, token: string | null | undefined, sourceType?: string | null): () => void {
     const { socket } = this.deps;
-    if (userId === null || userId === undefined || userId === '' || !token) {
+    // Only a Lumarin server has the sync socket; Subsonic and Emby answer every try with 404.
+    if (userId === null || userId === undefined || userId === '' || !token || !isLumarinSource(sourceType)) {
       socket.disconnect();
       this.endLocally();
       return () => undefined;

@@ -16,3 +16,4 @@ export {
 } from './bridge';
 export { WidgetSync, WIDGET_MODE_OVERRIDE_MS, type NativePlaybackView, type WidgetPlayerHost, type WidgetServices } from './widgetSync';
 export { useWidgetSync } from './useWidgetSync';
+export { isOk, sameId, startHistoryTrack, startLatestTrack, startPlaylist, type ListStart, type StartList } from './listStarts';

@@ -4,9 +4,10 @@ import { getNextPlayMode, isPlayMode } from '@/playback/playModes';
 import { clock } from '@/platform/clock';
 import { logger } from '@/platform/logger';
 import * as serviceFunctions from '@/services';
-import type { Album, AlbumHistoryEntry, ApiResponse, Id, Playlist, PlayMode, Track, TrackType } from '@/services/types';
+import type { Album, AlbumHistoryEntry, ApiResponse, Id, PlayMode, Track, TrackType } from '@/services/types';
 import { i18n } from '@/state/i18n';
 
+import { startHistoryTrack, startLatestTrack, startPlaylist, type StartList } from './listStarts';
 import { toWidgetCoverPath, widgetBridge, type WidgetBridge, type WidgetHistoryItem } from './bridge';
 import { WidgetAction, widgetActionOf, widgetCommandId, type WidgetCommand, type WidgetNowPlaying } from './types';
 
@@ -75,7 +76,6 @@ export interface LastWidgetState {
 const INITIAL_WIDGET_STATE: LastWidgetState = { trackId: null, isPlaying: false, coverPath: '', playMode: '', isLiked: false, position: 0, duration: 0 };
 
 const floor = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : 0);
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Number(a) === Number(b);
 const ok = <T>(answer: ApiResponse<T> | null | undefined): answer is ApiResponse<T> => answer?.code === 200;
 
 /** The widget pieces of the player core: the pushes, the last pushed state, the mode override and the commands. */
@@ -409,51 +409,20 @@ export class WidgetSync {
     logger.log(`[Widget] ${action}: no track ${id} in the list, ignored`);
   }
 
+  private readonly start: StartList = (...args) => this.host.playTrackList(...args);
+
   private async playPlaylist(id: string): Promise<void> {
-    const answer = await this.services.getPlaylistById(id);
-    const tracks = ok<Playlist>(answer) ? (answer.data?.tracks ?? []) : [];
-    if (tracks.length) await this.host.playTrackList(tracks, 0);
+    await startPlaylist(this.services, this.start, id);
   }
 
   private async playHistory(id: string, userId: Id, contentMode: TrackType): Promise<void> {
-    if (contentMode === 'AUDIOBOOK') {
-      const answer = await this.services.getAlbumHistory(userId, 0, 50, 'AUDIOBOOK');
-      if (!ok(answer)) return;
-      const entry = (answer.data?.list ?? []).find((e) => sameId(e?.trackId, id));
-      const albumId = entry?.album?.id;
-      if (albumId === undefined || albumId === null) {
-        this.notFound(WidgetAction.PLAY_HISTORY, id);
-        return;
-      }
-      const progress = entry?.progress ?? 0;
-      const tracks = await this.services.getAlbumTracks(albumId, 1000, 0);
-      const list = ok(tracks) ? (tracks.data?.list ?? []) : [];
-      if (!list.length) return;
-      const index = list.findIndex((t) => sameId(t?.id, id));
-      await this.host.playTrackList(list, index < 0 ? 0 : index, progress);
-      return;
-    }
-    const answer = await this.services.getTrackHistory(userId, 0, 50, 'MUSIC');
-    if (!ok(answer)) return;
-    const tracks = (answer.data?.list ?? []).map((e) => e?.track).filter((t): t is Track => Boolean(t));
-    const index = tracks.findIndex((t) => sameId(t.id, id));
-    if (index < 0) {
-      this.notFound(WidgetAction.PLAY_HISTORY, id);
-      return;
-    }
-    await this.host.playTrackList(tracks, index);
+    const outcome = await startHistoryTrack(this.services, this.start, id, userId, contentMode);
+    if (outcome === 'missing') this.notFound(WidgetAction.PLAY_HISTORY, id);
   }
 
   private async playLatest(id: string): Promise<void> {
-    const answer = await this.services.getLatestTracks('MUSIC', false, 50);
-    if (!ok(answer)) return;
-    const tracks = answer.data ?? [];
-    const index = tracks.findIndex((t) => sameId(t?.id, id));
-    if (index < 0) {
-      this.notFound(WidgetAction.PLAY_LATEST, id);
-      return;
-    }
-    await this.host.playTrackList(tracks, index);
+    const outcome = await startLatestTrack(this.services, this.start, id);
+    if (outcome === 'missing') this.notFound(WidgetAction.PLAY_LATEST, id);
   }
 
   private async playRecommendation(id: string): Promise<void> {

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { MvScreen } from '@/components/mv/MvScreen';
 
-export default function MvScreen() {
-  return <PlaceholderScreen name="mv" />;
-}
+export default MvScreen;

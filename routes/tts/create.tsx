@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { TtsCreateTaskScreen } from '@/components/tasks/TtsCreateTaskScreen';
 
-export default function TtsCreateTaskScreen() {
-  return <PlaceholderScreen name="tts-create" />;
-}
+export default TtsCreateTaskScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { TtsTaskListScreen } from '@/components/tasks/TtsTaskListScreen';
 
-export default function TtsTaskListScreen() {
-  return <PlaceholderScreen name="tts-tasks" />;
-}
+export default TtsTaskListScreen;

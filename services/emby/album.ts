@@ -115,7 +115,7 @@ export class EmbyAlbumAdapter implements AlbumAdapter {
         Limit: limit,
         Fields: LATEST_BOOK_FIELDS,
       });
-      const albums = (Array.isArray(answer) ? answer : []).map((item) => this.map.album(item, TrackType.AUDIOBOOK));
+      const albums = itemsOf(answer).map((item) => this.map.album(item, TrackType.AUDIOBOOK));
       return ok(random ? shuffle(albums) : albums);
     }
     const answer = await this.client.get<EmbyQueryResult>('Items', {

@@ -22,7 +22,7 @@ import {
   emptyLoadMore,
   fixed,
   IMAGE_TYPES,
-  ITEM_DETAIL_QUERY,
+  itemDetailQueryWith,
   itemsOf,
   loadMorePage,
   makeEnsureUserId,
@@ -85,7 +85,7 @@ export class EmbyArtistAdapter implements ArtistAdapter {
 
   async getArtistById(id: Id): Promise<ApiResponse<Artist>> {
     const uid = this.ensureUserId();
-    const item = await this.client.get<EmbyItem>(`Users/${seg(uid)}/Items/${seg(id)}`, { ...ITEM_DETAIL_QUERY, Fields: ARTIST_DETAIL_FIELDS });
+    const item = await this.client.get<EmbyItem>(`Users/${seg(uid)}/Items/${seg(id)}`, itemDetailQueryWith(ARTIST_DETAIL_FIELDS));
     return ok(this.map.artist(item ?? {}, TrackType.MUSIC));
   }
 

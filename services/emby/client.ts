@@ -1,8 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { createHttpClient, HttpError } from '@/platform/http';
+import { createHttpClient, HttpError, stripUrlCredentials } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { logger, registerSecret } from '@/platform/logger';
+import { pathSegment } from '@/services/pathSegment';
 import { getServiceConfig, type ServiceConfig } from '@/services/serviceConfig';
 import { getBaseURL as getHolderBaseURL } from '@/src/https/requestHolder';
 
@@ -10,6 +11,7 @@ import type { EmbyParams } from './types';
 
 export const EMBY_TIMEOUT_MS = 30000;
 export const EMBY_DEVICE_ID_KEY = 'embyDeviceId';
+export const EMBY_FORMAT_ERROR = 'The server did not answer in the Emby format';
 
 const IDENTITY = { Client: 'Velmor Desktop', Device: 'Desktop', Version: '1.0.0', App: 'Velmor' };
 
@@ -157,22 +159,23 @@ export class EmbyClient {
       registerSecret(token);
       query.append('api_key', token);
     }
-    return `${trimTrailingSlashes(this.getBaseUrl() ?? '')}/Items/${encodeURIComponent(String(itemId))}/Images/Primary?${query.toString()}`;
+    return `${trimTrailingSlashes(this.getBaseUrl() ?? '')}/Items/${pathSegment(String(itemId))}/Images/Primary?${query.toString()}`;
   }
 
   getStreamUrl(itemId: string | number): string {
     const { token } = this.getConfig();
-    const base = `${trimTrailingSlashes(this.getBaseUrl() ?? '')}/Audio/${encodeURIComponent(String(itemId))}/stream?static=true`;
+    const base = `${trimTrailingSlashes(this.getBaseUrl() ?? '')}/Audio/${pathSegment(String(itemId))}/stream?static=true`;
     if (!token) return base;
     registerSecret(token);
     return `${base}&api_key=${encodeURIComponent(token)}`;
   }
 
+  /** Every GET answers JSON (a record or a list); anything else is no Emby server and fails. */
   get<T = any>(path: string, params: EmbyParams = {}): Promise<T> {
-    return this.request<T>('GET', path, params);
+    return this.request<T>('GET', path, params, undefined, true);
   }
 
-  async request<T = any>(method: string, path: string, params: EmbyParams = {}, body?: unknown): Promise<T> {
+  async request<T = any>(method: string, path: string, params: EmbyParams = {}, body?: unknown, bodyDue = false): Promise<T> {
     const verb = method.toUpperCase();
     const base = this.getBaseUrl();
     if (!base) throw new Error('Base URL not set');
@@ -180,15 +183,22 @@ export class EmbyClient {
     const url = joinPath(base, path);
     const headers = this.getAuthHeader();
     const query = cleanParams(params);
-    logger.log(`[Emby Client] ${verb} Request:`, url, loggableParams(query));
+    const shown = stripUrlCredentials(url);
+    logger.log(`[Emby Client] ${verb} Request:`, shown, loggableParams(query));
+    let res;
     try {
-      const res = await this.http.request({ method: verb, url, params: query, headers, data: body });
-      logger.log(`[Emby Client] ${verb} Success:`, url, res.status);
-      return res.data as T;
+      res = await this.http.request({ method: verb, url, params: query, headers, data: body });
     } catch (err) {
       const failure = err instanceof HttpError ? err : undefined;
-      logger.error(`[Emby Client] ${verb} Error:`, url, failure?.status, failure?.data, (err as Error)?.message);
+      logger.error(`[Emby Client] ${verb} Error:`, shown, failure?.status, failure?.data, (err as Error)?.message);
       throw err;
     }
+    // Axios hands a page of HTML or a broken body over as text, and 204 as "".
+    if (bodyDue && (typeof res.data !== 'object' || res.data === null)) {
+      logger.error(`[Emby Client] ${verb} Error:`, shown, res.status, EMBY_FORMAT_ERROR);
+      throw new HttpError(EMBY_FORMAT_ERROR, { status: res.status, method: verb, path: stripUrlCredentials(path) });
+    }
+    logger.log(`[Emby Client] ${verb} Success:`, shown, res.status);
+    return res.data as T;
   }
 }

@@ -1,5 +1,7 @@
 import type { ApiResponse, LoadMorePage, TablePage } from '@/services/types';
 
+import { pathSegment } from '@/services/pathSegment';
+
 import type { EmbyClient } from './client';
 import { mapEmbyItemToAlbum, mapEmbyItemToArtist, mapEmbyItemToTrack } from './mappers';
 import { sanitizeUserId } from './modes';
@@ -23,6 +25,11 @@ export const IMAGE_TYPES = 'Primary,Backdrop,Thumb';
 /** Sent with every request for one single library item. */
 export const ITEM_DETAIL_QUERY = { fields: 'ShareLevel', ExcludeFields: 'VideoChapters,VideoMediaSources,MediaStreams' } as const;
 
+/** The item detail query with a field list of its own: one "Fields" key that also names ShareLevel. */
+export function itemDetailQueryWith(fields: string) {
+  return { Fields: `${fields},${ITEM_DETAIL_QUERY.fields}`, ExcludeFields: ITEM_DETAIL_QUERY.ExcludeFields };
+}
+
 export const NOT_SUPPORTED_REMOTE = 'Not supported for remote source';
 export const DEFAULT_LIST_SIZE = 10;
 
@@ -35,8 +42,9 @@ export function fixed<T>(code: number, message: string, data: unknown): ApiRespo
   return { code, message, data: data as T };
 }
 
+/** An id in a request path: one segment, and never "." or "..". */
 export function seg(value: unknown): string {
-  return encodeURIComponent(String(value));
+  return pathSegment(String(value));
 }
 
 export function configuredUser(client: EmbyClient): string | undefined {
@@ -52,8 +60,14 @@ export function makeEnsureUserId(client: EmbyClient, message: string) {
   };
 }
 
-export function itemsOf(answer: EmbyQueryResult | null | undefined): EmbyItem[] {
-  return Array.isArray(answer?.Items) ? answer.Items : [];
+/** The records of a list answer; a null or bare value among them is skipped. */
+export function itemsOf(answer: EmbyQueryResult | EmbyItem[] | null | undefined): EmbyItem[] {
+  const items = Array.isArray(answer) ? answer : answer?.Items;
+  return Array.isArray(items) ? items.filter(isItem) : [];
+}
+
+export function isItem(item: unknown): item is EmbyItem {
+  return typeof item === 'object' && item !== null && !Array.isArray(item);
 }
 
 export function totalOf(answer: EmbyQueryResult | null | undefined): number | undefined {

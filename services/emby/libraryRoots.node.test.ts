@@ -1,6 +1,8 @@
 import { setServiceConfig } from '@/services/serviceConfig';
+import { TrackType } from '@/services/types';
 import { startEmbyServer, type EmbyServer } from '@/test/servers/emby/server';
 
+import { EmbyMusicAdapter } from './adapter';
 import { EmbyClient } from './client';
 import { getModeParentId, preloadEmbyLibraryParents } from './libraryRoots';
 
@@ -43,20 +45,19 @@ test('the first of several music libraries is the music root', async () => {
   expect(rootQueries(s)).toHaveLength(1);
 });
 
-test('a failed roots query leaves both roots empty for the scope, and a new token queries again', async () => {
+test('a failed roots query is a failure and is not kept: the next look-up queries again', async () => {
   const s = await serverWith();
   s.state.faults.virtualFoldersStatus = 500;
   signIn(s);
   const client = new EmbyClient();
-  await expect(getModeParentId(client, 'MUSIC')).resolves.toBeUndefined();
-  await expect(getModeParentId(client, 'AUDIOBOOK')).resolves.toBeUndefined();
+  await expect(getModeParentId(client, 'MUSIC')).rejects.toMatchObject({ status: 500 });
+  const adapter = new EmbyMusicAdapter({});
+  await expect(adapter.album.loadMoreAlbum({ pageSize: 10, loadCount: 0, type: TrackType.MUSIC })).rejects.toMatchObject({ status: 500 });
+  await expect(preloadEmbyLibraryParents(client)).resolves.toBeUndefined();
   s.state.faults.virtualFoldersStatus = null;
-  await expect(getModeParentId(client, 'MUSIC')).resolves.toBeUndefined();
-  expect(rootQueries(s)).toHaveLength(1);
-
-  signIn(s);
   await expect(getModeParentId(client, 'MUSIC')).resolves.toBe(s.state.seed.find('Music', 'CollectionFolder').Id);
-  expect(rootQueries(s)).toHaveLength(2);
+  expect((await adapter.album.loadMoreAlbum({ pageSize: 10, loadCount: 0, type: TrackType.MUSIC })).data.list.length).toBeGreaterThan(0);
+  expect(rootQueries(s)).toHaveLength(4);
 });
 
 test('preloading never fails, even without a base address', async () => {

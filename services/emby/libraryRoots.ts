@@ -32,25 +32,39 @@ export function findParentIdByMode(libraries: EmbyLibrary[], mode: unknown): str
   return hit.ItemId || hit.Id || undefined;
 }
 
-/** Loads the roots of the client's current scope once; never fails. */
-export async function preloadEmbyLibraryParents(client: EmbyClient): Promise<void> {
+// Queries on their way, per scope: concurrent look-ups of a new scope share one.
+const pending = new Map<string, Promise<void>>();
+
+/** Queries the roots of the client's scope once; only a successful answer is kept, a failure reaches the caller. */
+function loadRoots(client: EmbyClient): Promise<void> {
   const scope = getScopeKey(client);
-  if (loadedScopes.has(scope)) return;
-  try {
-    const answer = await client.get<EmbyQueryResult<EmbyLibrary>>('Library/VirtualFolders/Query', { Limit: 50 });
-    const libraries = Array.isArray(answer?.Items) ? answer.Items : [];
-    for (const mode of MODES) setModeParentId(scope, mode, findParentIdByMode(libraries, mode));
-  } catch {
-    // The client has logged the failure; without roots the scoped lists answer empty.
-    for (const mode of MODES) setModeParentId(scope, mode, undefined);
+  if (loadedScopes.has(scope)) return Promise.resolve();
+  let load = pending.get(scope);
+  if (!load) {
+    load = (async () => {
+      const answer = await client.get<EmbyQueryResult<EmbyLibrary>>('Library/VirtualFolders/Query', { Limit: 50 });
+      const libraries = Array.isArray(answer?.Items) ? answer.Items.filter((lib) => lib && typeof lib === 'object') : [];
+      for (const mode of MODES) setModeParentId(scope, mode, findParentIdByMode(libraries, mode));
+      loadedScopes.add(scope);
+    })().finally(() => pending.delete(scope));
+    pending.set(scope, load);
   }
-  loadedScopes.add(scope);
+  return load;
 }
 
-/** The library root of the mode in the client's current scope, or undefined. */
+/** Loads the roots of the client's current scope once; never fails (a failed query is tried again on next use). */
+export async function preloadEmbyLibraryParents(client: EmbyClient): Promise<void> {
+  try {
+    await loadRoots(client);
+  } catch {
+    // The client has logged the failure.
+  }
+}
+
+/** The library root of the mode in the client's current scope, or undefined; fails when the roots query fails. */
 export async function getModeParentId(client: EmbyClient, mode: unknown, _userId?: unknown): Promise<string | undefined> {
   const key = `${getScopeKey(client)}:${normalizeMediaMode(mode)}`;
   if (roots.has(key)) return roots.get(key);
-  await preloadEmbyLibraryParents(client);
+  await loadRoots(client);
   return roots.get(key);
 }

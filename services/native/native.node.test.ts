@@ -231,10 +231,10 @@ describe('edge cases', () => {
   });
 
   it('the music-video operations answer the envelope data, null for an unknown video', async () => {
-    await expect(adapter.mv.getMvById(1)).resolves.toMatchObject({ id: 1, path: '/mv-files/1.wav' });
+    await expect(adapter.mv.getMvById(1)).resolves.toMatchObject({ id: 1, path: '/mv-files/1.webm' });
     await expect(adapter.mv.getMvById(999)).resolves.toBeNull();
     await expect(adapter.mv.getMvByTrackId(2)).resolves.toBeNull();
-    await expect(adapter.mv.getMvList(2, 4)).resolves.toEqual({ list: [expect.objectContaining({ id: 5 })], total: 5 });
+    await expect(adapter.mv.getMvList(2, 5)).resolves.toEqual({ list: [expect.objectContaining({ id: 6 })], total: 6 });
   });
 
   it('getMvList rejects when the envelope carries no data; the others answer nothing', async () => {

@@ -3,13 +3,14 @@
 // without supysonic every case here fails at start-up, on purpose.
 import fs from 'node:fs';
 import path from 'node:path';
-import { HttpError } from '@/platform/http';
 import { setServiceConfig } from '@/services/serviceConfig';
 import { TrackType, type Track } from '@/services/types';
 import { allLogText } from '@/test/helpers/memoryPlatform';
+import { FIRST_LIGHT_LYRICS } from '@/test/servers/subsonic/library';
 import { startSubsonic, type SubsonicTestServer } from '@/test/servers/subsonic/supysonic';
 import { SubsonicClient } from './client';
 import { SubsonicMusicAdapter } from './adapter';
+import { LYRICS_MAX_IN_FLIGHT } from './lyrics';
 
 const M = TrackType.MUSIC;
 
@@ -17,6 +18,7 @@ describe('SubsonicMusicAdapter against supysonic (real server, through the token
   let server: SubsonicTestServer;
   let adapter: SubsonicMusicAdapter;
   let all: Track[];
+  let lyricPathsAtLoad: string[];
   const byName = (name: string) => {
     const t = all.find((x) => x.name === name);
     if (!t) throw new Error(`no track ${name}`);
@@ -29,6 +31,7 @@ describe('SubsonicMusicAdapter against supysonic (real server, through the token
     server = await startSubsonic();
     setServiceConfig({ baseUrl: server.url, username: server.username, password: server.password, clientName: 'Velmor Mobile' });
     all = (await new SubsonicMusicAdapter({}).track.getAllTracks()).data;
+    lyricPathsAtLoad = server.layer.requests.map((r) => r.path).filter((p) => p.includes('Lyrics'));
   }, 60000);
   afterAll(async () => {
     await server?.stop();
@@ -106,7 +109,7 @@ describe('SubsonicMusicAdapter against supysonic (real server, through the token
       expect(all.map((t) => t.name).sort()).toEqual(server.tracks.map((t) => t.title).sort());
       expect(byName('晴天 Café')).toMatchObject({ artist: 'Bruno Keel', album: 'Harbour Songs', index: 2, type: 'MUSIC' });
       const first = byName('First Light');
-      expect(first).toMatchObject({ artist: 'Aurora Lane', album: 'Northern Lights', index: 1, duration: 2, lyrics: null });
+      expect(first).toMatchObject({ artist: 'Aurora Lane', album: 'Northern Lights', index: 1, duration: 2 });
       expect(first.albumEntity).toMatchObject({ name: 'Northern Lights', artist: 'Aurora Lane', year: '2001' });
       expect(typeof first.artistId).toBe('string');
       expect(first.artistEntity?.id).toBe(first.artistId);
@@ -166,12 +169,21 @@ describe('SubsonicMusicAdapter against supysonic (real server, through the token
       await expect(adapter.album.getRecommendedAlbums(M, false, 5)).resolves.toMatchObject({ code: 200 });
     });
 
-    test('without getLyricsBySongId, listed tracks have no lyrics and getLyrics fails', async () => {
+    test('without getLyricsBySongId the lyrics come from getLyrics, timed; the server is remembered as lacking it', async () => {
       const first = byName('First Light');
-      expect(first.lyrics).toBeNull();
-      const err = await adapter.track.getLyrics(first.id).catch((e: unknown) => e);
-      expect(err).toBeInstanceOf(HttpError);
-      expect((err as HttpError).status).toBe(404);
+      expect(first.lyrics?.trim()).toBe(FIRST_LIGHT_LYRICS);
+      expect(byName('Polar Drift').lyrics).toBeNull();
+      // Only the first requests in flight ask for the extension; every later song goes straight to getLyrics.
+      const asked = lyricPathsAtLoad.filter((p) => p === '/rest/getLyricsBySongId.view').length;
+      expect(asked).toBeGreaterThan(0);
+      expect(asked).toBeLessThanOrEqual(LYRICS_MAX_IN_FLIGHT);
+      expect(lyricPathsAtLoad.filter((p) => p === '/rest/getLyrics.view')).toHaveLength(server.tracks.length);
+
+      await expect(adapter.track.getLyrics(first.id)).resolves.toMatchObject({ code: 200 });
+      expect((await adapter.track.getLyrics(first.id)).data?.trim()).toBe(FIRST_LIGHT_LYRICS);
+      expect(server.layer.requests.map((r) => r.path)).not.toContain('/rest/getLyricsBySongId.view');
+      const lyricQuery = server.layer.requests.find((r) => r.path === '/rest/getLyrics.view')!;
+      expect([server.layer.param(lyricQuery, 'artist'), server.layer.param(lyricQuery, 'title')]).toEqual(['Aurora Lane', 'First Light']);
     });
   });
 
@@ -199,11 +211,12 @@ describe('SubsonicMusicAdapter against supysonic (real server, through the token
   });
 
   describe('playlists', () => {
-    test('create fails on the missing playlist answer, though the server made it; then add, remove, rename, delete', async () => {
-      await expect(adapter.playlist.createPlaylist('Road Trip', M, 1)).rejects.toThrow('Subsonic answer has no playlist');
-      const listed = (await adapter.playlist.getPlaylists(M, 1)).data.find((p) => p.name === 'Road Trip');
-      expect(listed).toMatchObject({ type: 'MUSIC', userId: 0, tracks: [], _count: { tracks: 0 } });
-      const id = listed!.id;
+    test('create answers the new playlist though the server answers a bare ok; then add, remove, rename, delete', async () => {
+      const created = await adapter.playlist.createPlaylist('Road Trip', M, 1);
+      expect(created).toMatchObject({ code: 200, data: { name: 'Road Trip', type: 'MUSIC', userId: 0, tracks: [], _count: { tracks: 0 } } });
+      const listed = (await adapter.playlist.getPlaylists(M, 1)).data.filter((p) => p.name === 'Road Trip');
+      expect(listed.map((p) => p.id)).toEqual([created.data.id]);
+      const id = created.data.id;
       const [a, b] = [byName('Polar Drift'), byName('Low Tide')];
 
       await expect(adapter.playlist.addTracksToPlaylist(id, [a.id, b.id, a.id])).resolves.toMatchObject({ data: true });
@@ -221,6 +234,17 @@ describe('SubsonicMusicAdapter against supysonic (real server, through the token
       await expect(adapter.playlist.deletePlaylist(id)).resolves.toMatchObject({ data: true });
       expect((await adapter.playlist.getPlaylists(M, 1)).data.some((p) => p.id === id)).toBe(false);
     });
+  });
+
+  test('of two playlists with one name, create answers the newer one', async () => {
+    const older = await adapter.playlist.createPlaylist('Twice', M, 1);
+    // supysonic stamps creation to the second.
+    await new Promise((r) => setTimeout(r, 1100));
+    const newer = await adapter.playlist.createPlaylist('Twice', M, 1);
+    expect(newer.data.id).not.toBe(older.data.id);
+    const ids = (await adapter.playlist.getPlaylists(M, 1)).data.filter((p) => p.name === 'Twice').map((p) => p.id);
+    expect(ids.sort()).toEqual([older.data.id, newer.data.id].sort());
+    for (const id of ids) await adapter.playlist.deletePlaylist(id);
   });
 
   describe('likes and favourites', () => {

@@ -38,7 +38,7 @@ import {
   type UserAdapter,
 } from '@/services/types';
 import { SubsonicClient, type SubsonicResponse } from './client';
-import { mapTracksWithLyrics, formatLyrics } from './lyrics';
+import { fetchSongLyrics, mapTracksWithLyrics } from './lyrics';
 import {
   mapSubsonicAlbumToAlbum,
   mapSubsonicArtistToArtist,
@@ -84,8 +84,9 @@ function required<T>(value: T | null | undefined, what: string): T {
   return value;
 }
 
+/** A list of records from an answer: absent counts as empty, and a null or bare value in it is skipped. */
 function list<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
+  return Array.isArray(value) ? value.filter((x) => typeof x === 'object' && x !== null) : [];
 }
 
 function coverOf(client: SubsonicClient) {
@@ -191,7 +192,7 @@ export class SubsonicTrackAdapter implements TrackAdapter {
     const res = await this.client.get('getSong', { id: String(id) });
     const song = res?.song as SubsonicSong | undefined;
     if (!song) return ok(null);
-    return ok(formatLyrics(await this.client.get('getLyricsBySongId', { id: String(song.id) })));
+    return ok(await fetchSongLyrics(this.client, song));
   }
 }
 
@@ -416,6 +417,11 @@ interface SubsonicPlaylist {
   entry?: SubsonicSong[];
 }
 
+function createdTime(playlist: SubsonicPlaylist): number {
+  const t = Date.parse(playlist.created ?? '');
+  return Number.isFinite(t) ? t : -Infinity;
+}
+
 export class SubsonicPlaylistAdapter implements PlaylistAdapter {
   constructor(private readonly client: SubsonicClient) {}
 
@@ -435,7 +441,15 @@ export class SubsonicPlaylistAdapter implements PlaylistAdapter {
 
   async createPlaylist(name: string, _type?: TrackType, _userId?: Id): Promise<ApiResponse<Playlist>> {
     const res = await this.client.get('createPlaylist', { name });
-    return ok(await this.toPlaylist(required<SubsonicPlaylist>(res?.playlist, 'playlist')));
+    if (res?.playlist) return ok(await this.toPlaylist(res.playlist as SubsonicPlaylist));
+    // Servers older than API 1.14 answer a bare "ok": the new playlist is the newest of that name.
+    const all = await this.client.get('getPlaylists');
+    const named = list<SubsonicPlaylist>(all?.playlists?.playlist).filter((p) => p.name === name);
+    const newest = named.reduce<SubsonicPlaylist | undefined>(
+      (best, p) => (!best || createdTime(p) >= createdTime(best) ? p : best),
+      undefined,
+    );
+    return ok(await this.toPlaylist(required<SubsonicPlaylist>(newest, 'playlist')));
   }
 
   async getPlaylists(_type?: TrackType, _userId?: Id): Promise<ApiResponse<Playlist[]>> {

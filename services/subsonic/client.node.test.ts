@@ -5,7 +5,9 @@ import { setRequestInstance, type RequestInstance } from '@/src/https/requestHol
 import { allLogText, memoryPlatform } from '@/test/helpers/memoryPlatform';
 import { Router, startServer, type StartedServer } from '@/test/servers/framework';
 import { DOUBLE_PASSWORD, DOUBLE_USER, startSubsonicDouble, type SubsonicDouble } from '@/test/servers/subsonic/double';
-import { SubsonicClient } from './client';
+import { OFF_FORMAT_NAMES, startOffFormatServer } from '@/test/servers/offFormat';
+import { SUBSONIC_FORMAT_ERROR, SubsonicClient } from './client';
+import { SubsonicMusicAdapter } from './adapter';
 
 const keysOf = (url: string) => [...new URL(url, 'http://x').searchParams.keys()];
 const paramsOf = (url: string) => new URL(url, 'http://x').searchParams;
@@ -137,6 +139,17 @@ describe('SubsonicClient requests (against the contract double)', () => {
     expect((err as HttpError).status).toBe(404);
   });
 
+  test('a user and password in the server address reach no log line and no error', async () => {
+    configure({ baseUrl: double.url.replace('://', '://alice:pw-in-address-77@'), username: DOUBLE_USER, password: DOUBLE_PASSWORD });
+    const client = new SubsonicClient();
+    await client.get('ping');
+    const err = await client.get('getTopSongs').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect(JSON.stringify(err) + String((err as HttpError).path)).not.toContain('pw-in-address-77');
+    expect(allLogText()).toContain('[Subsonic] GET ');
+    expect(allLogText()).not.toContain('pw-in-address-77');
+  });
+
   test('the configuration is read per call: a new base address takes effect without a new client', async () => {
     configure({ baseUrl: 'http://127.0.0.1:9', username: DOUBLE_USER, password: DOUBLE_PASSWORD });
     const client = new SubsonicClient();
@@ -166,10 +179,14 @@ describe('SubsonicClient envelope handling (against a crafted loopback server)',
     await expect(new SubsonicClient().get(name)).rejects.toThrow(/^Subsonic Request Failed$/);
   });
 
-  test('an answer without "subsonic-response" gives nothing; a payload comes back whole', async () => {
+  test('an answer without "subsonic-response" is a failure; a payload comes back whole', async () => {
     const client = new SubsonicClient();
-    await expect(client.get('noEnvelope')).resolves.toBeUndefined();
+    await expect(client.get('noEnvelope')).rejects.toThrow(SUBSONIC_FORMAT_ERROR);
     await expect(client.get('okPayload')).resolves.toEqual({ status: 'ok', albumList2: { album: [] } });
+  });
+
+  test('a refusal carries the Subsonic error code', async () => {
+    await expect(new SubsonicClient().get('failedWithout')).rejects.toMatchObject({ name: 'SubsonicError', code: 0 });
   });
 
   test('post sends the body with the same signed query', async () => {
@@ -185,5 +202,57 @@ describe('SubsonicClient envelope handling (against a crafted loopback server)',
     const before = server.requests.length;
     await expect(new SubsonicClient().get('ping')).rejects.toThrow(/^Base URL not set$/);
     expect(server.requests.length).toBe(before);
+  });
+});
+
+describe('answers that are not the Subsonic format (crafted loopback server)', () => {
+  let off: Awaited<ReturnType<typeof startOffFormatServer>>;
+
+  beforeAll(async () => {
+    off = await startOffFormatServer();
+  });
+  afterAll(() => off.server.close());
+  beforeEach(() => configure({ baseUrl: off.server.url, username: 'ann', password: 'pw-1234' }));
+
+  test.each(OFF_FORMAT_NAMES)('%s: a request fails, a list is no empty success, and check says down', async (name) => {
+    off.state.answer = name;
+    const adapter = new SubsonicMusicAdapter({});
+    await expect(adapter.client.get('ping')).rejects.toThrow(SUBSONIC_FORMAT_ERROR);
+    await expect(adapter.album.getAlbumList()).rejects.toThrow(SUBSONIC_FORMAT_ERROR);
+    await expect(adapter.auth.check()).resolves.toEqual({ code: 200, message: 'success', data: false });
+  });
+});
+
+describe('a null item in a Subsonic list is skipped (crafted loopback server)', () => {
+  let server: StartedServer;
+  const song = (id: string) => ({ id, title: `Song ${id}`, album: 'A', albumId: 'al-1' });
+  const payloads: Record<string, unknown> = {
+    getRandomSongs: { randomSongs: { song: [song('1'), null, song('2')] } },
+    getAlbumList2: { albumList2: { album: [null, { id: 'al-1', name: 'A' }] } },
+    getArtists: { artists: { index: [null, { artist: [{ id: 'ar-1', name: 'Ann' }, null] }] } },
+    getPlaylists: { playlists: { playlist: [{ id: 'p1', name: 'P' }, null] } },
+    getPlaylist: { playlist: { id: 'p1', name: 'P', entry: [null, song('3')] } },
+    getLyricsBySongId: { lyricsList: { structuredLyrics: [] } },
+  };
+
+  beforeAll(async () => {
+    const router = new Router();
+    router.all('/rest/:name', (ctx) =>
+      ctx.json(200, { 'subsonic-response': { status: 'ok', ...(payloads[ctx.params.name.replace(/\.view$/, '')] as object) } }),
+    );
+    server = await startServer(router);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => configure({ baseUrl: server.url, username: 'ann', password: 'pw-1234' }));
+
+  test.each<[string, (a: SubsonicMusicAdapter) => Promise<unknown[]>, string[]]>([
+    ['random songs', async (a) => (await a.track.getTrackList()).data, ['1', '2']],
+    ['albums', async (a) => (await a.album.getAlbumList()).data, ['al-1']],
+    ['artists', async (a) => (await a.artist.getArtistList(10, 0)).data.list, ['ar-1']],
+    ['playlists', async (a) => (await a.playlist.getPlaylists()).data, ['p1']],
+    ['playlist entries', async (a) => (await a.playlist.getPlaylistById('p1')).data.tracks ?? [], ['3']],
+  ])('%s', async (_name, call, ids) => {
+    const items = (await call(new SubsonicMusicAdapter({}))) as { id: string }[];
+    expect(items.map((x) => x.id)).toEqual(ids);
   });
 });

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import type { AxiosInstance } from 'axios';
-import { createHttpClient } from '@/platform/http';
+import { createHttpClient, stripUrlCredentials } from '@/platform/http';
 import { logger, registerSecret } from '@/platform/logger';
 import { getServiceConfig } from '@/services/serviceConfig';
 import { getBaseURL as getHolderBaseURL } from '@/src/https/requestHolder';
@@ -29,6 +29,19 @@ export interface SubsonicResponse {
   error?: { code?: number; message?: string };
   [member: string]: any;
 }
+
+/** A refusal by the server ("status": "failed"), with the Subsonic error code when it gives one. */
+export class SubsonicError extends Error {
+  readonly code?: number;
+
+  constructor(message: string, code?: number) {
+    super(message);
+    this.name = 'SubsonicError';
+    this.code = code;
+  }
+}
+
+export const SUBSONIC_FORMAT_ERROR = 'The server did not answer in the Subsonic format';
 
 // Credentials and who they belong to never reach a log line, not even masked.
 const UNLOGGED_KEYS = new Set(['u', 't', 's', 'p', 'username']);
@@ -59,6 +72,10 @@ function makeSalt(): string {
     if (b < 252) salt += BASE36[b % 36];
   }
   return salt;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function paramText(value: SubsonicParamValue): string | undefined {
@@ -153,16 +170,19 @@ export class SubsonicClient {
     if (!base) throw new Error('Base URL not set');
     const url = this.buildUrl(base, endpoint);
     const pairs = mergeParams(auth, params);
-    logger.log(`[Subsonic] ${method} ${url}?${formEncode(pairs.filter(([k]) => !UNLOGGED_KEYS.has(k)))}`);
+    logger.log(`[Subsonic] ${method} ${stripUrlCredentials(url)}?${formEncode(pairs.filter(([k]) => !UNLOGGED_KEYS.has(k)))}`);
     const address = `${url}?${formEncode(pairs)}`;
     const res =
       method === 'GET' ? await this.http.get(address) : await this.http.post(address, body);
-    const envelope = (res.data as Record<string, unknown> | null | undefined)?.['subsonic-response'] as
-      | SubsonicResponse
-      | undefined;
-    if (envelope && envelope.status === 'failed') {
-      throw new Error(envelope.error?.message || 'Subsonic Request Failed');
+    // A page of HTML, an empty or broken body, a bare value: whatever answered is no Subsonic server.
+    const data = res.data as unknown;
+    const envelope = isRecord(data) ? data['subsonic-response'] : undefined;
+    if (!isRecord(envelope)) throw new Error(SUBSONIC_FORMAT_ERROR);
+    const answer = envelope as SubsonicResponse;
+    if (answer.status === 'failed') {
+      const code = typeof answer.error?.code === 'number' ? answer.error.code : undefined;
+      throw new SubsonicError(answer.error?.message || 'Subsonic Request Failed', code);
     }
-    return envelope;
+    return answer;
   }
 }

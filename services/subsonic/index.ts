@@ -2,7 +2,9 @@ export {
   SUBSONIC_API_VERSION,
   SUBSONIC_DEFAULT_CLIENT,
   SUBSONIC_TIMEOUT_MS,
+  SUBSONIC_FORMAT_ERROR,
   SubsonicClient,
+  SubsonicError,
   type SubsonicAuthParams,
   type SubsonicParams,
   type SubsonicParamValue,
@@ -20,7 +22,7 @@ export {
   type SubsonicArtist,
   type SubsonicSong,
 } from './mappers';
-export { LYRICS_MAX_IN_FLIGHT, Limiter, formatLyrics, mapTracksWithLyrics } from './lyrics';
+export { LYRICS_MAX_IN_FLIGHT, Limiter, fetchSongLyrics, formatLyrics, mapTracksWithLyrics } from './lyrics';
 export {
   SUBSONIC_MESSAGES,
   SUBSONIC_PLACEHOLDER_TOKEN,

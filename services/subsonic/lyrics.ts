@@ -1,5 +1,6 @@
+import { isHttpError } from '@/platform/http';
 import type { Track } from '@/services/types';
-import type { SubsonicClient, SubsonicResponse } from './client';
+import { SubsonicError, type SubsonicClient, type SubsonicResponse } from './client';
 import { mapSubsonicSongToTrack, type SubsonicSong } from './mappers';
 
 /** Lyric requests in flight at once per client: a whole library is one request per song. */
@@ -66,20 +67,48 @@ function limiterFor(client: SubsonicClient): Limiter {
   return limiter;
 }
 
+// Servers known to lack getLyricsBySongId, by base address: their songs go straight to getLyrics.
+const withoutLyricsExtension = new Set<string>();
+
+/** Error 70 (not found) or HTTP 404: the server has no such endpoint. */
+function isMissingEndpoint(err: unknown): boolean {
+  return (err instanceof SubsonicError && err.code === 70) || (isHttpError(err) && err.status === 404);
+}
+
+/**
+ * A song's timed lyric text: from the OpenSubsonic extension, or, on a server without it, from the classic
+ * getLyrics by artist and title (its text keeps any time stamps it carries). Failures reach the caller.
+ */
+export async function fetchSongLyrics(client: SubsonicClient, song: Pick<SubsonicSong, 'id' | 'artist' | 'title'>): Promise<string | null> {
+  const server = client.getBaseUrl();
+  if (!withoutLyricsExtension.has(server)) {
+    try {
+      return formatLyrics(await client.get('getLyricsBySongId', { id: String(song.id) }));
+    } catch (err) {
+      if (!isMissingEndpoint(err)) throw err;
+      withoutLyricsExtension.add(server);
+    }
+  }
+  if (!song.artist || !song.title) return null;
+  return formatLyrics(await client.get('getLyrics', { artist: song.artist, title: song.title }));
+}
+
 async function lyricsOf(client: SubsonicClient, song: SubsonicSong): Promise<string | null> {
   if (!song.artist || !song.title) return null;
   try {
-    const answer = await limiterFor(client).run(() => client.get('getLyricsBySongId', { id: String(song.id) }));
-    return formatLyrics(answer);
+    return await limiterFor(client).run(() => fetchSongLyrics(client, song));
   } catch {
-    // A server without the endpoint, or a failed request: this song alone goes without lyrics.
+    // A failed request: this song alone goes without lyrics.
     return null;
   }
 }
 
+const isSong = (song: unknown): song is SubsonicSong => typeof song === 'object' && song !== null && !Array.isArray(song);
+
 /** Songs to tracks, each with its lyrics; the order of the songs is kept. */
 export async function mapTracksWithLyrics(client: SubsonicClient, songs: SubsonicSong[] | null | undefined): Promise<Track[]> {
-  const list = songs ?? [];
+  // A null or bare value among the songs is skipped, not a failure of the whole list.
+  const list = Array.isArray(songs) ? songs.filter(isSong) : [];
   const lyrics = await Promise.all(list.map((song) => lyricsOf(client, song)));
   const cover = (id: string) => client.getCoverUrl(id);
   const stream = (id: string) => client.getStreamUrl(id);

@@ -40,4 +40,16 @@ describe('LatestGuard', () => {
     guard.cancel();
     expect(ticket.isLatest()).toBe(false);
   });
+
+  it('ordered tickets: a late answer of an earlier poll is dropped once a later one applied, not before', () => {
+    const guard = new LatestGuard();
+    const first = guard.beginOrdered();
+    const second = guard.beginOrdered();
+    const third = guard.beginOrdered();
+    expect(first.claim()).toBe(true);
+    expect(third.claim()).toBe(true);
+    expect(second.claim()).toBe(false);
+    guard.cancel();
+    expect(guard.beginOrdered().claim()).toBe(true);
+  });
 });

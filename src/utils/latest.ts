@@ -8,8 +8,15 @@ export interface LatestTicket {
   readonly isLatest: () => boolean;
 }
 
+/** For loads that overlap by design (polls): an answer applies unless a later-started one already applied. */
+export interface OrderedTicket extends LatestTicket {
+  /** True at most once per ticket, and only while no later ticket has claimed. */
+  readonly claim: () => boolean;
+}
+
 export class LatestGuard {
   private current = 0;
+  private applied = 0;
 
   /** A new ticket; every earlier one stops being the latest. */
   begin(): LatestTicket {
@@ -17,9 +24,26 @@ export class LatestGuard {
     return { isLatest: () => mine === this.current };
   }
 
+  /**
+   * A ticket that stays usable while newer loads run: its answer is dropped only once a later load's answer
+   * was applied, so a slow server still updates a list that is polled faster than it answers.
+   */
+  beginOrdered(): OrderedTicket {
+    const mine = ++this.current;
+    return {
+      isLatest: () => mine === this.current,
+      claim: () => {
+        if (mine <= this.applied) return false;
+        this.applied = mine;
+        return true;
+      },
+    };
+  }
+
   /** Retires every ticket taken so far. */
   cancel(): void {
     this.current++;
+    this.applied = this.current;
   }
 
   /**

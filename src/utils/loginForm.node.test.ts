@@ -161,6 +161,8 @@ describe('submitting', () => {
     ['the server message of an HTTP failure', new HttpError('Request failed with status code 401', { status: 401, data: { code: 401, message: '用户名或密码错误' } }), '用户名或密码错误'],
     ['an error message', new Error('Register not supported for Emby'), 'Register not supported for Emby'],
     ['nothing', {}, 'Authentication failed'],
+    ['the form\'s own text for a 401 without a message', new HttpError('Request failed with status code 401', { status: 401, data: '' }), '用户名或密码错误'],
+    ['the form\'s own text for a 401 whose body has no message', new HttpError('Request failed with status code 401', { status: 401, data: { code: 401 } }), '用户名或密码错误'],
   ])('a failed sign-in shows %s, and no log line holds the password', async (_name, err, message) => {
     const { d } = deps(LAN, { login: jest.fn(() => Promise.reject(err)) });
     expect(await submitLogin('Lumarin', 'login', form({ password: 'S3cret-pass' }), d)).toEqual({ ok: false, title: '错误', message });

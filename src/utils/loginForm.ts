@@ -136,6 +136,9 @@ export function validateForm(mode: FormMode, f: AddressFields & Credentials & { 
   return null;
 }
 
+/** The form's own text for a sign-in the server refused with 401 and no message of its own. */
+export const WRONG_CREDENTIALS_MESSAGE = '用户名或密码错误';
+
 /** The message a failed sign-in shows: the server's own message when it sent one, never the request. */
 export function failureMessage(err: unknown): string {
   if (err && typeof err === 'object') {
@@ -144,6 +147,8 @@ export function failureMessage(err: unknown): string {
       const serverMessage = (data as { message?: unknown }).message;
       if (typeof serverMessage === 'string' && serverMessage) return serverMessage;
     }
+    // Otherwise the HTTP library's English ("Request failed with status code 401") would show.
+    if ((err as { status?: unknown }).status === 401) return WRONG_CREDENTIALS_MESSAGE;
     const message = (err as { message?: unknown }).message;
     if (typeof message === 'string' && message) return message;
   }

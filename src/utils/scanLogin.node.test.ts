@@ -206,6 +206,8 @@ describe('the hand-over between two devices', () => {
 describe('scanned session ids and secrets', () => {
   it.each([
     ['a path in the id', '../admin', 'abc'],
+    ['a dot-dot id', '..', 'abc'],
+    ['a dot id', '.', 'abc'],
     ['a slash in the id', 'a/b', 'abc'],
     ['a query in the id', 'x?y=1', 'abc'],
     ['an empty id', '', 'abc'],

@@ -5,6 +5,7 @@ import { createHttpClient } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { logger, registerSecret } from '@/platform/logger';
 import { SOURCEMAP } from '@/services/index';
+import { pathSegment } from '@/services/pathSegment';
 import type { Device, SourceConfig, User } from '@/services/types';
 import { setBaseURL } from '@/src/https';
 import { VEYRA_API_BASE_URL, getVeyraSocket } from '@/state/cloud';
@@ -92,7 +93,8 @@ const SAFE_TOKEN = /^[A-Za-z0-9._~-]{1,256}$/;
 
 /** True for a text that may stand as a session id or secret: the safe character set only. */
 export function isScanCredential(value: unknown): value is string {
-  return typeof value === 'string' && SAFE_TOKEN.test(value);
+  // "." and ".." pass the character set but would be read as dot segments of a request path.
+  return typeof value === 'string' && SAFE_TOKEN.test(value) && value !== '.' && value !== '..';
 }
 
 /** Session ids and secrets come from a scanned code: only a safe character set may reach a request. */
@@ -103,7 +105,7 @@ export function assertScanCredentials(sessionId: unknown, secret: unknown): asse
 }
 
 function sessionPath(sessionId: string, action?: string): string {
-  return `/scan-login/session/${encodeURIComponent(sessionId)}${action ? `/${action}` : ''}`;
+  return `/scan-login/session/${pathSegment(sessionId)}${action ? `/${action}` : ''}`;
 }
 
 export async function createScanLoginSession(

@@ -12,6 +12,9 @@ export interface MiniLumarin extends StartedServer {
   loginEnvelope: { code: number; message: string } | null;
   /** While set, /auth/me waits for this promise before answering. */
   meGate: Promise<void> | null;
+  /** While set, /auth/login and /auth/register wait for this promise before answering. */
+  loginGate: Promise<void> | null;
+  loginCalls: number;
   meCalls: number;
 }
 
@@ -23,6 +26,8 @@ export async function startMiniLumarin(users: { username: string; password: stri
     loginData: undefined as unknown,
     loginEnvelope: null as { code: number; message: string } | null,
     meGate: null as Promise<void> | null,
+    loginGate: null as Promise<void> | null,
+    loginCalls: 0,
     meCalls: 0,
   };
   // Handlers read the returned object, so a test's changes to it take effect.
@@ -30,7 +35,9 @@ export async function startMiniLumarin(users: { username: string; password: stri
   const userById = (id: number) => [...self.users.values()].find((u) => u.id === id);
   const publicUser = (u: { id: number; username: string }) => ({ id: u.id, username: u.username, is_admin: false, avatar: null });
 
-  const signIn = (ctx: Ctx, register: boolean) => {
+  const signIn = async (ctx: Ctx, register: boolean) => {
+    self.loginCalls++;
+    if (self.loginGate) await self.loginGate;
     if (self.loginEnvelope) return ctx.json(200, { ...self.loginEnvelope, data: null });
     const { username, password, deviceName } = ctx.body ?? {};
     let user = self.users.get(username);

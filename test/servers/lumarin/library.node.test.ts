@@ -88,7 +88,8 @@ it('has playlists, collections and music videos to browse', async () => {
   const collections = (await api.get('/collections', { params: { userId: 2 } })).data.data;
   expect(collections[0].items.map((i: { album: { type: string } }) => i.album.type)).toEqual(['AUDIOBOOK', 'AUDIOBOOK']);
   const mvs = (await api.get('/mv/list', { params: { pageSize: 10, skip: 0 } })).data.data;
-  expect(mvs.total).toBe(5);
+  expect(mvs.total).toBe(6);
   const video = await api.get(mvs.list[0].path, { responseType: 'arraybuffer', headers: { Range: 'bytes=0-9' } });
   expect(video.status).toBe(206);
+  expect(video.headers['content-type']).toBe('video/webm');
 });

@@ -267,13 +267,14 @@ export function createSeed(opts: { demoUser: string; demoPassword: string; admin
   ];
   // The demo user is part-way into the second chapter of the first audiobook.
   const albumHistories: SeedAlbumHistory[] = [{ id: 1, userId: demo, albumId: book.id, trackId: bookTracks[1].id, progress: 7, updatedAt: isoDay(51) }];
-  const mvs: SeedMv[] = [music[0], music[4], music[8], music[13], music[20]].map((t, i) => ({
+  // The first album has two videos, so its video tab has an up-next list.
+  const mvs: SeedMv[] = [music[0], music[4], music[8], music[13], music[20], music[3]].map((t, i) => ({
     id: i + 1,
     name: `${t.name} (Official Video)`,
     artist: t.artist,
     album: t.album,
     cover: `/cover/mv/${i + 1}`,
-    path: `/mv-files/${i + 1}.wav`,
+    path: `/mv-files/${i + 1}.webm`,
     trackId: t.id,
   }));
 

@@ -62,7 +62,7 @@ export interface DoubleState {
   starredAlbumIds: string[];
   /** The `getLyricsBySongId` answer member per song id; ids not listed answer an empty lyricsList. */
   lyrics: Record<string, unknown>;
-  /** Song ids whose lyric request fails with a Subsonic error. */
+  /** Song ids whose lyric request fails with a generic Subsonic error (code 70 would read as a missing endpoint). */
   lyricsFailIds: Set<string>;
   /** Delay of every lyric answer, so that concurrent requests overlap. */
   lyricsDelayMs: number;
@@ -177,7 +177,7 @@ export async function startSubsonicDouble(init: Partial<DoubleState> = {}): Prom
       state.maxLyricsInFlight = Math.max(state.maxLyricsInFlight, state.lyricsInFlight);
       try {
         if (state.lyricsDelayMs) await new Promise((r) => setTimeout(r, state.lyricsDelayMs));
-        if (state.lyricsFailIds.has(id)) return fail(ctx, 70, 'Lyrics not found');
+        if (state.lyricsFailIds.has(id)) return fail(ctx, 0, 'Lyrics could not be read');
         const answer = state.lyrics[id];
         ok(ctx, (answer as Record<string, unknown>) ?? { lyricsList: { structuredLyrics: [] } });
       } finally {

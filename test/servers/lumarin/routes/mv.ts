@@ -1,7 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { mvRecord, num, text } from '../records';
 import { fail, ok, requireUser, type RouteModule } from '../state';
 
-// Music videos. Their files play the video's song (the demo has no real video).
+// Every video file is one small WebM (VP8 and Vorbis): open codecs, so Chromium without proprietary ones plays it.
+const VIDEO_FILE = path.resolve(__dirname, '../../../fixtures/mv.webm');
+let video: Buffer | null = null;
+const videoBytes = () => (video ??= fs.readFileSync(VIDEO_FILE));
+
+// Music videos.
 export const mvRoutes: RouteModule = (router, state) => {
   const seed = state.seed;
 
@@ -42,6 +50,6 @@ export const mvRoutes: RouteModule = (router, state) => {
   router.get('/mv-files/:file', (ctx) => {
     const mv = seed.mvs.find((m) => m.path === `/mv-files/${ctx.params.file}`);
     if (!mv) return fail(ctx, 404, '文件不存在', 404);
-    ctx.media(seed.audio(mv.trackId), 'audio/wav');
+    ctx.media(videoBytes(), 'video/webm');
   });
 };

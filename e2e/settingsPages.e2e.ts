@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+
+import { registrationOf } from '../test/servers/lumarin/routes/admin';
+import { assert, openPage, pressAlertButton, readAlert, signIn, signInAsDemo, waitFor } from './harness';
+import type { E2EContext, E2ETest } from './types';
+
+async function signInAsAdmin(page: Page, demo: E2EContext['demo']) {
+  const { adminUser, adminPassword } = demo.lumarin.state.options as unknown as { adminUser: string; adminPassword: string };
+  await page.getByTestId('login-select').waitFor({ timeout: 15000 });
+  await signIn(page, { address: demo.lumarin.url, username: adminUser, password: adminPassword });
+  await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+}
+
+async function visit(page: Page, appUrl: string, path: string, testID: string) {
+  await page.goto(new URL(path, appUrl).toString());
+  await page.getByTestId(testID).waitFor({ timeout: 15000 });
+}
+
+async function dismissAlert(page: Page, timeout = 10000) {
+  const alert = await readAlert(page, timeout);
+  await pressAlertButton(page);
+  return alert;
+}
+
+const tests: E2ETest[] = [
+  {
+    name: 'an administrator manages users and registration, and saves and syncs a WebDAV source',
+    async run({ browser, appUrl, demo }) {
+      const p = await openPage(browser, appUrl);
+      const { page } = p;
+      try {
+        await signInAsAdmin(page, demo);
+        await visit(page, appUrl, '/admin', 'admin-screen');
+        await page.getByTestId('admin-user-demo').waitFor({ timeout: 10000 });
+
+        await page.getByTestId('admin-add').click();
+        await page.getByTestId('admin-new-username').fill('listener');
+        await page.getByTestId('admin-new-password').fill('listener-pass-1');
+        await page.getByTestId('admin-create-submit').click();
+        await dismissAlert(page);
+        await page.getByTestId('admin-user-listener').waitFor({ timeout: 10000 });
+        const never = await page.getByTestId('admin-expiry-listener').textContent();
+
+        await page.getByTestId('admin-expire-listener').click();
+        await page.getByTestId('admin-expiry-days').fill('abc');
+        await page.getByTestId('admin-expiry-save').click();
+        const refused = await dismissAlert(page);
+        assert(/valid number|有效数字/.test(refused.message), `abc gave ${JSON.stringify(refused)}`);
+        await page.getByTestId('admin-expiry-days').fill('7');
+        await page.getByTestId('admin-expiry-save').click();
+        await dismissAlert(page);
+        await waitFor('the new expiry', async () => {
+          const shown = await page.getByTestId('admin-expiry-listener').textContent();
+          return shown !== never && /\d{4}-\d{2}-\d{2}/.test(shown ?? '');
+        });
+
+        await page.getByTestId('admin-delete-listener').click();
+        await readAlert(page);
+        await pressAlertButton(page, 1);
+        await dismissAlert(page);
+        await page.getByTestId('admin-user-listener').waitFor({ state: 'detached', timeout: 10000 });
+
+        const before = registrationOf(demo.lumarin.state).allowed;
+        await page.getByTestId('admin-registration').click();
+        await waitFor('registration flipped on the server', async () => registrationOf(demo.lumarin.state).allowed === !before);
+
+        await visit(page, appUrl, '/webdav-sources', 'webdav-sources');
+        await page.getByTestId('webdav-card-0').waitFor({ timeout: 10000 });
+        await page.getByTestId('webdav-legacy-hint').waitFor({ timeout: 5000 });
+        await page.getByTestId('webdav-add').click();
+        await page.getByTestId('webdav-name-1').fill('Home NAS');
+        await page.getByTestId('webdav-url-1').fill('https://dav.velmor.example/music');
+        await page.getByTestId('webdav-path-1-MUSIC-0').fill(' /music ');
+        await page.getByTestId('webdav-save-1').click();
+        const saved = await dismissAlert(page);
+        assert(/Saved|保存成功/.test(saved.title), `save said ${JSON.stringify(saved)}`);
+        await page.getByTestId('webdav-sync').waitFor({ timeout: 5000 });
+        const done = await readAlert(page, 20000);
+        assert(/complete|完成/.test(done.title), `sync ended with ${JSON.stringify(done)}`);
+        await pressAlertButton(page);
+        assert((await page.getByTestId('webdav-sync-status').textContent())?.includes('SUCCESS'), 'status line');
+        assert(!(await page.getByTestId('webdav-legacy-hint').count()), 'the legacy hint stays after a save');
+        assert(!p.consoleLines.some((l) => l.includes('listener-pass-1')), 'a password reached the console');
+      } finally {
+        await p.close();
+      }
+    },
+  },
+  {
+    name: 'the demo user sees the users page fail; release notes refuse a javascript: link; the language switches every text',
+    async run({ browser, appUrl, demo }) {
+      const p = await openPage(browser, appUrl);
+      const { page } = p;
+      try {
+        await signInAsDemo(page, demo);
+        await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        await visit(page, appUrl, '/admin', 'admin-screen');
+        const failed = await dismissAlert(page);
+        assert(/Failed to load users|加载用户失败/.test(failed.message), `admin load said ${JSON.stringify(failed)}`);
+
+        await visit(page, appUrl, '/product-updates', 'product-updates');
+        await waitFor('three releases', async () => (await page.getByTestId('release-card').count()) === 3);
+        const tags = await page.getByTestId('release-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+        assert(tags[0].includes('v1.2.0') && tags[1].includes('v1.1.0') && tags[2].includes('v1.0.0') && tags[2].includes('暂无更新说明'), `order ${tags.join(' | ')}`);
+        const pagesBefore = page.context().pages().length;
+        // The parser already leaves a javascript: link as text; an app-scheme link gets the refusal.
+        await page.getByText('Unsafe link').click();
+        await page.getByText('App link').click();
+        const refused = await dismissAlert(page);
+        assert(refused.title === '无法打开链接', `link alert ${JSON.stringify(refused)}`);
+        await new Promise((r) => setTimeout(r, 500));
+        assert(page.context().pages().length === pagesBefore, 'a page was opened');
+
+        await visit(page, appUrl, '/language', 'language-screen');
+        await page.getByTestId('language-zh-CN').click();
+        await waitFor('the Chinese title', async () => (await page.getByText('语言', { exact: true }).count()) > 0);
+        await page.getByTestId('language-zh-CN-checked').waitFor({ timeout: 5000 });
+        await page.reload();
+        await page.getByTestId('language-zh-CN-checked').waitFor({ timeout: 15000 });
+        assert((await page.getByText('语言', { exact: true }).count()) > 0, 'the choice was not kept');
+      } finally {
+        await p.close();
+      }
+    },
+  },
+];
+
+export default tests;
