@@ -289,13 +289,13 @@ describe('following a library task', () => {
       ...over,
     };
     const records: ImportTask[] = [];
-    const view: LibraryTaskView & Record<string, jest.Mock> = {
+    const view = {
       setRecord: jest.fn((t: ImportTask) => records.push(t)),
       setVisible: jest.fn(),
       onSuccess: jest.fn(),
       alert: jest.fn(),
       t: jest.fn((key: string) => `T:${key}`),
-    };
+    } satisfies LibraryTaskView;
     const follower = new LibraryTaskFollower(services as unknown as LibraryTaskServices, view);
     return { services, view, records, follower };
   }
@@ -393,7 +393,7 @@ describe('following a library task', () => {
     expect(services.getImportTask).toHaveBeenCalledWith(30);
 
     const late = deferred<ApiResponse<unknown>>();
-    services.getRunningImportTask.mockReturnValueOnce(late.promise);
+    (services.getRunningImportTask as jest.Mock).mockReturnValueOnce(late.promise);
     const check = follower.checkRunning();
     await follower.start('incremental');
     late.resolve(ok({ id: 30, status: 'PARSING' }));
