@@ -79,7 +79,7 @@ export function FolderDetailScreen() {
 
   // A page opened by its address waits until the session is read, so the request carries its token.
   useEffect(() => {
-    if (!sessionLoading) void fetchData();
+    if (!sessionLoading) void Promise.resolve().then(fetchData);
   }, [sessionLoading, fetchData]);
   useEffect(() => () => guard.cancel(), [guard]);
 

@@ -52,7 +52,7 @@ export function FolderRootsScreen() {
   }, [mode, guard]);
 
   useEffect(() => {
-    if (!sessionLoading) void fetchRoots();
+    if (!sessionLoading) void Promise.resolve().then(fetchRoots);
   }, [sessionLoading, fetchRoots]);
   useEffect(() => () => guard.cancel(), [guard]);
 
