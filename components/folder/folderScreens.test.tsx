@@ -114,7 +114,7 @@ describe('folder page', () => {
     expect(mockActions.playTrackList).toHaveBeenLastCalledWith(lumarinContents.tracks, 1);
     fireEvent.press(screen.getByTestId('folder-play'));
     await settle();
-    expect(mockActions.playTrackList.mock.calls[1][0].map((tr: Track) => tr.id)).toEqual(['a', 'b', 'c']);
+    expect((mockActions.playTrackList.mock.calls as unknown as [Track[]][])[1][0].map((tr: Track) => tr.id)).toEqual(['a', 'b', 'c']);
   });
 
   test('batch delete names both counts and sends the marks in their order; the page loads again', async () => {
