@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { folderNodes } from '../test/servers/lumarin/routes/folders';
-import { assert, openPage, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
+import { assert, openPage, signIn, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
 
 // Pages stay mounted under the ones pushed over them: read only what is shown.
@@ -63,6 +63,31 @@ const tests: E2ETest[] = [
         await shown(page, 'folder-grid').waitFor({ timeout: 5000 });
         const tiles = await page.locator('[data-testid^="folder-tile-"]:visible').count();
         assert(tiles === 4, `grid tiles: ${tiles}`);
+      } finally {
+        await p.close();
+      }
+    },
+  },
+  {
+    name: 'folders on Emby: the roots of the music library, a folder under the title fallback with the root crumb only, played',
+    async run({ browser, appUrl, demo }) {
+      const p = await openPage(browser, appUrl);
+      const { page } = p;
+      const seed = demo.emby.state.seed;
+      const artist = seed.find('Aurora Fields', 'Folder');
+      try {
+        await page.getByTestId('login-select').waitFor({ timeout: 15000 });
+        await signIn(page, { source: 'Emby', address: demo.emby.url, username: 'demo', password: 'velmor-emby-demo' });
+        await waitFor('an Emby home section', async () => (await page.locator('[data-testid^="home-section-"]').count()) > 0, 20000);
+        await openAddress(page, appUrl, '/folder');
+        await shown(page, `folder-entry-folder-${artist.Id}`).click({ timeout: 20000 });
+        await shown(page, 'folder-crumb-0').waitFor({ timeout: 15000 });
+        await waitFor('the sub-folders', async () => (await page.locator('[data-testid^="folder-entry-folder-"]:visible').count()) > 0, 15000);
+        const title = await shown(page, 'folder-title').textContent();
+        assert(title === 'Folder' || title === '文件夹', `title: ${title}`);
+        assert((await page.locator('[data-testid^="folder-crumb-"]:visible').count()) === 1, 'more than the root crumb on Emby');
+        await shown(page, 'folder-play').click();
+        await waitForPlaying(page, 'the Emby folder to play', 0.2, 20000);
       } finally {
         await p.close();
       }
