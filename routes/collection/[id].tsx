@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { CollectionDetailScreen } from '@/components/collection/CollectionDetailScreen';
 
-export default function CollectionDetailScreen() {
-  return <PlaceholderScreen name="collection" />;
-}
+export default CollectionDetailScreen;

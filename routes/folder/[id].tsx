@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { FolderDetailScreen } from '@/components/folder/FolderDetailScreen';
 
-export default function FolderDetailScreen() {
-  return <PlaceholderScreen name="folder" />;
-}
+export default FolderDetailScreen;

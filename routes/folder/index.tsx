@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { FolderRootsScreen } from '@/components/folder/FolderRootsScreen';
 
-export default function FolderRootsScreen() {
-  return <PlaceholderScreen name="folder-roots" />;
-}
+export default FolderRootsScreen;

@@ -195,6 +195,17 @@ function lyricsFor(title: string, artist: string, seconds: number, offset: numbe
   return lines.join('\n');
 }
 
+/**
+ * Nord/Sud's first album is split over disc folders: its first half lies in the album folder itself, the
+ * rest in "Disc 2" and "Disc 3", so the folder pages have a folder with both tracks and sub-folders.
+ */
+function discFolder(artistId: number, k: number, i: number, count: number): string {
+  if (artistId !== 7 || k !== 0) return '';
+  const own = Math.ceil(count / 2);
+  if (i < own) return '';
+  return i < own + Math.ceil((count - own) / 2) ? 'Disc 2/' : 'Disc 3/';
+}
+
 export function createSeed(opts: { demoUser: string; demoPassword: string; adminUser: string; adminPassword: string; size: 'small' | 'large' }): Seed {
   const users: SeedUser[] = [
     { id: 1, username: opts.adminUser, password: opts.adminPassword, is_admin: true, avatar: null },
@@ -222,7 +233,7 @@ export function createSeed(opts: { demoUser: string; demoPassword: string; admin
         tracks.push({
           id: trackId,
           name: title,
-          path: `${book ? '/audiobooks' : '/music'}/${plan.name.replace(/\//g, '_')}/${albumName}/${file}`,
+          path: `${book ? '/audiobooks' : '/music'}/${plan.name.replace(/\//g, '_')}/${albumName}/${discFolder(artistId, k, i, count)}${file}`,
           artist,
           artistId,
           album: albumName,

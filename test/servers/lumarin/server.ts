@@ -2,6 +2,7 @@ import { Router, startServer, type StartedServer } from '../framework';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
+import { folderRoutes } from './routes/folders';
 import { historyRoutes } from './routes/history';
 import { importRoutes } from './routes/import';
 import { libraryRoutes } from './routes/library';
@@ -19,7 +20,7 @@ import { createState, type LumarinOptions, type LumarinState, type RouteModule }
 import { attachSync } from './sync';
 
 // Each feature's routes live in their own module under routes/; add new ones to this list.
-const ROUTE_MODULES: RouteModule[] = [coreRoutes, searchRoutes, adminRoutes, importRoutes, progressRoutes, webdavRoutes, xiaoaiRoutes, speechRoutes, llmRoutes, pluginRoutes, ttsRoutes, authRoutes, libraryRoutes, historyRoutes, playlistRoutes, mvRoutes];
+const ROUTE_MODULES: RouteModule[] = [coreRoutes, searchRoutes, adminRoutes, importRoutes, progressRoutes, webdavRoutes, xiaoaiRoutes, speechRoutes, llmRoutes, pluginRoutes, ttsRoutes, authRoutes, libraryRoutes, historyRoutes, playlistRoutes, mvRoutes, folderRoutes];
 
 export interface LumarinServer extends StartedServer {
   state: LumarinState;
