@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { LibraryScreen } from '@/components/library/LibraryScreen';
 
-export default function LibraryScreen() {
-  return <PlaceholderScreen name="library" />;
-}
+export default LibraryScreen;

@@ -1,0 +1,280 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MiDeviceSelector } from '@/components/MiDeviceSelector';
+import { XiaoAiIcon } from '@/components/XiaoAiIcon';
+import { showAlert } from '@/platform/alert';
+import { logger } from '@/platform/logger';
+import { usePlayerActions } from '@/playback/PlayerProvider';
+import { getArtistList, getCollections, getMvList, loadMoreAlbum, loadMoreTrack } from '@/services';
+import type { Id } from '@/services/types';
+import type { MiDevice } from '@/services/xiaoai';
+import { LatestGuard } from '@/src/utils/latest';
+import { useAuth } from '@/state/auth';
+import { usePlayMode } from '@/state/playMode';
+import { useTheme, type ThemeColors } from '@/state/theme';
+import { trackEvent } from '@/state/tracking';
+
+import { castLibraryToMi } from './libraryCast';
+import {
+  applyTabRules,
+  EMPTY_COUNTS,
+  fetchLibraryTracks,
+  initialTab,
+  LIBRARY_TABS,
+  loadTabCounts,
+  tabLabelKey,
+  type CountServices,
+  type LibraryTab,
+  type TabCounts,
+} from './libraryData';
+import { SongList } from './SongList';
+
+const ORNAMENT = require('../../assets/images/lantern.png');
+
+const countServices: CountServices = {
+  loadMoreTrack,
+  getArtistList: (pageSize, loadCount, type) => getArtistList(pageSize, loadCount, type),
+  loadMoreAlbum,
+  getCollections,
+  getMvList: (pageSize, skip) => getMvList(pageSize, skip),
+};
+
+/** The library of the current source in one content mode: header, counted tabs and the active tab's list. */
+export function LibraryScreen() {
+  const { mode: chosenMode, setMode } = usePlayMode();
+  const { sourceType, user, device, token, isLoading: sessionLoading } = useAuth();
+  const { theme, colors } = useTheme();
+  const { t } = useTranslation();
+  const { playTrackList } = usePlayerActions();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  // Subsonic has no audiobooks.
+  const subsonic = sourceType === 'Subsonic';
+  const mode = subsonic ? 'MUSIC' : chosenMode;
+
+  const [tab, setTab] = useState<LibraryTab>(() => initialTab(mode));
+  const [isSelectionMode, setIsSelectionMode] = useState(false);
+  const [selectedTrackIds, setSelectedTrackIds] = useState<Id[]>([]);
+  const [heartbeatModeActive, setHeartbeatModeActive] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [casting, setCasting] = useState(false);
+  const [counts, setCounts] = useState<TabCounts>(EMPTY_COUNTS);
+  const [countGuard] = useState(() => new LatestGuard());
+  const [playAllGuard] = useState(() => new LatestGuard());
+  const castRunning = useRef(false);
+  const ready = !sessionLoading && !!token;
+
+  // Tab rules, on each change of mode or tab, applied while rendering so no frame shows a ruled-out tab.
+  const [ruledFor, setRuledFor] = useState({ mode, tab });
+  if (ruledFor.mode !== mode || ruledFor.tab !== tab) {
+    const next = applyTabRules({ mode, tab, isSelectionMode, selectedTrackIds, heartbeatModeActive });
+    setRuledFor({ mode, tab: next.tab });
+    if (next.tab !== tab) setTab(next.tab);
+    if (next.isSelectionMode !== isSelectionMode) setIsSelectionMode(next.isSelectionMode);
+    if (next.selectedTrackIds !== selectedTrackIds) setSelectedTrackIds(next.selectedTrackIds);
+    if (next.heartbeatModeActive !== heartbeatModeActive) setHeartbeatModeActive(next.heartbeatModeActive);
+  }
+
+  // Counts: on display and on each change of mode or user record; only the newest run applies.
+  useEffect(() => {
+    if (!ready) return;
+    countGuard.run(() => loadTabCounts(mode, user?.id ?? null, countServices)).then(
+      (result) => {
+        if (result) setCounts(result.value);
+      },
+      (err: unknown) => logger.error('Failed to load library tab counts:', err),
+    );
+  }, [ready, mode, user, countGuard]);
+  useEffect(() => () => countGuard.cancel(), [countGuard]);
+
+  useEffect(() => () => playAllGuard.cancel(), [playAllGuard]);
+
+  const onToggleHeartbeatMode = useCallback(() => setHeartbeatModeActive((on) => !on), []);
+
+  const endSelection = () => {
+    setIsSelectionMode(false);
+    setSelectedTrackIds([]);
+  };
+
+  const startSelection = () => {
+    setSelectedTrackIds([]);
+    setIsSelectionMode(true);
+  };
+
+  // Always from the server, whatever the cache holds; a failure starts nothing and shows nothing.
+  const playAll = async () => {
+    try {
+      const result = await playAllGuard.run(() => fetchLibraryTracks(loadMoreTrack, 'MUSIC', heartbeatModeActive));
+      const tracks = result?.value;
+      if (tracks && tracks.length > 0) await playTrackList(tracks, 0);
+    } catch (err) {
+      logger.warn('Failed to play the library:', err);
+    }
+  };
+
+  const openFolders = () => {
+    void trackEvent({
+      feature: 'library',
+      eventName: 'folder_mode_entry',
+      ...(user ? { userId: String(user.id) } : {}),
+      ...(device ? { deviceId: String(device.id) } : {}),
+    });
+    router.push('/folder');
+  };
+
+  const handleCastTracksToMi = async (deviceId: string, deviceName: string) => {
+    // One cast at a time.
+    if (castRunning.current) return;
+    castRunning.current = true;
+    setCasting(true);
+    try {
+      const sent = await castLibraryToMi(deviceId, deviceName, heartbeatModeActive, {
+        loadMoreTrack,
+        alert: (title) => showAlert(title),
+        t: (key, options) => t(key, options),
+        logger,
+      });
+      if (sent) setPickerOpen(false);
+    } finally {
+      castRunning.current = false;
+      setCasting(false);
+    }
+  };
+
+  const songsTab = mode === 'MUSIC' && tab === 'songs';
+  const tabs = LIBRARY_TABS[mode];
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]} testID="library-screen">
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: colors.text }]}>{t('libraryPage.title')}</Text>
+        {theme === 'festive' ? (
+          <View style={styles.ornament} pointerEvents="none">
+            <Image source={ORNAMENT} style={styles.ornamentImage} resizeMode="contain" />
+          </View>
+        ) : null}
+        <View style={styles.buttons}>
+          {songsTab && !isSelectionMode ? (
+            <HeaderButton testID="library-xiaoai" colors={colors} onPress={() => setPickerOpen(true)}>
+              <XiaoAiIcon size={20} />
+            </HeaderButton>
+          ) : null}
+          {songsTab && isSelectionMode ? <HeaderButton testID="library-selection-close" icon="close" colors={colors} onPress={endSelection} /> : null}
+          {songsTab && !isSelectionMode ? (
+            <>
+              <HeaderButton testID="library-selection-start" icon="list-outline" colors={colors} onPress={startSelection} />
+              <HeaderButton testID="library-play-all" icon="play" colors={colors} onPress={() => void playAll()} />
+            </>
+          ) : null}
+          <HeaderButton testID="library-folder" icon="folder-outline" colors={colors} onPress={openFolders} />
+          <HeaderButton testID="library-search" icon="search" colors={colors} onPress={() => router.push('/search')} />
+          {subsonic ? null : (
+            <HeaderButton
+              testID="library-mode"
+              icon={mode === 'MUSIC' ? 'musical-notes' : 'headset'}
+              colors={colors}
+              onPress={() => setMode(mode === 'MUSIC' ? 'AUDIOBOOK' : 'MUSIC')}
+            />
+          )}
+        </View>
+      </View>
+
+      <View style={[styles.tabRow, { backgroundColor: colors.card, borderColor: colors.border }]} testID="library-tabs">
+        {tabs.map((id) => {
+          const active = id === tab;
+          const labelKey = tabLabelKey(id);
+          const count = counts[id];
+          return (
+            <Pressable
+              key={id}
+              testID={`library-tab-${id}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              style={[styles.tab, active ? { backgroundColor: colors.primary } : null]}
+              onPress={() => setTab(id)}
+            >
+              <Text numberOfLines={1} style={[styles.tabText, { color: active ? colors.background : colors.secondary }]}>
+                {labelKey ? t(labelKey) : 'MV'}
+                {typeof count === 'number' ? (
+                  <Text testID={`library-tab-count-${id}`} style={styles.tabCount}>{` ${count}`}</Text>
+                ) : null}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.content}>
+        {tab === 'songs' ? (
+          <SongList
+            isSelectionMode={isSelectionMode}
+            setIsSelectionMode={setIsSelectionMode}
+            selectedTrackIds={selectedTrackIds}
+            setSelectedTrackIds={setSelectedTrackIds}
+            heartbeatModeActive={heartbeatModeActive}
+            onToggleHeartbeatMode={onToggleHeartbeatMode}
+          />
+        ) : (
+          <GridTabPlaceholder tab={tab} colors={colors} />
+        )}
+      </View>
+
+      <MiDeviceSelector
+        visible={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        loading={casting}
+        onSelectDevice={(picked: MiDevice) => void handleCastTracksToMi(picked.device_id, picked.name)}
+      />
+    </View>
+  );
+}
+
+function HeaderButton({
+  testID,
+  icon,
+  colors,
+  onPress,
+  children,
+}: {
+  testID: string;
+  icon?: React.ComponentProps<typeof Ionicons>['name'];
+  colors: ThemeColors;
+  onPress: () => void;
+  children?: React.ReactNode;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={[styles.iconButton, { backgroundColor: colors.card }]} onPress={onPress}>
+      {children ?? (icon ? <Ionicons name={icon} size={20} color={colors.primary} /> : null)}
+    </Pressable>
+  );
+}
+
+/** The grid tabs take their place here once built. */
+function GridTabPlaceholder({ tab, colors }: { tab: LibraryTab; colors: ThemeColors }) {
+  return (
+    <View style={styles.placeholder} testID={`library-tab-placeholder-${tab}`}>
+      <Ionicons name="grid-outline" size={28} color={colors.secondary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 10 },
+  title: { fontSize: 28, fontWeight: '700' },
+  ornament: { position: 'absolute', left: 60, top: -5, width: 45, height: 45, opacity: 0.6 },
+  ornamentImage: { width: 45, height: 45 },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  tabRow: { flexDirection: 'row', height: 40, marginHorizontal: 20, marginBottom: 10, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  tabText: { fontSize: 14, fontWeight: '600' },
+  tabCount: { fontSize: 11, fontWeight: '400' },
+  content: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,153 @@
+import { createLibraryListCache, libraryCacheKey, TabListLoader, type LibraryScope, type TabListView } from './listCache';
+
+const scope: LibraryScope = { server: 'http://a.example:3000', userId: 7, mode: 'MUSIC', heartbeat: false };
+
+function held<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setImmediate(r));
+
+function loaderOver(map = new Map<string, string[]>()) {
+  const views: TabListView<string>[] = [];
+  const logger = { error: jest.fn() };
+  const loader = new TabListLoader<string>(map, 'Failed to load tracks:', (v) => views.push(v), logger);
+  return { loader, views, logger, map, last: () => views[views.length - 1] };
+}
+
+describe('cache keys', () => {
+  test.each([
+    ['tracks', scope, 'MUSIC_normal@http%3A%2F%2Fa.example%3A3000|7'],
+    ['artists', { ...scope, heartbeat: true }, 'MUSIC_heartbeat@http%3A%2F%2Fa.example%3A3000|7'],
+    ['collections', { ...scope, mode: 'AUDIOBOOK' as const }, 'AUDIOBOOK_7@http%3A%2F%2Fa.example%3A3000|7'],
+    ['collections', { ...scope, mode: 'AUDIOBOOK' as const, userId: null }, 'AUDIOBOOK_anonymous@http%3A%2F%2Fa.example%3A3000|-'],
+    ['mvs', { ...scope, heartbeat: true }, 'all@http%3A%2F%2Fa.example%3A3000|7'],
+  ] as const)('%s', (list, s, key) => {
+    expect(libraryCacheKey(list, s)).toBe(key);
+  });
+
+  test('another server or another user never reads the same entry', () => {
+    const keys = new Set([
+      libraryCacheKey('tracks', scope),
+      libraryCacheKey('tracks', { ...scope, server: 'http://b.example:8096' }),
+      libraryCacheKey('tracks', { ...scope, userId: 8 }),
+      libraryCacheKey('tracks', { ...scope, userId: null }),
+      // An address that holds the separator still keeps apart from a user id.
+      libraryCacheKey('tracks', { ...scope, server: 'http://a.example:3000|7', userId: null }),
+    ]);
+    expect(keys.size).toBe(5);
+    expect(createLibraryListCache().tracks.size).toBe(0);
+  });
+});
+
+describe('tab load rule', () => {
+  test('a cache hit shows at once and sends nothing', () => {
+    const { loader, last } = loaderOver(new Map([['k', ['cached']]]));
+    const fetch = jest.fn(async () => ['fresh']);
+    loader.show('k', fetch);
+    expect(last()).toEqual({ rows: ['cached'], loading: false, failed: false });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test('a miss loads, stores and shows; the pull refreshes the entry', async () => {
+    const { loader, last, map } = loaderOver();
+    loader.show('k', async () => ['one']);
+    expect(last()).toMatchObject({ rows: [], loading: true });
+    await flush();
+    expect(last()).toEqual({ rows: ['one'], loading: false, failed: false });
+    expect(map.get('k')).toEqual(['one']);
+
+    const pull = held<string[]>();
+    loader.show('k', () => pull.promise);
+    const reloading = loader.reload();
+    // Rows on screen stay, with no placeholder, until the answer comes.
+    expect(last()).toMatchObject({ rows: ['one'], loading: false });
+    pull.resolve(['two']);
+    await reloading;
+    expect(last().rows).toEqual(['two']);
+    expect(map.get('k')).toEqual(['two']);
+  });
+
+  test('a late answer for an old key fills the cache but stays out of view', async () => {
+    const { loader, last, map } = loaderOver();
+    const old = held<string[]>();
+    loader.show('normal', () => old.promise);
+    const fresh = held<string[]>();
+    loader.show('heartbeat', () => fresh.promise);
+    fresh.resolve(['by heartbeat']);
+    await flush();
+    old.resolve(['by name']);
+    await flush();
+    expect(last()).toEqual({ rows: ['by heartbeat'], loading: false, failed: false });
+    expect(map.get('normal')).toEqual(['by name']);
+  });
+
+  test('a key change drops the other key’s rows while the new one loads', async () => {
+    const { loader, last } = loaderOver(new Map([['a', ['of a']]]));
+    loader.show('a', async () => []);
+    loader.show('b', () => new Promise(() => {}));
+    expect(last()).toEqual({ rows: [], loading: true, failed: false });
+  });
+
+  test('an older pull of the same key never overwrites a newer one', async () => {
+    const { loader, last, map } = loaderOver(new Map([['k', ['start']]]));
+    const first = held<string[]>();
+    const second = held<string[]>();
+    const answers = [first, second];
+    loader.show('k', () => answers.shift()!.promise);
+    const a = loader.reload();
+    const b = loader.reload();
+    second.resolve(['newer']);
+    await b;
+    first.resolve(['older']);
+    await a;
+    expect(last().rows).toEqual(['newer']);
+    expect(map.get('k')).toEqual(['newer']);
+  });
+
+  test.each([
+    ['another answer', async () => null, false],
+    ['a failure', async () => Promise.reject(new Error('down')), true],
+  ])('%s changes nothing and ends loading', async (_label, fetch, logged) => {
+    const { loader, last, map, logger } = loaderOver();
+    loader.show('k', fetch);
+    await flush();
+    expect(last()).toEqual({ rows: [], loading: false, failed: true });
+    expect(map.has('k')).toBe(false);
+    expect(logger.error).toHaveBeenCalledTimes(logged ? 1 : 0);
+    if (logged) expect(logger.error).toHaveBeenCalledWith('Failed to load tracks:', expect.any(Error));
+  });
+
+  test('a failed pull keeps the rows on screen', async () => {
+    const { loader, last } = loaderOver(new Map([['k', ['kept']]]));
+    loader.show('k', async () => Promise.reject(new Error('down')));
+    await loader.reload();
+    expect(last()).toEqual({ rows: ['kept'], loading: false, failed: false });
+  });
+
+  test('without a key (session still read) it waits, loading, and asks nothing', () => {
+    const { loader, last } = loaderOver(new Map([['k', ['x']]]));
+    const fetch = jest.fn(async () => ['y']);
+    loader.show(null, fetch);
+    expect(last()).toEqual({ rows: [], loading: true, failed: false });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test('after the screen went, the answer fills the cache only', async () => {
+    const { loader, views, map } = loaderOver();
+    const answer = held<string[]>();
+    loader.show('k', () => answer.promise);
+    const seen = views.length;
+    loader.dispose();
+    answer.resolve(['late']);
+    await flush();
+    expect(views.length).toBe(seen);
+    expect(map.get('k')).toEqual(['late']);
+  });
+});

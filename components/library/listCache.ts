@@ -1,0 +1,159 @@
+import { logger as appLogger } from '@/platform/logger';
+import type { Album, Artist, Collection, Id, Mv, Track, TrackType } from '@/services/types';
+import { LatestGuard } from '@/src/utils/latest';
+
+// The library's lists as last loaded, for the life of the process, and the rule by which a tab list reads
+// and refreshes them. Every key also names the server and the signed-in user: a list of one server or user
+// is never shown to another, where its ids would open the wrong records.
+
+export interface LibraryListCache {
+  tracks: Map<string, Track[]>;
+  artists: Map<string, Artist[]>;
+  albums: Map<string, Album[]>;
+  collections: Map<string, Collection[]>;
+  mvs: Map<string, Mv[]>;
+}
+
+export type LibraryListName = keyof LibraryListCache;
+
+export function createLibraryListCache(): LibraryListCache {
+  return { tracks: new Map(), artists: new Map(), albums: new Map(), collections: new Map(), mvs: new Map() };
+}
+
+/** The one cache of the app. */
+export const libraryListCache: LibraryListCache = createLibraryListCache();
+
+export interface LibraryScope {
+  /** The server address the lists come from. */
+  server: string;
+  userId: Id | null | undefined;
+  mode: TrackType;
+  heartbeat: boolean;
+}
+
+const hasUser = (userId: Id | null | undefined): userId is Id => userId !== null && userId !== undefined && userId !== '';
+
+/**
+ * tracks, artists, albums: mode_heartbeat|normal; collections: mode_userId or mode_anonymous; mvs: all.
+ * Then "@" with the server address and the user.
+ */
+export function libraryCacheKey(list: LibraryListName, { server, userId, mode, heartbeat }: LibraryScope): string {
+  let base: string;
+  if (list === 'mvs') base = 'all';
+  else if (list === 'collections') base = hasUser(userId) ? `${mode}_${userId}` : `${mode}_anonymous`;
+  else base = `${mode}_${heartbeat ? 'heartbeat' : 'normal'}`;
+  const who = hasUser(userId) ? String(userId) : '-';
+  return `${base}@${encodeURIComponent(server)}|${encodeURIComponent(who)}`;
+}
+
+export interface TabListView<T> {
+  rows: T[];
+  loading: boolean;
+  /** The last load of an empty list failed or had a wrong answer (rows on screen stay instead). */
+  failed: boolean;
+}
+
+/** A good answer gives the ordered list; any other answer gives null. May throw. */
+export type TabFetch<T> = () => Promise<T[] | null>;
+
+interface Logger {
+  error: (...args: unknown[]) => void;
+}
+
+/**
+ * The tab load rule for one tab list. `show` on display and on each change of key; `reload` on a pull.
+ * Loads are not cancelled: an answer goes into the cache under the key it was asked for (unless a newer
+ * load of that key began), and onto the screen only while that key is still the tab's.
+ */
+export class TabListLoader<T> {
+  private key: string | null = null;
+  private fetch: TabFetch<T> | null = null;
+  private view: TabListView<T> = { rows: [], loading: true, failed: false };
+  private readonly perKey = new Map<string, LatestGuard>();
+  private gone = false;
+
+  constructor(
+    private readonly cache: Map<string, T[]>,
+    private readonly failureText: string,
+    private readonly onChange: (view: TabListView<T>) => void,
+    private readonly logger: Logger = appLogger,
+  ) {}
+
+  get current(): TabListView<T> {
+    return this.view;
+  }
+
+  /** The view a list of this key starts with, before any load: the cache entry, loading without one. */
+  static initial<T>(cache: Map<string, T[]>, key: string | null): TabListView<T> {
+    const hit = key === null ? undefined : cache.get(key);
+    return { rows: hit ?? [], loading: hit === undefined, failed: false };
+  }
+
+  /** Shows the key's entry at once, or loads it. A null key (session not known yet) waits, loading. */
+  show(key: string | null, fetch: TabFetch<T>): void {
+    const changed = key !== this.key;
+    this.key = key;
+    this.fetch = fetch;
+    if (key === null) {
+      this.set({ rows: [], loading: true, failed: false });
+      return;
+    }
+    const hit = this.cache.get(key);
+    if (hit !== undefined) {
+      this.set({ rows: hit, loading: false, failed: false });
+      return;
+    }
+    // A list of another key never stays while this one loads.
+    if (changed) this.set({ rows: [], loading: true, failed: false });
+    void this.load();
+  }
+
+  /** A pull: the only way to refresh a cache entry. */
+  reload(): Promise<void> {
+    return this.load();
+  }
+
+  /** The screen went: nothing more reaches it (answers still fill the cache). */
+  dispose(): void {
+    this.gone = true;
+  }
+
+  /** The screen is (again) there. */
+  attach(): void {
+    this.gone = false;
+  }
+
+  private async load(): Promise<void> {
+    const key = this.key;
+    const fetch = this.fetch;
+    if (key === null || fetch === null) return;
+    let guard = this.perKey.get(key);
+    if (!guard) {
+      guard = new LatestGuard();
+      this.perKey.set(key, guard);
+    }
+    const ticket = guard.begin();
+    const mine = () => ticket.isLatest() && this.key === key && !this.gone;
+    if (this.view.rows.length === 0) this.set({ ...this.view, loading: true });
+    let failed = false;
+    try {
+      const list = await fetch();
+      if (list && ticket.isLatest()) {
+        this.cache.set(key, list);
+        if (mine()) this.set({ rows: list, loading: false, failed: false });
+      } else if (!list) {
+        failed = true;
+      }
+    } catch (err) {
+      failed = true;
+      this.logger.error(this.failureText, err);
+    } finally {
+      if (mine()) this.set({ ...this.view, loading: false, failed: failed && this.view.rows.length === 0 });
+    }
+  }
+
+  private set(view: TabListView<T>): void {
+    this.view = view;
+    if (!this.gone) this.onChange(view);
+  }
+}

@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+
+import { assert, openPage, pressAlertButton, readAlert, signIn, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
+import type { E2ETest } from './types';
+
+// A sign-in from the sign-in screens stacks a new tab group over the old one: read the one shown.
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+const rowNames = (page: Page) => page.locator('[data-testid="song-row-name"]:visible').allInnerTexts();
+const rowIds = async (page: Page) =>
+  (await page.locator('[data-testid^="song-row-"]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? '')))
+    .map((id) => /^song-row-(\d+)$/.exec(id)?.[1])
+    .filter((id): id is string => !!id)
+    .map(Number);
+
+async function openLibrary(page: Page) {
+  await visible(page, 'home-screen').waitFor({ timeout: 15000 });
+  await visible(page, 'tab-library').click();
+  await visible(page, 'library-screen').waitFor({ timeout: 10000 });
+  await visible(page, 'song-list').waitFor({ timeout: 15000 });
+}
+
+const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+
+const tests: E2ETest[] = [
+  {
+    name: 'library: counts and tracks in name order; a row plays; two tracks go to a playlist; the library casts; Emby shows its own tracks',
+    async run({ browser, appUrl, demo }) {
+      const seed = demo.lumarin.state.seed;
+      const demoUserId = seed.users.find((u) => u.username === demo.lumarin.state.options.demoUser)!.id;
+      const music = seed.tracks.filter((t) => t.type === 'MUSIC');
+      const byName = music.map((t) => t.name).sort(collator.compare);
+      const p = await openPage(browser, appUrl);
+      const { page } = p;
+      try {
+        await signInAsDemo(page, demo);
+        await openLibrary(page);
+
+        await waitFor('the track count', async () => (await visible(page, 'library-tab-count-songs').innerText().catch(() => '')).trim() === String(music.length));
+        const shown = await rowNames(page);
+        assert(shown.length > 0 && shown.every((name, i) => name === byName[i]), `rows ${shown.join(', ')}; expected ${byName.join(', ')}`);
+
+        // A tap plays the list from that row, and it is heard.
+        const ids = await rowIds(page);
+        const third = music.find((t) => t.id === ids[2])!;
+        await visible(page, `song-row-${third.id}`).click();
+        const playing = await waitForPlaying(page, 'the tapped track to play', 0.2, 15000);
+        assert(streamIdOf(playing.src) === third.id, `playing ${playing.src}, tapped ${third.id}`);
+
+        // Two tracks into a playlist of the demo user.
+        const picked = [music.find((t) => t.id === ids[1])!, music.find((t) => t.id === ids[0])!];
+        const target = seed.playlists.find((pl) => pl.userId === demoUserId && pl.type === 'MUSIC' && !picked.some((t) => pl.trackIds.includes(t.id)));
+        assert(target, 'no music playlist of the demo user without the picked tracks');
+        await visible(page, 'library-selection-start').click();
+        for (const t of picked) await visible(page, `song-row-${t.id}`).click();
+        const count = await visible(page, 'song-selected-count').innerText();
+        assert(count.includes('2'), `two tracks not selected: ${count}`);
+        await visible(page, 'song-selection-add').click();
+        await visible(page, `add-to-playlist-${target.id}`).click({ timeout: 10000 });
+        await waitFor('the server to hold both tracks', async () => picked.every((t) => target.trackIds.includes(t.id)));
+        const adds = demo.lumarin.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/playlists/'));
+        assert(adds.length === 1, `playlist requests: ${adds.map((r) => r.path).join(', ')}`);
+        await visible(page, 'library-selection-close').click();
+
+        // The list cast, from the picker: the Mi account signs in by its QR code first.
+        await visible(page, 'library-xiaoai').click();
+        await visible(page, 'mi-selector-qr').waitFor({ timeout: 10000 });
+        await visible(page, 'mi-device-mi-speaker-2').click({ timeout: 15000 });
+        const cast = await readAlert(page, 10000);
+        assert(cast.title === `Cast ${music.length} tracks to Bedroom`, `cast alert ${JSON.stringify(cast)}`);
+        await pressAlertButton(page);
+        const casts = demo.lumarin.requests.filter((r) => r.method === 'POST' && r.path === '/mi/api/play_playlist');
+        assert(casts.length === 1, `casts sent: ${casts.length}`);
+        const sent = casts[0].body as { url: string; title: string }[];
+        assert(Array.isArray(sent) && sent.length === music.length, `cast carried ${Array.isArray(sent) ? sent.length : typeof sent} tracks`);
+        assert(sent[0].url === `${demo.lumarin.url}/track/stream/${ids[0]}?quality=high`, `first cast address ${sent[0].url}`);
+        assert(sent.map((s) => s.title.split(' - ')[0]).join('\n') === byName.join('\n'), 'the cast is not in name order');
+
+        // Another server, added from the sign-in screens: the library shows its tracks, not the cached list.
+        await page.goto(`${appUrl}/login?adding=true`);
+        await page.getByTestId('login-select').waitFor({ timeout: 15000 });
+        await signIn(page, { source: 'Emby', address: demo.emby.url, username: 'demo', password: 'velmor-emby-demo' });
+        await openLibrary(page);
+        // Ids and names may repeat across the two demo libraries: a row is told by its id and name together.
+        const embyPairs = new Set(Array.from(demo.emby.state.seed.items.values()).filter((i) => i.Type === 'Audio').map((i) => `${i.Id}|${i.Name}`));
+        const lumarinPairs = new Set(music.map((t) => `${t.id}|${t.name}`));
+        const rowPairs = async () => {
+          const [idList, names] = [await rowIds(page), await rowNames(page)];
+          return idList.length === names.length ? idList.map((id, i) => `${id}|${names[i]}`) : [];
+        };
+        const embyRows = await waitFor('Emby tracks in the library', async () => {
+          const pairs = await rowPairs();
+          return pairs.length > 0 && pairs.every((pair) => embyPairs.has(pair)) ? pairs : null;
+        }, 15000);
+        assert(!embyRows.every((pair) => lumarinPairs.has(pair)), `the cached Lumarin rows on Emby: ${embyRows.join(', ')}`);
+        const embyNames = embyRows.map((pair) => pair.slice(pair.indexOf('|') + 1));
+        assert(embyNames.every((n, i) => i === 0 || collator.compare(embyNames[i - 1], n) <= 0), `Emby rows out of order: ${embyNames.join(', ')}`);
+
+        const errors = p.consoleLines.filter((l) => l.startsWith('pageerror:'));
+        assert(errors.length === 0, errors.join('\n'));
+        assert(p.foreign.length === 0, `requests left loopback: ${p.foreign.join(', ')}`);
+      } finally {
+        await p.close();
+      }
+    },
+  },
+];
+
+export default tests;
