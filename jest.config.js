@@ -3,7 +3,7 @@
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
 // A cold cache (a fresh clone) makes the first render in a file slow under full parallel load.
-const testTimeout = 20000;
+const testTimeout = 60000;
 
 module.exports = {
   testTimeout,

@@ -21,12 +21,14 @@ export interface TrackRowProps {
   selected: boolean;
   /** Audiobook lists show listening progress and grey out started chapters. */
   audiobook?: boolean;
+  /** The playlist layout: a larger cover, the artist under the name, no source badge, a dividing line. */
+  withArtist?: boolean;
   onPress: (track: Track, index: number) => void;
   onLongPress: (track: Track, index: number) => void;
 }
 
 /** One row of a detail page's track list: number or check box, cover, name with source, duration. */
-export const TrackRow = React.memo(function TrackRow({ track, index, selectionMode, selected, audiobook = false, onPress, onLongPress }: TrackRowProps) {
+export const TrackRow = React.memo(function TrackRow({ track, index, selectionMode, selected, audiobook = false, withArtist = false, onPress, onLongPress }: TrackRowProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const isCurrent = useIsCurrentTrack(track.id);
@@ -54,21 +56,37 @@ export const TrackRow = React.memo(function TrackRow({ track, index, selectionMo
     <Pressable
       testID={`track-row-${track.id}`}
       accessibilityState={selectionMode ? { checked: selected } : undefined}
-      style={styles.row}
+      style={[styles.row, withArtist && { borderBottomColor: colors.border, borderBottomWidth: StyleSheet.hairlineWidth }]}
       onPress={() => onPress(track, index)}
       onLongPress={() => onLongPress(track, index)}
     >
       <View style={styles.index}>{indexColumn}</View>
-      <CachedImage source={{ uri: getImageUrl(track.cover, seededPlaceholder(track.id, 20, 20)) }} style={styles.cover} />
-      <View style={styles.body}>
-        <Text testID="track-row-name" numberOfLines={1} style={[styles.name, { color: started ? colors.secondary : colors.text }]}>
-          {track.name}
-          <Text style={[styles.source, { color: colors.secondary }]}>
-            {'  '}
-            {track.source === 'WEBDAV' ? t('trackList.sourceWebdav') : t('trackList.sourceFile')}
-          </Text>
-        </Text>
-      </View>
+      {withArtist ? (
+        <>
+          <CachedImage source={{ uri: getImageUrl(track.cover, seededPlaceholder(track.id, 20, 20)) }} style={styles.largeCover} />
+          <View style={styles.body}>
+            <Text testID="track-row-name" numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+              {track.name}
+            </Text>
+            <Text numberOfLines={1} style={[styles.artist, { color: colors.secondary }]}>
+              {track.artist}
+            </Text>
+          </View>
+        </>
+      ) : (
+        <>
+          <CachedImage source={{ uri: getImageUrl(track.cover, seededPlaceholder(track.id, 20, 20)) }} style={styles.cover} />
+          <View style={styles.body}>
+            <Text testID="track-row-name" numberOfLines={1} style={[styles.name, { color: started ? colors.secondary : colors.text }]}>
+              {track.name}
+              <Text style={[styles.source, { color: colors.secondary }]}>
+                {'  '}
+                {track.source === 'WEBDAV' ? t('trackList.sourceWebdav') : t('trackList.sourceFile')}
+              </Text>
+            </Text>
+          </View>
+        </>
+      )}
       {audiobook ? <ListenedLabel track={track} isCurrent={isCurrent} saved={saved} /> : null}
       <Text style={[styles.duration, { color: colors.secondary }]}>{formatTrackDuration(track.duration)}</Text>
     </Pressable>
@@ -101,6 +119,8 @@ const styles = StyleSheet.create({
   index: { width: 28, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: 14 },
   cover: { width: 20, height: 20, borderRadius: 3, marginLeft: 6 },
+  largeCover: { width: 40, height: 40, borderRadius: 4, marginLeft: 6 },
+  artist: { fontSize: 12, marginTop: 2 },
   body: { flex: 1, marginLeft: 10, minWidth: 0 },
   name: { fontSize: 15 },
   source: { fontSize: 11 },

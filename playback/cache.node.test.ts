@@ -204,6 +204,24 @@ describe('the download list', () => {
     expect(fs.readBytes(getLocalPath(43, '/music/43.mp3'))).not.toBeNull();
   });
 
+  test('clearing answers whether it cleared: a failing delete answers false and is logged', async () => {
+    await downloadTrack(makeTrack(44, { path: '/music/44.mp3', type: 'MUSIC' }));
+    await expect(clearSpecificCache('covers')).resolves.toBe(true);
+    const realDelete = fs.delete.bind(fs);
+    fs.delete = async () => {
+      throw new Error('disk gone');
+    };
+    try {
+      await expect(clearSpecificCache('music')).resolves.toBe(false);
+    } finally {
+      fs.delete = realDelete;
+    }
+    expect(allLogText()).toContain('Failed to clear music cache');
+    expect((await storedList()).map((t: { id: number }) => t.id)).toEqual([44]);
+    await expect(clearSpecificCache('music')).resolves.toBe(true);
+    expect(await storedList()).toEqual([]);
+  });
+
   test('two downloads ending together both keep their entries', async () => {
     await Promise.all([1, 2, 3].map((i) => downloadTrack(makeTrack(50 + i, { path: `/music/${50 + i}.mp3` }))));
     expect((await storedList()).map((t: { id: number }) => t.id).sort()).toEqual([51, 52, 53]);

@@ -495,13 +495,14 @@ async function clearCovers(): Promise<void> {
   await ensureCoverCacheDirExists();
 }
 
-export async function clearSpecificCache(kind: CacheKind | string): Promise<void> {
+/** Clears one cache; answers whether it did (a failure is logged, never thrown). */
+export async function clearSpecificCache(kind: CacheKind | string): Promise<boolean> {
   try {
     if (kind === 'covers') {
       await clearCovers();
-      return;
+      return true;
     }
-    if (kind !== 'music' && kind !== 'audiobooks') return;
+    if (kind !== 'music' && kind !== 'audiobooks') return false;
     const type = kind === 'music' ? 'MUSIC' : 'AUDIOBOOK';
     await withList(async () => {
       const list = (await readList()) ?? [];
@@ -510,8 +511,10 @@ export async function clearSpecificCache(kind: CacheKind | string): Promise<void
       }
       await writeList(list.filter((e) => e.type !== type));
     });
+    return true;
   } catch (err) {
     logger.error(`Failed to clear ${kind} cache`, err);
+    return false;
   }
 }
 

@@ -49,6 +49,11 @@ export function getPlaceholderImageUrl(): string {
   return `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}${PLACEHOLDER_PATH}`;
 }
 
+/** The placeholder service's square picture of that size, for a record without a picture. */
+export function placeholderSquare(size: number): string {
+  return `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}/${size}`;
+}
+
 /** A stable placeholder picture for one item: the same seed gives the same picture on every screen. */
 export function seededPlaceholder(seed: string | number, width = 200, height = width): string {
   return `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}/seed/${encodeURIComponent(String(seed))}/${width}/${height}`;

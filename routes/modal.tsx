@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { ReorderModal } from '@/components/reorder/ReorderModal';
 
-export default function ReorderModal() {
-  return <PlaceholderScreen name="modal" />;
-}
+export default ReorderModal;

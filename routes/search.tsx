@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { SearchScreen } from '@/components/search/SearchScreen';
 
-export default function SearchScreen() {
-  return <PlaceholderScreen name="search" />;
-}
+export default SearchScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { SettingsScreen } from '@/components/settings/SettingsScreen';
 
-export default function SettingsScreen() {
-  return <PlaceholderScreen name="settings" />;
-}
+export default SettingsScreen;

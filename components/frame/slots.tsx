@@ -1,17 +1,10 @@
-// Places of pieces that other parts of the app own. Each is an empty stand-in until its own piece lands;
-// then its line here becomes a re-export of the real component.
-import type React from 'react';
-
-type Slot<P = object> = React.ComponentType<P>;
-
-const empty = () => null;
-
+// The pieces the root layout places, owned by other parts of the app.
 /** Bottom bar with the mini player, below the root stack off the full-page routes. */
 export { GlobalBottomBar } from '@/components/GlobalBottomBar';
 /** Play-queue sheet, off the player route. */
 export { PlaylistModal } from '@/components/PlaylistModal';
 /** Floating voice-assistant button, off the player route while its setting is on. */
-export const DiroreruAgent: Slot = empty;
+export { DiroreruAgent } from '@/components/voice/DiroreruAgent';
 /** Consent dialog, always mounted. */
 export { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 /** In-app notification banner, beside the root navigator. */

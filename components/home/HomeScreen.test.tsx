@@ -3,6 +3,7 @@ import '@/state/i18n';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { kvStore } from '@/platform/kvStore';
 import { DEFAULT_PLAYER_VALUE, type PlayerContextValue } from '@/playback/PlayerProvider';
 import type { ApiResponse, Track } from '@/services/types';
 
@@ -139,5 +140,17 @@ test('a visitor starts no load', async () => {
   mockState.auth = { ...mockState.auth, token: null as unknown as string };
   render(<HomeScreen />);
   await act(async () => {});
+  expect(mockApi.getLatestArtists).not.toHaveBeenCalled();
+});
+
+test('a cold start from the cache shows the sections in the stored order', async () => {
+  const first = render(<HomeScreen />);
+  await waitFor(() => expect(sectionIds()).toHaveLength(4));
+  // The cache now holds the default order; the editor then stores another.
+  await kvStore.setItem('section_order', '["tracks","recent","artists","recommended","history"]');
+  first.unmount();
+  jest.clearAllMocks();
+  render(<HomeScreen />);
+  await waitFor(() => expect(sectionIds()).toEqual(['home-section-tracks', 'home-section-recent', 'home-section-artists', 'home-section-recommended']));
   expect(mockApi.getLatestArtists).not.toHaveBeenCalled();
 });

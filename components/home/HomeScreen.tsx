@@ -103,6 +103,11 @@ export function HomeScreen() {
     [mode, recommendationLikeRatio, userId],
   );
 
+  const loadOrder = useCallback(async () => {
+    const order = await readSectionOrder();
+    if (order) setSections((shown) => sortByOrder(shown, order));
+  }, []);
+
   const loadHomeData = useCallback(
     async (force = false) => {
       const ticket = gate.begin();
@@ -123,13 +128,15 @@ export function HomeScreen() {
           show: (list) => {
             shownScope.current = key;
             setSections(list);
+            // A list that arrives after the focus (a cold start shows the cache) still takes the user's order.
+            void loadOrder();
           },
         });
       } finally {
         if (gate.isLatest(ticket)) setRefreshing(false);
       }
     },
-    [gate, scopeKey, context, userId],
+    [gate, scopeKey, context, userId, loadOrder],
   );
 
   const loadRef = useRef(loadHomeData);
@@ -150,11 +157,6 @@ export function HomeScreen() {
       alive = false;
     };
   }, [ready, mode, recommendationLikeRatio, t, user, sourceType]);
-
-  const loadOrder = useCallback(async () => {
-    const order = await readSectionOrder();
-    if (order) setSections((shown) => sortByOrder(shown, order));
-  }, []);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { PersonalScreen } from '@/components/personal/PersonalScreen';
 
-export default function PersonalScreen() {
-  return <PlaceholderScreen name="personal" />;
-}
+export default PersonalScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { ArtistDetailScreen } from '@/components/artist/ArtistDetailScreen';
 
-export default function ArtistDetailScreen() {
-  return <PlaceholderScreen name="artist" />;
-}
+export default ArtistDetailScreen;

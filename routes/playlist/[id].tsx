@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/frame/PlaceholderScreen';
+import { PlaylistDetailScreen } from '@/components/playlist/PlaylistDetailScreen';
 
-export default function PlaylistDetailScreen() {
-  return <PlaceholderScreen name="playlist" />;
-}
+export default PlaylistDetailScreen;

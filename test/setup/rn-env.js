@@ -3,3 +3,4 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('expo-audio', () => require('../helpers/expoAudioMock'));
