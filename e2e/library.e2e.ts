@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { assert, openPage, pressAlertButton, readAlert, signIn, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
+import { assert, mediaStates, openPage, pathOf, pressAlertButton, readAlert, signIn, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
 
 // A sign-in from the sign-in screens stacks a new tab group over the old one: read the one shown.
@@ -20,6 +20,21 @@ async function openLibrary(page: Page) {
 }
 
 const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+
+/** The ids of a grid's cells in order, and how many share the first cell's row. */
+async function gridCells(page: Page, kind: string): Promise<{ ids: number[]; columns: number }> {
+  const cells = await page.locator(`[data-testid^="${kind}-cell-"]:visible`).evaluateAll((els) =>
+    els
+      .map((e) => ({ id: /^\w+-cell-(\d+)$/.exec(e.getAttribute('data-testid') ?? '')?.[1], top: Math.round(e.getBoundingClientRect().top) }))
+      .filter((c): c is { id: string; top: number } => c.id !== undefined),
+  );
+  return { ids: cells.map((c) => Number(c.id)), columns: cells.filter((c) => c.top === cells[0]?.top).length };
+}
+
+async function openTab(page: Page, tab: string, grid: string) {
+  await visible(page, `library-tab-${tab}`).click();
+  await visible(page, `${grid}-grid`).waitFor({ timeout: 15000 });
+}
 
 const tests: E2ETest[] = [
   {
@@ -94,6 +109,83 @@ const tests: E2ETest[] = [
         assert(!embyRows.every((pair) => lumarinPairs.has(pair)), `the cached Lumarin rows on Emby: ${embyRows.join(', ')}`);
         const embyNames = embyRows.map((pair) => pair.slice(pair.indexOf('|') + 1));
         assert(embyNames.every((n, i) => i === 0 || collator.compare(embyNames[i - 1], n) <= 0), `Emby rows out of order: ${embyNames.join(', ')}`);
+
+        const errors = p.consoleLines.filter((l) => l.startsWith('pageerror:'));
+        assert(errors.length === 0, errors.join('\n'));
+        assert(p.foreign.length === 0, `requests left loopback: ${p.foreign.join(', ')}`);
+      } finally {
+        await p.close();
+      }
+    },
+  },
+  {
+    name: 'library grids: artists, albums and music videos open their pages; collections in audiobook mode; a wider window gives more columns over the same albums',
+    async run({ browser, appUrl, demo }) {
+      const seed = demo.lumarin.state.seed;
+      const demoUserId = seed.users.find((u) => u.username === demo.lumarin.state.options.demoUser)!.id;
+      const musicArtists = seed.artists.filter((a) => a.type === 'MUSIC').map((a) => a.name).sort(collator.compare);
+      const musicAlbums = seed.albums.filter((a) => a.type === 'MUSIC').sort((a, b) => collator.compare(a.name, b.name));
+      const p = await openPage(browser, appUrl);
+      const { page } = p;
+      try {
+        await page.setViewportSize({ width: 360, height: 860 });
+        await signInAsDemo(page, demo);
+        await openLibrary(page);
+
+        await openTab(page, 'artists', 'artists');
+        const artistNames = await page.locator('[data-testid="artists-grid"]:visible [data-testid="grid-cell-name"]').allInnerTexts();
+        assert(artistNames.join('|') === musicArtists.join('|'), `artists ${artistNames.join(', ')}; expected ${musicArtists.join(', ')}`);
+
+        await openTab(page, 'albums', 'albums');
+        const narrow = await waitFor('all albums in the grid', async () => {
+          const g = await gridCells(page, 'album');
+          return g.ids.length === musicAlbums.length ? g : null;
+        });
+        assert(narrow.columns === 3, `${narrow.columns} columns at 360`);
+        assert(narrow.ids.join() === musicAlbums.map((a) => a.id).join(), `albums ${narrow.ids.join()}; expected ${musicAlbums.map((a) => a.id).join()}`);
+
+        const album = musicAlbums[1];
+        await visible(page, `album-cell-${album.id}`).click();
+        await page.getByTestId('album-screen').waitFor({ timeout: 15000 });
+        assert(pathOf(page) === `/album/${album.id}`, `album page at ${pathOf(page)}`);
+        await page.goBack();
+        await visible(page, 'albums-grid').waitFor({ timeout: 15000 });
+
+        await page.setViewportSize({ width: 800, height: 860 });
+        const wide = await waitFor('six columns', async () => {
+          const g = await gridCells(page, 'album');
+          return g.columns === 6 ? g : null;
+        });
+        assert(wide.ids.join() === narrow.ids.join(), `albums after widening ${wide.ids.join()}; before ${narrow.ids.join()}`);
+        await page.setViewportSize({ width: 360, height: 860 });
+
+        await openTab(page, 'mvs', 'mvs');
+        const mvs = await waitFor('the music videos', async () => {
+          const g = await gridCells(page, 'mv');
+          return g.ids.length === seed.mvs.length ? g : null;
+        });
+        assert(mvs.ids.join() === seed.mvs.map((m) => m.id).join(), `videos ${mvs.ids.join()} not in the server order`);
+        const third = seed.mvs[2];
+        await visible(page, `mv-cell-${third.id}`).click();
+        await page.getByTestId('mv-screen').waitFor({ timeout: 15000 });
+        assert(pathOf(page) === `/mv/${third.id}`, `video page at ${pathOf(page)}`);
+        const upNext = await waitFor('the up-next title', async () => (await page.getByTestId('mv-up-next-title').textContent())?.includes(`(3 / ${seed.mvs.length})`));
+        assert(upNext, 'the video page does not hold the grid list at the third video');
+        // Leave once the video plays, not while its start is still pending.
+        await waitFor('the video to play', async () => (await mediaStates(page)).find((m) => m.src.includes(third.path) && !m.paused && m.currentTime > 0.2), 15000);
+        await page.goBack();
+        await visible(page, 'mvs-grid').waitFor({ timeout: 15000 });
+
+        await visible(page, 'library-mode').click();
+        await openTab(page, 'collections', 'collections');
+        const mine = seed.collections.filter((c) => c.userId === demoUserId);
+        const shown = await waitFor('the collections', async () => {
+          const g = await gridCells(page, 'collection');
+          return g.ids.length === mine.length ? g : null;
+        });
+        assert(shown.ids.join() === mine.map((c) => c.id).join(), `collections ${shown.ids.join()}`);
+        const cell = await visible(page, `collection-cell-${mine[0].id}`).innerText();
+        assert(cell.includes(mine[0].name) && cell.includes(`${mine[0].albumIds.length} albums`), `collection cell: ${cell}`);
 
         const errors = p.consoleLines.filter((l) => l.startsWith('pageerror:'));
         assert(errors.length === 0, errors.join('\n'));

@@ -167,7 +167,7 @@ test('audiobook mode shows the artists tab and ends the selection', async () => 
   fireEvent.press(screen.getByTestId('song-row-1'));
   mockMode = 'AUDIOBOOK';
   view.rerender(<LibraryScreen />);
-  expect(screen.getByTestId('library-tab-placeholder-artists')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('artists-grid')).toBeTruthy());
   expect(screen.queryByTestId('library-tab-songs')).toBeNull();
   expect(screen.getByTestId('library-tab-collections')).toBeTruthy();
   mockMode = 'MUSIC';

@@ -32,6 +32,7 @@ import {
   type LibraryTab,
   type TabCounts,
 } from './libraryData';
+import { AlbumList, ArtistList, CollectionList, MvList } from './LibraryGrids';
 import { SongList } from './SongList';
 
 const ORNAMENT = require('../../assets/images/lantern.png');
@@ -219,8 +220,14 @@ export function LibraryScreen() {
             heartbeatModeActive={heartbeatModeActive}
             onToggleHeartbeatMode={onToggleHeartbeatMode}
           />
+        ) : tab === 'artists' ? (
+          <ArtistList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
+        ) : tab === 'albums' ? (
+          <AlbumList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
+        ) : tab === 'collections' ? (
+          <CollectionList />
         ) : (
-          <GridTabPlaceholder tab={tab} colors={colors} />
+          <MvList />
         )}
       </View>
 
@@ -254,15 +261,6 @@ function HeaderButton({
   );
 }
 
-/** The grid tabs take their place here once built. */
-function GridTabPlaceholder({ tab, colors }: { tab: LibraryTab; colors: ThemeColors }) {
-  return (
-    <View style={styles.placeholder} testID={`library-tab-placeholder-${tab}`}>
-      <Ionicons name="grid-outline" size={28} color={colors.secondary} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 10 },
@@ -276,5 +274,4 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 14, fontWeight: '600' },
   tabCount: { fontSize: 11, fontWeight: '400' },
   content: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
