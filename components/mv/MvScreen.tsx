@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
+import { ignoreInterruptedPlays } from '@/platform/videoPlayback';
 import { usePlayerActions } from '@/playback/PlayerProvider';
 import { getMvById, getMvByTrackId } from '@/services';
 import type { Mv } from '@/services/types';
@@ -167,6 +168,8 @@ export function MvScreen() {
     }
     if (seen.shownId !== shownId) setControlsShown(true);
   }
+
+  useEffect(ignoreInterruptedPlays, []);
 
   // The set-up call to play() does nothing on web: the video element is mounted only after it.
   useEffect(() => {

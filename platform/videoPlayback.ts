@@ -1,0 +1,2 @@
+/** Devices: the video player reports its own failures; nothing to guard. */
+export function ignoreInterruptedPlays(): void {}
