@@ -12,6 +12,15 @@ import {
 import type { ApiResponse, Device, PlaybackQuality, PlayMode, Track, TrackType, User } from '@/services/types';
 import { i18n } from '@/state/i18n';
 import type { InAppNotification } from '@/state/notification';
+import {
+  LEGACY_PLAY_MODE_KEY,
+  PLAYBACK_MODE_KEY,
+  parseSkipSeconds,
+  playbackStateKey,
+  RADIO_PLAYBACK_MODE_KEY,
+  SKIP_INTRO_KEY,
+  SKIP_OUTRO_KEY,
+} from '@/state/storedKeys';
 import { trackEvent, type TrackingEvent } from '@/state/tracking';
 
 import {
@@ -44,7 +53,6 @@ import {
 import {
   buildRestoreItems,
   parsePlaybackSnapshot,
-  playbackStateKey,
   trackFromQueueItem,
   type PlaybackSnapshot,
   type StoredSnapshot,
@@ -64,11 +72,7 @@ import type { WidgetPlayerHost } from './widget/widgetSync';
 
 export { PLAYBACK_STATE_KEY_PREFIX, type PlaybackSnapshot } from './playbackState';
 
-export const PLAYBACK_MODE_KEY = 'playerPlaybackMode';
-export const LEGACY_PLAY_MODE_KEY = 'playMode';
-export const RADIO_PLAYBACK_MODE_KEY = 'playerRadioPlaybackMode';
-export const SKIP_INTRO_KEY = 'skipIntroDuration';
-export const SKIP_OUTRO_KEY = 'skipOutroDuration';
+export { LEGACY_PLAY_MODE_KEY, PLAYBACK_MODE_KEY, RADIO_PLAYBACK_MODE_KEY, SKIP_INTRO_KEY, SKIP_OUTRO_KEY };
 
 const QUEUE_END_DEBOUNCE_MS = 800;
 const PLAYBACK_SAVE_INTERVAL_MS = 10000;
@@ -536,8 +540,8 @@ export class PlayerCore {
       }
       if (radioMode) this.radioPlayMode = radioMode;
       // Leading digits only; text without any counts as off.
-      if (intro) patch.skipIntroDuration = parseInt(intro, 10) || 0;
-      if (outro) patch.skipOutroDuration = parseInt(outro, 10) || 0;
+      if (intro) patch.skipIntroDuration = parseSkipSeconds(intro);
+      if (outro) patch.skipOutroDuration = parseSkipSeconds(outro);
       this.setState(patch);
     } catch (err) {
       logger.error('Failed to load skip settings', err);

@@ -4,7 +4,9 @@ import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import type { Id, Track } from '@/services/types';
 
-export const OFFLINE_TRACKS_KEY = 'offline_tracks';
+import { OFFLINE_TRACKS_KEY } from '@/state/storedKeys';
+
+export { OFFLINE_TRACKS_KEY };
 
 /** A downloaded track: the caller's record with `path` pointing at the local file. */
 export type OfflineTrackEntry = Track;

@@ -2,9 +2,10 @@ import { getDeviceInfo } from '@/platform/device';
 import { logger } from '@/platform/logger';
 import type { Id, ServerAnswer, Track } from '@/services/types';
 import type { AudiobookProgressReport } from '@/services/audiobookProgress';
+import { deviceNameOf, FALLBACK_DEVICE_NAME } from '@/state/storedKeys';
 
 export const HISTORY_INTERVAL_MS = 5000;
-export const FALLBACK_DEVICE_NAME = 'Mobile Device';
+export { FALLBACK_DEVICE_NAME };
 
 export interface HistoryServices {
   addToHistory(trackId: Id, userId: Id, progress?: number, deviceName?: string, deviceId?: Id, isSyncMode?: boolean): Promise<ServerAnswer>;
@@ -25,7 +26,7 @@ export interface Listen {
 
 /** This device's name in history records and relay offers. */
 export function deviceName(): string {
-  return getDeviceInfo().modelName || FALLBACK_DEVICE_NAME;
+  return deviceNameOf(getDeviceInfo().modelName);
 }
 
 /**

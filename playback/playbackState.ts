@@ -1,11 +1,9 @@
-import type { PlayMode, Track, TrackType } from '@/services/types';
+import type { PlayMode, Track } from '@/services/types';
 
 import type { PlayerQueueItem } from './audio';
 import { buildTrackPlaybackUrl, resolveArtworkUriForPlayer, resolveTrackUri } from './mediaUrls';
 
-export const PLAYBACK_STATE_KEY_PREFIX = 'playbackState_';
-
-export const playbackStateKey = (mode: TrackType): string => `${PLAYBACK_STATE_KEY_PREFIX}${mode}`;
+export { PLAYBACK_STATE_KEY_PREFIX, playbackStateKey } from '@/state/storedKeys';
 
 /** The saved record of one content mode. */
 export interface PlaybackSnapshot {

@@ -23,9 +23,10 @@ import {
   userKey,
   writeToken,
 } from './sessionStorage';
+import { FALLBACK_DEVICE_NAME } from './storedKeys';
 
 export const CLIENT_NAME = 'Velmor Mobile';
-export const FALLBACK_DEVICE_NAME = 'Mobile Device';
+export { FALLBACK_DEVICE_NAME };
 
 export interface SessionState {
   user: User | null;

@@ -15,6 +15,7 @@ import type {
 } from '@/services/types';
 
 import { cacheUtils } from './homeCache';
+import { SECTION_ORDER_KEY } from '@/state/storedKeys';
 
 export type HomeSectionId = 'artists' | 'recent' | 'recommended' | 'tracks' | 'history';
 export type HomeSectionType = 'artist' | 'album' | 'track';
@@ -27,7 +28,7 @@ export interface HomeSection {
   type: HomeSectionType;
 }
 
-export const SECTION_ORDER_KEY = 'section_order';
+export { SECTION_ORDER_KEY };
 
 export const SECTION_TITLE_KEYS: Readonly<Record<HomeSectionId, string>> = {
   artists: 'home.artists',

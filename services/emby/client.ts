@@ -6,10 +6,12 @@ import { logger, registerSecret } from '@/platform/logger';
 import { getServiceConfig, type ServiceConfig } from '@/services/serviceConfig';
 import { getBaseURL as getHolderBaseURL } from '@/src/https/requestHolder';
 
+import { EMBY_DEVICE_ID_KEY } from '@/state/storedKeys';
+
 import type { EmbyParams } from './types';
 
 export const EMBY_TIMEOUT_MS = 30000;
-export const EMBY_DEVICE_ID_KEY = 'embyDeviceId';
+export { EMBY_DEVICE_ID_KEY };
 
 const IDENTITY = { Client: 'Velmor Desktop', Device: 'Desktop', Version: '1.0.0', App: 'Velmor' };
 
