@@ -3,12 +3,10 @@ import { useRouter } from 'expo-router';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { buildConfig } from '@/platform/config';
+import { miniPlayerCoverUri } from '@/playback/mediaUrls';
 import { usePlayer } from '@/playback/PlayerProvider';
-import { getBaseURL } from '@/src/https';
 import { useTheme } from '@/state/theme';
 
-import { miniPlayerCoverUri } from './bottomBar';
 import { qualityLabel } from './player/lyricsLine';
 
 /** The compact now-playing row: a tap opens the full player, each button acts only as itself. */
@@ -29,7 +27,7 @@ export function MiniPlayer() {
   const router = useRouter();
 
   if (!currentTrack) return null;
-  const cover = miniPlayerCoverUri(currentTrack.cover, getBaseURL(), buildConfig.placeholderImageUrl);
+  const cover = miniPlayerCoverUri(currentTrack.cover);
 
   return (
     <Pressable

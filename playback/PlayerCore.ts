@@ -36,7 +36,7 @@ import {
   type PlayerQueueItem,
   type Subscription,
 } from './audio';
-import { refreshStoredAudioIndex, resolveLocalPath, storedAudioFor } from './cache';
+import { refreshStoredAudioIndex } from './cache';
 import { claimPlaybackDuties } from './coordinator';
 import { deviceName, HISTORY_INTERVAL_MS, reportListen, type HistoryServices } from './history';
 import { getActiveLyricLine } from './lyrics';
@@ -44,19 +44,9 @@ import * as bridgeModule from './mediaControlBridge';
 import { toMediaControlState, type MediaControlMetadata, type MediaControlPlaybackState } from './mediaControlBridge';
 import { getBaseURL } from '@/src/https';
 
-import {
-  encodePathSegments,
-  resolveArtworkUri,
-  resolveArtworkUriForPlayer,
-  resolveTrackUri,
-} from './mediaUrls';
-import {
-  buildRestoreItems,
-  parsePlaybackSnapshot,
-  trackFromQueueItem,
-  type PlaybackSnapshot,
-  type StoredSnapshot,
-} from './playbackState';
+import { resolveArtworkUriForPlayer, resolveTrackUri } from './mediaUrls';
+import { parsePlaybackSnapshot, type PlaybackSnapshot, type StoredSnapshot } from './playbackState';
+import { buildQueueItem, buildRestoreItems, createQueueItemBuilder, trackFromQueueItem } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
 import {
   getCurrentPlaybackQualityPreference,
@@ -71,6 +61,7 @@ import type { PlayerSyncHost } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
 
 export { PLAYBACK_STATE_KEY_PREFIX, type PlaybackSnapshot } from './playbackState';
+export { buildQueueItem, createQueueItemBuilder } from './queueItems';
 
 export { LEGACY_PLAY_MODE_KEY, PLAYBACK_MODE_KEY, RADIO_PLAYBACK_MODE_KEY, SKIP_INTRO_KEY, SKIP_OUTRO_KEY };
 
@@ -203,49 +194,6 @@ const given = (n: number | null | undefined): n is number => n !== undefined && 
 
 function trackMetadata(track: Track): MediaControlMetadata {
   return { title: track.name, artist: track.artist, album: track.album || 'Unknown Album', duration: track.duration || 0, lyrics: '' };
-}
-
-/** Builds the native queue item of a track; pure computation, so a list of any length is built at once. */
-export function buildQueueItem(track: Track, quality: PlaybackQuality | null | undefined): PlayerQueueItem {
-  return createQueueItemBuilder(quality)(track);
-}
-
-/**
- * A builder for one start: the base address is read once (the same moment for every item) and a cover
- * shared by many tracks (an album's) is turned into its address once.
- */
-export function createQueueItemBuilder(quality: PlaybackQuality | null | undefined): (track: Track) => PlayerQueueItem {
-  const artworkByCover = new Map<string, string | undefined>();
-  const base = getBaseURL();
-  const baseNoSlash = base.replace(/\/$/, '');
-  const query = quality ? `?quality=${quality}` : '';
-  return (track) => {
-    const path = track.path ?? '';
-    let url: string;
-    const stored = storedAudioFor(track.id);
-    if (stored) url = resolveLocalPath(stored);
-    else if (isAudiobook(track)) url = path.startsWith('http') ? path : `${base}${encodePathSegments(path)}`;
-    else url = path.startsWith('http') ? path : `${baseNoSlash}/track/stream/${track.id}${query}`;
-    const item: PlayerQueueItem = {
-      id: textId(track),
-      url,
-      title: track.name,
-      artist: track.artist,
-      album: track.album || 'Unknown Album',
-      duration: track.duration || 0,
-      type: track.type,
-    };
-    const cover = track.cover;
-    if (cover) {
-      let artwork = artworkByCover.get(cover);
-      if (artwork === undefined && !artworkByCover.has(cover)) {
-        artwork = resolveArtworkUri(track);
-        artworkByCover.set(cover, artwork);
-      }
-      if (artwork) item.artwork = artwork;
-    }
-    return item;
-  };
 }
 
 /**

@@ -4,8 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Track } from '@/services/types';
-import { getBaseURL } from '@/src/https';
+import { bannerCoverUri } from '@/playback/mediaUrls';
 import { useNotification, type InAppNotification } from '@/state/notification';
 import { useTheme } from '@/state/theme';
 
@@ -25,12 +24,7 @@ export function isNotificationVisible(notification: InAppNotification | null, ho
   return Boolean(notification) && (notification!.type !== 'resume' || homeTab);
 }
 
-/** The cover as the banner loads it: absolute addresses unchanged, a path right after the base address. */
-export function bannerCoverUri(track: Pick<Track, 'cover'> | null | undefined, baseURL: string): string | null {
-  const cover = track?.cover;
-  if (!cover) return null;
-  return cover.startsWith('http') ? cover : `${baseURL}${cover}`;
-}
+export { bannerCoverUri };
 
 /** The in-app banner of the held notification: a relay offer or a sync invite, with reject and accept. */
 export function PlaybackNotification() {
@@ -66,7 +60,7 @@ export function PlaybackNotification() {
   }, [visible, top, offset, handleReject]);
 
   if (!notification || !visible) return null;
-  const cover = bannerCoverUri(notification.track, getBaseURL());
+  const cover = bannerCoverUri(notification.track);
   return (
     <Modal transparent visible animationType="fade" supportedOrientations={['portrait', 'landscape']}>
       <Animated.View

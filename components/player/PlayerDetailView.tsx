@@ -22,10 +22,9 @@ import PlayingIndicator from '@/components/PlayingIndicator';
 import { MarqueeText } from '@/components/ScrollingTitle';
 import { XiaoAiIcon } from '@/components/XiaoAiIcon';
 import { showAlert } from '@/platform/alert';
-import { buildConfig } from '@/platform/config';
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, placeholderSquare, seededPlaceholder } from '@/playback/mediaUrls';
 import { usePlayer } from '@/playback/PlayerProvider';
 import { getMvByTrackId, toggleTrackLike, toggleTrackUnLike } from '@/services';
 import type { Track } from '@/services/types';
@@ -62,7 +61,6 @@ export interface PlayerDetailViewProps {
 const useNativeDriver = Platform.OS !== 'web';
 const HIDE_AFTER_MS = 3000;
 
-const placeholderSquare = (size: number) => `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}/${size}`;
 
 export function PlayerDetailView({ embedded = false, renderPlaylistModal = true }: PlayerDetailViewProps) {
   const { colors } = useTheme();
