@@ -4,25 +4,20 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { miniPlayerCoverUri } from '@/playback/mediaUrls';
-import { usePlayer } from '@/playback/PlayerProvider';
+import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
 import { useTheme } from '@/state/theme';
 
 import { qualityLabel } from './player/lyricsLine';
 
 /** The compact now-playing row: a tap opens the full player, each button acts only as itself. */
 export function MiniPlayer() {
-  const {
-    currentTrack,
-    isPlaying,
-    isRadioMode,
-    availableAudioQualities,
-    currentAudioQuality,
-    pause,
-    resume,
-    playNext,
-    playPrevious,
-    setShowPlaylist,
-  } = usePlayer();
+  // Each slice alone: a progress tick redraws nothing here.
+  const currentTrack = usePlayerState((s) => s.currentTrack);
+  const isPlaying = usePlayerState((s) => s.isPlaying);
+  const isRadioMode = usePlayerState((s) => s.isRadioMode);
+  const availableAudioQualities = usePlayerState((s) => s.availableAudioQualities);
+  const currentAudioQuality = usePlayerState((s) => s.currentAudioQuality);
+  const { pause, resume, playNext, playPrevious, setShowPlaylist } = usePlayerActions();
   const { colors } = useTheme();
   const router = useRouter();
 

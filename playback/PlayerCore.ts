@@ -57,7 +57,7 @@ import {
 } from './quality';
 import { checkResume, type RelayHost } from './relay';
 import { beginAppTransition } from './transitions';
-import type { PlayerSyncHost } from './sync/playerSync';
+import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
 
 export { PLAYBACK_STATE_KEY_PREFIX, type PlaybackSnapshot } from './playbackState';
@@ -122,6 +122,8 @@ export interface PlayerEnvironment {
   /** The session store is still loading (the first restore waits for it). */
   authLoading?: boolean;
   isSynced?: boolean;
+  /** The sync holder's session, which the sync player side follows. */
+  syncSession?: PlayerSyncSession;
   showNotification?: (notification: InAppNotification) => void;
 }
 
@@ -186,6 +188,14 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   skipOutroDuration: 0,
   isRadioMode: false,
 }) as PlayerState;
+
+const NO_SYNC_SESSION: PlayerSyncSession = Object.freeze({
+  isSynced: false,
+  sessionId: null,
+  lastAcceptedInvite: null,
+  setSynced: () => undefined,
+  setParticipants: () => undefined,
+});
 
 const textId = (track: Pick<Track, 'id'>) => String(track.id);
 const sameTrack = (a: Pick<Track, 'id'>) => (b: Pick<Track, 'id'>) => textId(a) === textId(b);
@@ -271,6 +281,14 @@ export class PlayerCore {
 
   getState = (): PlayerState => this.state;
 
+  private readonly environmentListeners = new Set<() => void>();
+
+  /** Hears each change of the holders' values at once (they already arrive after a render). */
+  subscribeEnvironment = (listener: () => void): (() => void) => {
+    this.environmentListeners.add(listener);
+    return () => this.environmentListeners.delete(listener);
+  };
+
   get isReady(): boolean {
     return this.ready;
   }
@@ -282,6 +300,9 @@ export class PlayerCore {
     this.state = { ...prev, ...patch };
     const next = this.state;
     if (prev.position !== next.position || prev.currentTrack !== next.currentTrack) this.syncLyricLine();
+    if (this.qualitySettings && (prev.currentTrack?.id !== next.currentTrack?.id || prev.currentTrack?.type !== next.currentTrack?.type)) {
+      void this.syncCurrentTrackQuality(this.qualitySettings);
+    }
     if (prev.isPlaying !== next.isPlaying || prev.sleepTimer !== next.sleepTimer || prev.isReady !== next.isReady) {
       this.syncTimers();
     }
@@ -308,10 +329,16 @@ export class PlayerCore {
     return this.modeInForce;
   }
 
-  /** The holders' values in force (the provider passes them on at each change). */
+  /** The sync holder's session in force (none outside a sync holder). */
+  getSyncSession(): PlayerSyncSession {
+    return this.env.syncSession ?? NO_SYNC_SESSION;
+  }
+
+  /** The holders' values in force (the provider passes them on at each change); followers hear of it. */
   setEnvironment(env: PlayerEnvironment): void {
     const prev = this.env;
     this.env = env;
+    const changed = (Object.keys({ ...prev, ...env }) as (keyof PlayerEnvironment)[]).some((k) => prev[k] !== env[k]);
     if (env.contentMode !== prev.contentMode) this.modeInForce = env.contentMode;
     if (
       env.contentMode !== prev.contentMode ||
@@ -321,6 +348,10 @@ export class PlayerCore {
       this.scheduleModeChange();
     }
     if (env.user?.id !== prev.user?.id) this.maybeCheckResume();
+    if (changed) {
+      this.environmentListeners.forEach((l) => l());
+      this.listeners.forEach((l) => l());
+    }
   }
 
   /**
@@ -1226,6 +1257,18 @@ export class PlayerCore {
     if (isAudiobook(track)) return { selected: 'lossless', options: [] };
     const profile = await getTrackAudioQualityProfile(track);
     return { selected: resolveTrackAudioQuality(profile, startQuality), options: profile.options };
+  }
+
+  private qualitySettings: PlaybackQualitySettings | null = null;
+
+  /**
+   * The two quality settings in force: the preferred quality and the current track's offer follow them;
+   * the offer also follows every change of the current track's id or type.
+   */
+  setQualitySettings(settings: PlaybackQualitySettings): void {
+    this.qualitySettings = settings;
+    void this.syncPreferredQuality(settings);
+    void this.syncCurrentTrackQuality(settings);
   }
 
   /** The preferred quality for the current network; an answer overtaken by a newer change is dropped. */

@@ -9,7 +9,7 @@ import { clock } from '@/platform/clock';
 import { logger } from '@/platform/logger';
 import { isCached } from '@/playback/cache';
 import { downloadTrack } from '@/playback/downloads';
-import { usePlayer } from '@/playback/PlayerProvider';
+import { usePlayerActions, usePlayerGetState, usePlayerState } from '@/playback/PlayerProvider';
 import type { Id } from '@/services/types';
 import { useAuth } from '@/state/auth';
 import { useTheme } from '@/state/theme';
@@ -87,17 +87,13 @@ export function PlayerMoreModal({
   const { colors } = useTheme();
   const { t } = useTranslation();
   const { user, device } = useAuth();
-  const {
-    sleepTimer,
-    position,
-    seekTo,
-    playbackRate,
-    setPlaybackRate,
-    skipIntroDuration,
-    setSkipIntroDuration,
-    skipOutroDuration,
-    setSkipOutroDuration,
-  } = usePlayer();
+  const sleepTimer = usePlayerState((s) => s.sleepTimer);
+  const playbackRate = usePlayerState((s) => s.playbackRate);
+  const skipIntroDuration = usePlayerState((s) => s.skipIntroDuration);
+  const skipOutroDuration = usePlayerState((s) => s.skipOutroDuration);
+  const { seekTo, setPlaybackRate, setSkipIntroDuration, setSkipOutroDuration } = usePlayerActions();
+  // The position only matters at a jump: read then, so progress ticks do not redraw the sheet.
+  const readPlayer = usePlayerGetState();
 
   // Each answer is kept with what it was asked for, so a newer deadline or track never shows an older answer.
   const [sleepTick, setSleepTick] = useState<{ deadline: number | null; label: string }>({ deadline: null, label: '' });
@@ -302,7 +298,7 @@ export function PlayerMoreModal({
               skipLine(skipIntroDuration),
             )}
             {bookControl('back15', <MaterialCommunityIcons name="rewind-15" size={32} color={colors.text} />, t('playerMore.back15s'), () => {
-              void seekTo(Math.max(0, position - 15));
+              void seekTo(Math.max(0, readPlayer().position - 15));
               setVisible(false);
             })}
             {bookControl(
@@ -316,7 +312,7 @@ export function PlayerMoreModal({
               <MaterialCommunityIcons name="fast-forward-15" size={32} color={colors.text} />,
               t('playerMore.forward15s'),
               () => {
-                void seekTo(position + 15);
+                void seekTo(readPlayer().position + 15);
                 setVisible(false);
               },
             )}
