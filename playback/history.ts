@@ -45,3 +45,47 @@ export async function reportListen(services: HistoryServices, listen: Listen): P
     return false;
   }
 }
+
+/** What a listen report reads of the player, each at the moment of the report. */
+export interface ListenSource {
+  currentTrack(): Track | null;
+  position(): number;
+  userId(): Id | undefined;
+  deviceId(): Id | undefined;
+  isSynced(): boolean;
+  now(): number;
+}
+
+/**
+ * The play history of the current track: unforced at most once per 5 s; the time stamp only moves on a
+ * complete report, so a failed one is retried by the next.
+ */
+export class ListenReporter {
+  lastHistoryTime = 0;
+
+  constructor(
+    private readonly services: HistoryServices,
+    private readonly source: ListenSource,
+  ) {}
+
+  /** Reports the current listen; answers the reported track and progress, or null when nothing was reported. */
+  async recordHistory(force = false): Promise<{ track: Track; progress: number } | null> {
+    const track = this.source.currentTrack();
+    const userId = this.source.userId();
+    if (!track || userId === undefined || userId === null) return null;
+    const progress = Math.floor(this.source.position());
+    const now = this.source.now();
+    if (!force && now - this.lastHistoryTime < HISTORY_INTERVAL_MS) return null;
+    const reported = await reportListen(this.services, {
+      track,
+      userId,
+      progress,
+      deviceName: deviceName(),
+      deviceId: this.source.deviceId(),
+      isSynced: this.source.isSynced(),
+    });
+    if (!reported) return null;
+    this.lastHistoryTime = now;
+    return { track, progress };
+  }
+}
