@@ -1,5 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
+import type { useRouter } from 'expo-router';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,14 +11,13 @@ import { logger } from '@/platform/logger';
 import { isCached } from '@/playback/cache';
 import { downloadTrack } from '@/playback/downloads';
 import { usePlayerActions, usePlayerGetState, usePlayerState } from '@/playback/PlayerProvider';
-import type { Id } from '@/services/types';
+import type { Id, Track } from '@/services/types';
 import { useAuth } from '@/state/auth';
 import { useTheme } from '@/state/theme';
 import { trackEvent, type TrackingEvent } from '@/state/tracking';
 
 import { BottomSheet } from '@/components/BottomSheet';
 import { FilePathModal } from './FilePathModal';
-import type { PlayerMoreModalProps } from './hostedSheets';
 import { LyricsFontSizeModal } from './LyricsFontSizeModal';
 import { SleepTimerModal } from './SleepTimerModal';
 
@@ -70,6 +70,19 @@ interface Row {
   label: string;
   disabled: boolean;
   onPress: () => void;
+}
+
+/** What the player view hands the sheet. */
+export interface PlayerMoreModalProps {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  onClose: () => void;
+  currentTrack: Track | null;
+  router: ReturnType<typeof useRouter>;
+  lyricFontSize: number;
+  setLyricFontSize: (size: number) => void;
+  controlsBottomOffset: number;
+  setControlsBottomOffset: (offset: number) => void;
 }
 
 /** The player's more-options sheet; it owns the smaller sheets it opens. */

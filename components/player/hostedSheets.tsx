@@ -1,23 +1,10 @@
 // Places of the sheets the player view hosts. Each is an empty stand-in until its own piece lands; then its
 // line here becomes a re-export of the real component.
 import type React from 'react';
-import type { useRouter } from 'expo-router';
-
-import type { Track } from '@/services/types';
 
 const empty = () => null;
 
-export interface PlayerMoreModalProps {
-  visible: boolean;
-  setVisible: (visible: boolean) => void;
-  onClose: () => void;
-  currentTrack: Track | null;
-  router: ReturnType<typeof useRouter>;
-  lyricFontSize: number;
-  setLyricFontSize: (size: number) => void;
-  controlsBottomOffset: number;
-  setControlsBottomOffset: (offset: number) => void;
-}
+export type { PlayerMoreModalProps } from './PlayerMoreModal';
 
 /** More-options sheet. */
 export { default as PlayerMoreModal } from './PlayerMoreModal';

@@ -2,7 +2,7 @@
 // for one of its addresses. The session store reads both under the same names.
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import { SOURCEMAP, type SourceType } from '@/services/index';
+import { SOURCEMAP, type SourceType } from '@/services/sources';
 import type { SourceConfig } from '@/services/types';
 import { readCredentials, writeCredentials, type SavedCredentials } from '@/state/sessionStorage';
 import { DEFAULT_SOURCE_TYPE as STORED_DEFAULT_SOURCE_TYPE, readSourceConfigs, sourceConfigKey, type StoredSourceConfigs } from '@/state/storedKeys';

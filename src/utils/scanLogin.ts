@@ -4,7 +4,7 @@ import { getDeviceInfo } from '@/platform/device';
 import { createHttpClient } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { logger, registerSecret } from '@/platform/logger';
-import { SOURCEMAP } from '@/services/index';
+import { SOURCEMAP } from '@/services/sources';
 import type { Device, SourceConfig, User } from '@/services/types';
 import { setBaseURL } from '@/src/https';
 import { VEYRA_API_BASE_URL, getVeyraSocket } from '@/state/cloud';
