@@ -10,19 +10,19 @@ import {
   reportAudiobookProgress,
 } from '@/services';
 import type { ApiResponse, Device, PlaybackQuality, PlayMode, Track, TrackType, User } from '@/services/types';
+import { getBaseURL } from '@/src/https';
+import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { i18n } from '@/state/i18n';
 import type { InAppNotification } from '@/state/notification';
 import {
   LEGACY_PLAY_MODE_KEY,
   PLAYBACK_MODE_KEY,
   parseSkipSeconds,
-  playbackStateKey,
   RADIO_PLAYBACK_MODE_KEY,
   SKIP_INTRO_KEY,
   SKIP_OUTRO_KEY,
 } from '@/state/storedKeys';
 import { trackEvent, type TrackingEvent } from '@/state/tracking';
-import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 
 import {
   AppKilledPlaybackBehavior,
@@ -37,20 +37,18 @@ import {
   type Subscription,
 } from './audio';
 import { refreshStoredAudioIndex } from './cache';
-import { claimPlaybackDuties } from './coordinator';
 import { readRunningQueue } from './adoption';
+import { claimPlaybackDuties } from './coordinator';
 import { deviceName, HISTORY_INTERVAL_MS, ListenReporter, type HistoryServices } from './history';
 import { defaultBridge, MediaControlFeed, type PlayerBridge } from './mediaControlFeed';
-import { getBaseURL } from '@/src/https';
-
 import { resolveArtworkUriForPlayer, resolveTrackUri } from './mediaUrls';
-import { parsePlaybackSnapshot, type PlaybackSnapshot } from './playbackState';
-import { buildQueueItem, buildRestoreItems, createQueueItemBuilder } from './queueItems';
+import { buildQueueItem, createQueueItemBuilder } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
 import type { AudioQualityOption, PlaybackQualitySettings } from './quality';
 import { nextOfferedQuality, prepareAudioQuality, QualityOffer } from './qualityOffer';
 import { Radio } from './radio';
 import { checkResume, type RelayHost } from './relay';
+import { getContentModeForTrack, PlaybackStateKeeper } from './restore';
 import { beginAppTransition } from './transitions';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
@@ -140,10 +138,7 @@ const defaultServices: PlayerServices = {
   getAlbumTracks,
 };
 
-/** "AUDIOBOOK" for an audiobook track, else "MUSIC". */
-export function getContentModeForTrack(track: Pick<Track, 'type'>): TrackType {
-  return track.type === 'AUDIOBOOK' ? 'AUDIOBOOK' : 'MUSIC';
-}
+export { getContentModeForTrack };
 
 export const DEFAULT_PLAYER_SETTINGS: PlayerSettings = {
   cacheEnabled: false,
@@ -214,16 +209,13 @@ export class PlayerCore {
   private readonly feed: MediaControlFeed;
   private readonly listens: ListenReporter;
   // Snapshot bookkeeping.
-  loadedContentMode: TrackType;
-  firstRestore = true;
-  incomingSwitch = false;
+  private readonly keeper: PlaybackStateKeeper;
   /** The request number of the restore under way; a later start supersedes it. */
   private restoreTicket: LatestTicket | null = null;
   /** The set-up found audio already playing and took its queue over: no first restore. */
   private adopted = false;
   /** The content mode the core works under: the holder's, or the target of an incoming track's switch. */
   private modeInForce: TrackType;
-  private modeChain: Promise<void> = Promise.resolve();
 
   private subscriptions: Subscription[] = [];
   private releaseDuties: (() => void) | null = null;
@@ -243,10 +235,49 @@ export class PlayerCore {
       contentMode: deps.contentMode ?? deps.environment?.contentMode ?? 'MUSIC',
     };
     this.modeInForce = this.env.contentMode;
-    this.loadedContentMode = this.env.contentMode;
     this.services = { ...defaultServices, ...deps.services };
     this.audio = deps.audio ?? audioService;
     this.kv = deps.kv ?? kvStore;
+    this.keeper = new PlaybackStateKeeper(
+      {
+        audio: this.audio,
+        kv: this.kv,
+        isReady: () => this.ready,
+        isMounted: () => this.mounted,
+        isWaitingForHolders: () => Boolean(this.env.authLoading) || this.env.contentModeLoaded === false,
+        current: () => this.state,
+        normalPlayMode: () => this.normalPlayMode,
+        applyNormalPlayMode: (mode) => {
+          this.normalPlayMode = mode;
+          if (!this.state.isRadioMode) this.setState({ playMode: mode });
+        },
+        setPlaybackRate: (rate) => this.setState({ playbackRate: rate }),
+        setTrackList: (tracks) => this.setTrackList(tracks),
+        setCurrentTrack: (track, startAt) => this.setCurrentTrack(track, startAt),
+        beginRestore: () => {
+          const ticket = this.takeRequest(null);
+          this.restoreTicket = ticket;
+          return ticket;
+        },
+        placeRestored: (trackId, position) => {
+          this.pending = { active: true, trackId, startAt: position };
+        },
+        endRestore: (ticket) => {
+          if (this.restoreTicket === ticket) this.restoreTicket = null;
+          this.endRequest(ticket);
+        },
+        cacheEnabled: () => this.settings.cacheEnabled,
+        updatePlayerCapabilities: (track) => this.updatePlayerCapabilities(track),
+        exitRadioPlaybackContext: () => this.exitRadioPlaybackContext(),
+        mayFirstRestore: () => !this.adopted && this.startsTaken === 0,
+        modeInForce: () => this.modeInForce,
+        setModeInForce: (mode) => {
+          this.modeInForce = mode;
+        },
+        setMode: (mode) => this.env.setMode?.(mode),
+      },
+      this.env.contentMode,
+    );
     this.feed = new MediaControlFeed(deps.bridge ?? defaultBridge, this.audio, () => this.state);
     this.radio = new Radio({
       getRecommendedTracks: deps.getRecommendedTracks ?? getRecommendedTracks,
@@ -970,141 +1001,20 @@ export class PlayerCore {
 
   // ---------- saved state ----------
 
-  async savePlaybackState(mode: TrackType): Promise<void> {
-    const { currentTrack, trackList, position, playMode, isRadioMode, playbackRate } = this.state;
-    if (!currentTrack || !this.ready) return;
-    const snapshot: PlaybackSnapshot = {
-      currentTrack,
-      trackList,
-      position,
-      playMode: isRadioMode ? this.normalPlayMode : playMode,
-      playbackRate,
-    };
-    try {
-      await this.kv.setItem(playbackStateKey(mode), JSON.stringify(snapshot));
-    } catch (err) {
-      logger.error('Failed to save playback state', err);
-    }
+  savePlaybackState(mode: TrackType): Promise<void> {
+    return this.keeper.savePlaybackState(mode);
   }
 
   /** Restores that mode's snapshot into both queues, paused; it stops at its next wait once a start is made. */
-  loadPlaybackState = async (mode: TrackType, applyStoredPlayMode = false): Promise<void> => {
-    if (!this.ready) return;
-    const request = this.takeRequest(null);
-    const current = request.isLatest;
-    this.restoreTicket = request;
-    const endTransition = beginAppTransition();
-    const clear = async () => {
-      this.setTrackList([]);
-      this.setCurrentTrack(null);
-      await this.audio.reset();
-    };
-    try {
-      const text = await this.kv.getItem(playbackStateKey(mode));
-      if (!current()) return;
-      if (!text) {
-        await clear();
-        return;
-      }
-      const snapshot = parsePlaybackSnapshot(text);
-      this.setTrackList(snapshot.trackList);
-      if (applyStoredPlayMode) {
-        const stored = normalizeStoredPlayMode(typeof snapshot.playMode === 'string' ? snapshot.playMode : null);
-        if (stored) {
-          this.normalPlayMode = stored;
-          if (!this.state.isRadioMode) this.setState({ playMode: stored });
-        }
-      }
-      if (snapshot.playbackRate !== null) {
-        await this.audio.setRate(snapshot.playbackRate);
-        if (!current()) return;
-        this.setState({ playbackRate: snapshot.playbackRate });
-      }
-      if (!snapshot.currentTrack) {
-        await clear();
-        return;
-      }
-      const list = snapshot.trackList.length > 0 ? snapshot.trackList : [snapshot.currentTrack];
-      const found = list.findIndex(sameTrack(snapshot.currentTrack));
-      const startIndex = found < 0 ? 0 : found;
-      const entry = list[startIndex];
-      const position = snapshot.position ?? 0;
-      // Only the restored track's own item change may make it current, at the saved position.
-      this.pending = { active: true, trackId: textId(entry), startAt: position };
-      this.setTrackList(list);
-      this.setCurrentTrack(entry, position);
-
-      const shuffle = snapshot.playMode === 'SHUFFLE';
-      const items = await buildRestoreItems(list, startIndex, shuffle, this.settings.cacheEnabled);
-      if (!current()) return;
-      await this.audio.setQueue(items);
-      if (!current()) return;
-      await this.audio.skip(shuffle ? 0 : startIndex);
-      if (!current()) return;
-      if (position) {
-        await this.audio.seekTo(position);
-        if (!current()) return;
-      }
-      await this.updatePlayerCapabilities(entry);
-    } catch (err) {
-      // A start made meanwhile owns the queues now: leave them alone.
-      if (!current()) return;
-      logger.error('Failed to load playback state', err);
-      this.setTrackList([]);
-      this.setCurrentTrack(null);
-      await this.audio.reset().catch(() => undefined);
-    } finally {
-      endTransition();
-      if (this.restoreTicket === request) this.restoreTicket = null;
-      this.endRequest(request);
-    }
-  };
+  loadPlaybackState = (mode: TrackType, applyStoredPlayMode = false): Promise<void> =>
+    this.keeper.loadPlaybackState(mode, applyStoredPlayMode);
 
   private scheduleModeChange(): void {
-    this.modeChain = this.modeChain
-      .then(() => this.handleModeChange())
-      .catch((err) => logger.error('[Player] content mode change failed', err));
-  }
-
-  /** The first restore, and the save and restore of a content-mode change; one at a time. */
-  private async handleModeChange(): Promise<void> {
-    if (!this.ready || !this.mounted || this.env.authLoading || this.env.contentModeLoaded === false) return;
-    const mode = this.modeInForce;
-    if (this.firstRestore) {
-      this.firstRestore = false;
-      this.loadedContentMode = mode;
-      // A start made while the restore waited for loading (a link, the widget, an incoming track) is
-      // what the user asked for: an older snapshot does not replace it.
-      if (!this.adopted && this.startsTaken === 0) await this.loadPlaybackState(mode, true);
-      return;
-    }
-    if (mode === this.loadedContentMode) {
-      this.incomingSwitch = false;
-      return;
-    }
-    this.exitRadioPlaybackContext();
-    if (this.incomingSwitch) {
-      this.incomingSwitch = false;
-      this.loadedContentMode = mode;
-      return;
-    }
-    await this.savePlaybackState(this.loadedContentMode);
-    await this.loadPlaybackState(mode, false);
-    this.loadedContentMode = mode;
+    this.keeper.scheduleModeChange();
   }
 
   /** Leaves radio mode and moves to the track's content mode without restoring it: the caller plays the track next. */
-  switchContentModeForIncomingTrack = async (track: Track): Promise<void> => {
-    this.exitRadioPlaybackContext();
-    const target = getContentModeForTrack(track);
-    if (this.modeInForce === target) return;
-    await this.savePlaybackState(this.loadedContentMode);
-    this.incomingSwitch = true;
-    await this.env.setMode?.(target);
-    // The holder's change reaches the core later; the start that follows already saves under the target.
-    this.modeInForce = target;
-    this.loadedContentMode = target;
-  };
+  switchContentModeForIncomingTrack = (track: Track): Promise<void> => this.keeper.switchContentModeForIncomingTrack(track);
 
   // ---------- play history and relay ----------
 

@@ -15,6 +15,7 @@ import type {
 } from '@/services/types';
 
 import { cacheUtils } from './homeCache';
+import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { SECTION_ORDER_KEY } from '@/state/storedKeys';
 
 export type HomeSectionId = 'artists' | 'recent' | 'recommended' | 'tracks' | 'history';
@@ -295,13 +296,9 @@ export function pairColumns<T>(items: readonly T[]): T[][] {
 
 /** Numbers each load; only the latest one begun may show its result. */
 export function createLatestGate() {
-  let current = 0;
+  const guard = new LatestGuard();
   return {
-    begin(): number {
-      return ++current;
-    },
-    isLatest(ticket: number): boolean {
-      return ticket === current;
-    },
+    begin: (): LatestTicket => guard.begin(),
+    isLatest: (ticket: LatestTicket): boolean => ticket.isLatest(),
   };
 }
