@@ -11,8 +11,12 @@ import { qualityLabel } from './player/lyricsLine';
 
 /** The compact now-playing row: a tap opens the full player, each button acts only as itself. */
 export function MiniPlayer() {
-  // Each slice alone: a progress tick redraws nothing here.
-  const currentTrack = usePlayerState((s) => s.currentTrack);
+  // Primitives only: neither a progress tick nor the listen record's copy of the track redraws the row.
+  const hasTrack = usePlayerState((s) => s.currentTrack !== null);
+  const name = usePlayerState((s) => s.currentTrack?.name);
+  const artist = usePlayerState((s) => s.currentTrack?.artist);
+  const coverPath = usePlayerState((s) => s.currentTrack?.cover);
+  const type = usePlayerState((s) => s.currentTrack?.type);
   const isPlaying = usePlayerState((s) => s.isPlaying);
   const isRadioMode = usePlayerState((s) => s.isRadioMode);
   const availableAudioQualities = usePlayerState((s) => s.availableAudioQualities);
@@ -21,8 +25,8 @@ export function MiniPlayer() {
   const { colors } = useTheme();
   const router = useRouter();
 
-  if (!currentTrack) return null;
-  const cover = miniPlayerCoverUri(currentTrack.cover);
+  if (!hasTrack) return null;
+  const cover = miniPlayerCoverUri(coverPath);
 
   return (
     <Pressable
@@ -34,13 +38,13 @@ export function MiniPlayer() {
       <Image source={{ uri: cover }} style={styles.cover} />
       <View style={styles.info}>
         <Text testID="mini-player-title" numberOfLines={1} style={[styles.title, { color: colors.text }]}>
-          {currentTrack.name}
+          {name}
         </Text>
         <View style={styles.artistRow}>
           <Text testID="mini-player-artist" numberOfLines={1} style={[styles.artist, { color: colors.secondary }]}>
-            {currentTrack.artist}
+            {artist}
           </Text>
-          {currentTrack.type !== 'AUDIOBOOK' ? (
+          {type !== 'AUDIOBOOK' ? (
             <Text testID="mini-player-quality" style={[styles.badge, { color: colors.secondary, borderColor: colors.secondary }]}>
               {qualityLabel(availableAudioQualities, currentAudioQuality)}
             </Text>
