@@ -17,7 +17,7 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useSegments: () =
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/playback/PlayerProvider', () => ({
   ...jest.requireActual('@/playback/PlayerProvider'),
-  usePlayer: () => mockPlayer,
+  ...require('@/test/helpers/playerMock').playerHooksFrom(() => mockPlayer),
 }));
 jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/state/settings', () => ({ useSettings: () => mockSettings }));

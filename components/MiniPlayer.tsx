@@ -3,33 +3,30 @@ import { useRouter } from 'expo-router';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { buildConfig } from '@/platform/config';
-import { usePlayer } from '@/playback/PlayerProvider';
-import { getBaseURL } from '@/src/https';
+import { miniPlayerCoverUri } from '@/playback/mediaUrls';
+import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
 import { useTheme } from '@/state/theme';
 
-import { miniPlayerCoverUri } from './bottomBar';
 import { qualityLabel } from './player/lyricsLine';
 
 /** The compact now-playing row: a tap opens the full player, each button acts only as itself. */
 export function MiniPlayer() {
-  const {
-    currentTrack,
-    isPlaying,
-    isRadioMode,
-    availableAudioQualities,
-    currentAudioQuality,
-    pause,
-    resume,
-    playNext,
-    playPrevious,
-    setShowPlaylist,
-  } = usePlayer();
+  // Primitives only: neither a progress tick nor the listen record's copy of the track redraws the row.
+  const hasTrack = usePlayerState((s) => s.currentTrack !== null);
+  const name = usePlayerState((s) => s.currentTrack?.name);
+  const artist = usePlayerState((s) => s.currentTrack?.artist);
+  const coverPath = usePlayerState((s) => s.currentTrack?.cover);
+  const type = usePlayerState((s) => s.currentTrack?.type);
+  const isPlaying = usePlayerState((s) => s.isPlaying);
+  const isRadioMode = usePlayerState((s) => s.isRadioMode);
+  const availableAudioQualities = usePlayerState((s) => s.availableAudioQualities);
+  const currentAudioQuality = usePlayerState((s) => s.currentAudioQuality);
+  const { pause, resume, playNext, playPrevious, setShowPlaylist } = usePlayerActions();
   const { colors } = useTheme();
   const router = useRouter();
 
-  if (!currentTrack) return null;
-  const cover = miniPlayerCoverUri(currentTrack.cover, getBaseURL(), buildConfig.placeholderImageUrl);
+  if (!hasTrack) return null;
+  const cover = miniPlayerCoverUri(coverPath);
 
   return (
     <Pressable
@@ -41,13 +38,13 @@ export function MiniPlayer() {
       <Image source={{ uri: cover }} style={styles.cover} />
       <View style={styles.info}>
         <Text testID="mini-player-title" numberOfLines={1} style={[styles.title, { color: colors.text }]}>
-          {currentTrack.name}
+          {name}
         </Text>
         <View style={styles.artistRow}>
           <Text testID="mini-player-artist" numberOfLines={1} style={[styles.artist, { color: colors.secondary }]}>
-            {currentTrack.artist}
+            {artist}
           </Text>
-          {currentTrack.type !== 'AUDIOBOOK' ? (
+          {type !== 'AUDIOBOOK' ? (
             <Text testID="mini-player-quality" style={[styles.badge, { color: colors.secondary, borderColor: colors.secondary }]}>
               {qualityLabel(availableAudioQualities, currentAudioQuality)}
             </Text>

@@ -5,12 +5,10 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { buildConfig } from '@/platform/config';
 import { logger } from '@/platform/logger';
 import { useIsCurrentTrack, usePlayerActions, usePlayerState, useProgress } from '@/playback/PlayerProvider';
 import { getAlbumHistory, getFavoriteAlbums, getFavoriteTracks, getTrackHistory } from '@/services';
 import type { Album, ApiResponse, Id, Track, TrackType } from '@/services/types';
-import { getBaseURL } from '@/src/https';
 import { LatestGuard } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
 import { usePlayMode } from '@/state/playMode';
@@ -48,7 +46,7 @@ const LOADERS: Record<QueueRequest, (userId: Id, loadCount: number, pageSize: nu
 
 const SCROLL_DELAY_MS = 500;
 
-const coverOf = (cover: string | null | undefined) => miniPlayerCoverUri(cover, getBaseURL(), buildConfig.placeholderImageUrl);
+const coverOf = (cover: string | null | undefined) => miniPlayerCoverUri(cover);
 
 /** The play queue, with what the user listened to and liked; shown while the player's showPlaylist is on. */
 export function PlaylistModal() {

@@ -1,3 +1,6 @@
+import { placeholderSquare, resolveArtworkUri } from '@/playback/mediaUrls';
+import { setBaseURL } from '@/src/https';
+
 import { activeTabKey, miniPlayerCoverUri, TABS } from './bottomBar';
 import { marqueePlan } from './marquee';
 
@@ -20,14 +23,17 @@ test('the tab table is fixed and in order', () => {
 });
 
 test.each([
-  [null, 'https://ph.example/100'],
+  [null, placeholderSquare(100)],
   ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
   ['http://cdn.example/a b.jpg', 'http://cdn.example/a b.jpg'],
-  // A server path is appended exactly as stored: no "/" added or removed, no encoding.
-  ['/covers/a b.jpg', 'http://127.0.0.1:3000/covers/a b.jpg'],
+  // A server path is appended as the queue item's cover is: no "/" added or removed, each piece encoded.
+  ['/covers/a b.jpg', 'http://127.0.0.1:3000/covers/a%20b.jpg'],
+  ['/covers/01 #1.jpg', 'http://127.0.0.1:3000/covers/01%20%231.jpg'],
   ['covers/x.jpg', 'http://127.0.0.1:3000covers/x.jpg'],
 ])('mini player cover %j is %s', (cover, uri) => {
-  expect(miniPlayerCoverUri(cover, 'http://127.0.0.1:3000', 'https://ph.example/')).toBe(uri);
+  setBaseURL('http://127.0.0.1:3000');
+  expect(miniPlayerCoverUri(cover)).toBe(uri);
+  expect(miniPlayerCoverUri(cover)).toBe(resolveArtworkUri({ cover: cover ?? null }) ?? placeholderSquare(100));
 });
 
 test.each([

@@ -24,12 +24,4 @@ export function activeTabKey(segments: readonly string[]): string | null {
   return segments[1] ? segments[1] : 'index';
 }
 
-/**
- * The mini player's cover: the placeholder service's 100 × 100 picture without a cover, a full address
- * unchanged, otherwise the base address directly followed by the stored path.
- */
-export function miniPlayerCoverUri(cover: string | null | undefined, baseUrl: string, placeholderBase: string): string {
-  if (!cover) return `${placeholderBase.replace(/\/$/, '')}/100`;
-  if (cover.startsWith('http')) return cover;
-  return `${baseUrl}${cover}`;
-}
+export { miniPlayerCoverUri } from '@/playback/mediaUrls';

@@ -2,6 +2,7 @@ import { clock } from '@/platform/clock';
 import { kvStore, type KeyValueStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import type { PlayMode } from '@/services/types';
+import { LEGACY_PLAY_MODE_KEY, PLAYBACK_MODE_KEY, parseSkipSeconds, SKIP_INTRO_KEY, SKIP_OUTRO_KEY } from '@/state/storedKeys';
 
 import { audioService, Event, State, type AudioService, type EventPayloads } from './audio';
 import { isPlaybackDutyClaimed, type PlaybackDuty } from './coordinator';
@@ -43,13 +44,6 @@ const defaultBridge: ServiceBridge = {
   updateMetadata: (m) => bridgeModule.updateMediaControlBridgeMetadata(m),
 };
 
-/** A stored skip length: the leading decimal digits; anything unreadable is no skip. */
-function readSeconds(text: string | null): number {
-  if (!text) return 0;
-  const value = parseInt(text, 10);
-  return Number.isFinite(value) ? value : 0;
-}
-
 /**
  * The background service of the audio service: remote commands, media-control bridge actions, the bridge
  * feed, and the intro, outro and queue-end duties whenever no player core is mounted to own them. It sees
@@ -87,9 +81,9 @@ export function createPlaybackService(deps: PlaybackServiceDeps = {}): () => Pro
     };
 
     const getPlaybackMode = async (): Promise<PlayMode | string | undefined> => {
-      const stored = await kv.getItem('playerPlaybackMode');
+      const stored = await kv.getItem(PLAYBACK_MODE_KEY);
       if (stored) return stored;
-      const legacy = await kv.getItem('playMode');
+      const legacy = await kv.getItem(LEGACY_PLAY_MODE_KEY);
       if (legacy === 'SINGLE_ONCE') return 'SEQUENCE';
       if (legacy === 'SEQUENCE' || legacy === 'LOOP_LIST' || legacy === 'SHUFFLE' || legacy === 'LOOP_SINGLE') return legacy;
       return undefined;
@@ -187,7 +181,7 @@ export function createPlaybackService(deps: PlaybackServiceDeps = {}): () => Pro
       const index = event.index;
       const item = await audio.getTrack(index);
       if (!item) return;
-      const intro = readSeconds(await kv.getItem('skipIntroDuration'));
+      const intro = parseSkipSeconds(await kv.getItem(SKIP_INTRO_KEY));
       // Only the audio service's own advances: an item the app has just placed keeps its position.
       const ownAdvance = event.lastIndex !== undefined && !isAppTransitionActive();
       if (item.type === 'AUDIOBOOK' && intro > 0 && ownAdvance && !claimed('intro')) {
@@ -214,7 +208,7 @@ export function createPlaybackService(deps: PlaybackServiceDeps = {}): () => Pro
 
     const onProgress = async ({ position, duration }: EventPayloads[typeof Event.PlaybackProgressUpdated]) => {
       if (claimed('outro')) return;
-      const outro = readSeconds(await kv.getItem('skipOutroDuration'));
+      const outro = parseSkipSeconds(await kv.getItem(SKIP_OUTRO_KEY));
       if (outro <= 0) return;
       const remaining = duration - position;
       const active = await audio.getActiveTrackIndex();

@@ -10,8 +10,18 @@ import {
   reportAudiobookProgress,
 } from '@/services';
 import type { ApiResponse, Device, PlaybackQuality, PlayMode, Track, TrackType, User } from '@/services/types';
+import { getBaseURL } from '@/src/https';
+import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { i18n } from '@/state/i18n';
 import type { InAppNotification } from '@/state/notification';
+import {
+  LEGACY_PLAY_MODE_KEY,
+  PLAYBACK_MODE_KEY,
+  parseSkipSeconds,
+  RADIO_PLAYBACK_MODE_KEY,
+  SKIP_INTRO_KEY,
+  SKIP_OUTRO_KEY,
+} from '@/state/storedKeys';
 import { trackEvent, type TrackingEvent } from '@/state/tracking';
 
 import {
@@ -24,57 +34,35 @@ import {
   IOSCategoryOptions,
   type AudioService,
   type EventPayloads,
-  type PlayerQueueItem,
   type Subscription,
 } from './audio';
-import { refreshStoredAudioIndex, resolveLocalPath, storedAudioFor } from './cache';
+import { refreshStoredAudioIndex } from './cache';
+import { readRunningQueue } from './adoption';
 import { claimPlaybackDuties } from './coordinator';
-import { deviceName, HISTORY_INTERVAL_MS, reportListen, type HistoryServices } from './history';
-import { getActiveLyricLine } from './lyrics';
-import * as bridgeModule from './mediaControlBridge';
-import { toMediaControlState, type MediaControlMetadata, type MediaControlPlaybackState } from './mediaControlBridge';
-import { getBaseURL } from '@/src/https';
-
-import {
-  encodePathSegments,
-  resolveArtworkUri,
-  resolveArtworkUriForPlayer,
-  resolveTrackUri,
-} from './mediaUrls';
-import {
-  buildRestoreItems,
-  parsePlaybackSnapshot,
-  playbackStateKey,
-  trackFromQueueItem,
-  type PlaybackSnapshot,
-  type StoredSnapshot,
-} from './playbackState';
+import { deviceName, HISTORY_INTERVAL_MS, ListenReporter, type HistoryServices } from './history';
+import { defaultBridge, MediaControlFeed, type PlayerBridge } from './mediaControlFeed';
+import { resolveArtworkUriForPlayer, resolveTrackUri } from './mediaUrls';
+import { buildQueueItem, createQueueItemBuilder } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
-import {
-  getCurrentPlaybackQualityPreference,
-  getTrackAudioQualityProfile,
-  resolveTrackAudioQuality,
-  type AudioQualityOption,
-  type PlaybackQualitySettings,
-} from './quality';
+import type { AudioQualityOption, PlaybackQualitySettings } from './quality';
+import { nextOfferedQuality, prepareAudioQuality, QualityOffer } from './qualityOffer';
+import { Radio } from './radio';
 import { checkResume, type RelayHost } from './relay';
+import { getContentModeForTrack, PlaybackStateKeeper } from './restore';
 import { beginAppTransition } from './transitions';
-import type { PlayerSyncHost } from './sync/playerSync';
+import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
 
 export { PLAYBACK_STATE_KEY_PREFIX, type PlaybackSnapshot } from './playbackState';
+export { buildQueueItem, createQueueItemBuilder } from './queueItems';
+export type { PlayerBridge } from './mediaControlFeed';
 
-export const PLAYBACK_MODE_KEY = 'playerPlaybackMode';
-export const LEGACY_PLAY_MODE_KEY = 'playMode';
-export const RADIO_PLAYBACK_MODE_KEY = 'playerRadioPlaybackMode';
-export const SKIP_INTRO_KEY = 'skipIntroDuration';
-export const SKIP_OUTRO_KEY = 'skipOutroDuration';
+export { LEGACY_PLAY_MODE_KEY, PLAYBACK_MODE_KEY, RADIO_PLAYBACK_MODE_KEY, SKIP_INTRO_KEY, SKIP_OUTRO_KEY };
 
 const QUEUE_END_DEBOUNCE_MS = 800;
 const PLAYBACK_SAVE_INTERVAL_MS = 10000;
 const SLEEP_CHECK_INTERVAL_MS = 1000;
 const JUMP_INTERVAL_S = 15;
-const RADIO_ATTEMPTS = 3;
 
 /** What the core hands to the screens (the provider adds the sync members). */
 export interface PlayerState {
@@ -102,12 +90,6 @@ export interface PlayerSettings extends PlaybackQualitySettings {
   acceptRelay: boolean;
 }
 
-export interface PlayerBridge {
-  updatePlaybackState(state: MediaControlPlaybackState): Promise<void>;
-  updateMetadata(meta: MediaControlMetadata): Promise<void>;
-  updateLyrics(line: string): Promise<void>;
-}
-
 /** The service functions the core calls (tests pass stand-ins). */
 export interface PlayerServices extends HistoryServices {
   getLatestHistory: RelayHost['getLatestHistory'];
@@ -127,6 +109,8 @@ export interface PlayerEnvironment {
   /** The session store is still loading (the first restore waits for it). */
   authLoading?: boolean;
   isSynced?: boolean;
+  /** The sync holder's session, which the sync player side follows. */
+  syncSession?: PlayerSyncSession;
   showNotification?: (notification: InAppNotification) => void;
 }
 
@@ -154,10 +138,7 @@ const defaultServices: PlayerServices = {
   getAlbumTracks,
 };
 
-/** "AUDIOBOOK" for an audiobook track, else "MUSIC". */
-export function getContentModeForTrack(track: Pick<Track, 'type'>): TrackType {
-  return track.type === 'AUDIOBOOK' ? 'AUDIOBOOK' : 'MUSIC';
-}
+export { getContentModeForTrack };
 
 export const DEFAULT_PLAYER_SETTINGS: PlayerSettings = {
   cacheEnabled: false,
@@ -165,12 +146,6 @@ export const DEFAULT_PLAYER_SETTINGS: PlayerSettings = {
   acceptRelay: true,
   internalPlaybackQuality: 'high',
   externalPlaybackQuality: 'standard',
-};
-
-const defaultBridge: PlayerBridge = {
-  updatePlaybackState: (s) => bridgeModule.updateMediaControlBridgePlaybackState(s),
-  updateMetadata: (m) => bridgeModule.updateMediaControlBridgeMetadata(m),
-  updateLyrics: (l) => bridgeModule.updateMediaControlBridgeLyrics(l),
 };
 
 export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
@@ -192,57 +167,18 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   isRadioMode: false,
 }) as PlayerState;
 
+const NO_SYNC_SESSION: PlayerSyncSession = Object.freeze({
+  isSynced: false,
+  sessionId: null,
+  lastAcceptedInvite: null,
+  setSynced: () => undefined,
+  setParticipants: () => undefined,
+});
+
 const textId = (track: Pick<Track, 'id'>) => String(track.id);
 const sameTrack = (a: Pick<Track, 'id'>) => (b: Pick<Track, 'id'>) => textId(a) === textId(b);
 const isAudiobook = (track: Pick<Track, 'type'> | null | undefined) => track?.type === 'AUDIOBOOK';
 const given = (n: number | null | undefined): n is number => n !== undefined && n !== null;
-
-function trackMetadata(track: Track): MediaControlMetadata {
-  return { title: track.name, artist: track.artist, album: track.album || 'Unknown Album', duration: track.duration || 0, lyrics: '' };
-}
-
-/** Builds the native queue item of a track; pure computation, so a list of any length is built at once. */
-export function buildQueueItem(track: Track, quality: PlaybackQuality | null | undefined): PlayerQueueItem {
-  return createQueueItemBuilder(quality)(track);
-}
-
-/**
- * A builder for one start: the base address is read once (the same moment for every item) and a cover
- * shared by many tracks (an album's) is turned into its address once.
- */
-export function createQueueItemBuilder(quality: PlaybackQuality | null | undefined): (track: Track) => PlayerQueueItem {
-  const artworkByCover = new Map<string, string | undefined>();
-  const base = getBaseURL();
-  const baseNoSlash = base.replace(/\/$/, '');
-  const query = quality ? `?quality=${quality}` : '';
-  return (track) => {
-    const path = track.path ?? '';
-    let url: string;
-    const stored = storedAudioFor(track.id);
-    if (stored) url = resolveLocalPath(stored);
-    else if (isAudiobook(track)) url = path.startsWith('http') ? path : `${base}${encodePathSegments(path)}`;
-    else url = path.startsWith('http') ? path : `${baseNoSlash}/track/stream/${track.id}${query}`;
-    const item: PlayerQueueItem = {
-      id: textId(track),
-      url,
-      title: track.name,
-      artist: track.artist,
-      album: track.album || 'Unknown Album',
-      duration: track.duration || 0,
-      type: track.type,
-    };
-    const cover = track.cover;
-    if (cover) {
-      let artwork = artworkByCover.get(cover);
-      if (artwork === undefined && !artworkByCover.has(cover)) {
-        artwork = resolveArtworkUri(track);
-        artworkByCover.set(cover, artwork);
-      }
-      if (artwork) item.artwork = artwork;
-    }
-    return item;
-  };
-}
 
 /**
  * The app-wide playback holder: the app queue, the play modes, starts, next and previous, the transport
@@ -253,37 +189,33 @@ export class PlayerCore {
   private readonly listeners = new Set<() => void>();
   private readonly audio: AudioService;
   private readonly kv: KeyValueStore;
-  private readonly bridge: PlayerBridge;
   private readonly deps: PlayerCoreDeps;
 
   // Internal state of the queues and starts.
   private ready = false;
   private normalPlayMode: PlayMode = 'SEQUENCE';
   private radioPlayMode: PlayMode = 'SEQUENCE';
-  private requestCounter = 0;
+  /** Starts and restores: only the latest may act on the queues. */
+  private readonly starts = new LatestGuard();
+  private startsTaken = 0;
   /** The latest start: its track and the position it places that track at (history and saves use it). */
   private pending: { active: boolean; trackId: string | null; startAt: number } = { active: false, trackId: null, startAt: 0 };
   private queueEndStamp = 0;
   private readonly knownTracks = new Map<string, Track>();
-  private lastLyricLine = '';
   private outroFlag = false;
   // Radio mode and quality.
-  private prefetchedRadioTrack: Track | null = null;
-  private preferredQuality: PlaybackQuality = 'lossless';
-  private preferredQualityRun = 0;
-  private trackQualityRun = 0;
+  private readonly quality = new QualityOffer();
+  private readonly radio: Radio;
+  private readonly feed: MediaControlFeed;
+  private readonly listens: ListenReporter;
   // Snapshot bookkeeping.
-  loadedContentMode: TrackType;
-  firstRestore = true;
-  incomingSwitch = false;
-  lastHistoryTime = 0;
+  private readonly keeper: PlaybackStateKeeper;
   /** The request number of the restore under way; a later start supersedes it. */
-  private restoreRequest: number | null = null;
+  private restoreTicket: LatestTicket | null = null;
   /** The set-up found audio already playing and took its queue over: no first restore. */
   private adopted = false;
   /** The content mode the core works under: the holder's, or the target of an incoming track's switch. */
   private modeInForce: TrackType;
-  private modeChain: Promise<void> = Promise.resolve();
 
   private subscriptions: Subscription[] = [];
   private releaseDuties: (() => void) | null = null;
@@ -303,11 +235,67 @@ export class PlayerCore {
       contentMode: deps.contentMode ?? deps.environment?.contentMode ?? 'MUSIC',
     };
     this.modeInForce = this.env.contentMode;
-    this.loadedContentMode = this.env.contentMode;
     this.services = { ...defaultServices, ...deps.services };
     this.audio = deps.audio ?? audioService;
     this.kv = deps.kv ?? kvStore;
-    this.bridge = deps.bridge ?? defaultBridge;
+    this.keeper = new PlaybackStateKeeper(
+      {
+        audio: this.audio,
+        kv: this.kv,
+        isReady: () => this.ready,
+        isMounted: () => this.mounted,
+        isWaitingForHolders: () => Boolean(this.env.authLoading) || this.env.contentModeLoaded === false,
+        current: () => this.state,
+        normalPlayMode: () => this.normalPlayMode,
+        applyNormalPlayMode: (mode) => {
+          this.normalPlayMode = mode;
+          if (!this.state.isRadioMode) this.setState({ playMode: mode });
+        },
+        setPlaybackRate: (rate) => this.setState({ playbackRate: rate }),
+        setTrackList: (tracks) => this.setTrackList(tracks),
+        setCurrentTrack: (track, startAt) => this.setCurrentTrack(track, startAt),
+        beginRestore: () => {
+          const ticket = this.takeRequest(null);
+          this.restoreTicket = ticket;
+          return ticket;
+        },
+        placeRestored: (trackId, position) => {
+          this.pending = { active: true, trackId, startAt: position };
+        },
+        endRestore: (ticket) => {
+          if (this.restoreTicket === ticket) this.restoreTicket = null;
+          this.endRequest(ticket);
+        },
+        cacheEnabled: () => this.settings.cacheEnabled,
+        updatePlayerCapabilities: (track) => this.updatePlayerCapabilities(track),
+        exitRadioPlaybackContext: () => this.exitRadioPlaybackContext(),
+        mayFirstRestore: () => !this.adopted && this.startsTaken === 0,
+        modeInForce: () => this.modeInForce,
+        setModeInForce: (mode) => {
+          this.modeInForce = mode;
+        },
+        setMode: (mode) => this.env.setMode?.(mode),
+      },
+      this.env.contentMode,
+    );
+    this.feed = new MediaControlFeed(deps.bridge ?? defaultBridge, this.audio, () => this.state);
+    this.radio = new Radio({
+      getRecommendedTracks: deps.getRecommendedTracks ?? getRecommendedTracks,
+      likeRatio: () => this.settings.recommendationLikeRatio,
+      currentTrack: () => this.state.currentTrack,
+      isRadioMode: () => this.state.isRadioMode,
+      enter: () => this.enterRadioPlaybackContext(),
+      playTrack: (track) => this.playTrack(track, undefined, true),
+      pause: () => this.audio.pause(),
+    });
+    this.listens = new ListenReporter(this.services, {
+      currentTrack: () => this.state.currentTrack,
+      position: () => this.state.position,
+      userId: () => this.env.user?.id,
+      deviceId: () => this.env.device?.id ?? undefined,
+      isSynced: () => Boolean(this.env.isSynced),
+      now: () => clock.now(),
+    });
   }
 
   // ---------- state for React ----------
@@ -319,6 +307,14 @@ export class PlayerCore {
 
   getState = (): PlayerState => this.state;
 
+  private readonly environmentListeners = new Set<() => void>();
+
+  /** Hears each change of the holders' values at once (they already arrive after a render). */
+  subscribeEnvironment = (listener: () => void): (() => void) => {
+    this.environmentListeners.add(listener);
+    return () => this.environmentListeners.delete(listener);
+  };
+
   get isReady(): boolean {
     return this.ready;
   }
@@ -329,7 +325,10 @@ export class PlayerCore {
     if ((Object.keys(patch) as (keyof PlayerState)[]).every((k) => prev[k] === patch[k])) return;
     this.state = { ...prev, ...patch };
     const next = this.state;
-    if (prev.position !== next.position || prev.currentTrack !== next.currentTrack) this.syncLyricLine();
+    if (prev.position !== next.position || prev.currentTrack !== next.currentTrack) this.feed.syncLyricLine();
+    if (this.qualitySettings && (prev.currentTrack?.id !== next.currentTrack?.id || prev.currentTrack?.type !== next.currentTrack?.type)) {
+      void this.syncCurrentTrackQuality(this.qualitySettings);
+    }
     if (prev.isPlaying !== next.isPlaying || prev.sleepTimer !== next.sleepTimer || prev.isReady !== next.isReady) {
       this.syncTimers();
     }
@@ -345,7 +344,7 @@ export class PlayerCore {
   }
 
   private isRestoring(): boolean {
-    return this.restoreRequest !== null && this.restoreRequest === this.requestCounter;
+    return this.restoreTicket?.isLatest() ?? false;
   }
 
   private get settings(): PlayerSettings {
@@ -356,10 +355,16 @@ export class PlayerCore {
     return this.modeInForce;
   }
 
-  /** The holders' values in force (the provider passes them on at each change). */
+  /** The sync holder's session in force (none outside a sync holder). */
+  getSyncSession(): PlayerSyncSession {
+    return this.env.syncSession ?? NO_SYNC_SESSION;
+  }
+
+  /** The holders' values in force (the provider passes them on at each change); followers hear of it. */
   setEnvironment(env: PlayerEnvironment): void {
     const prev = this.env;
     this.env = env;
+    const changed = (Object.keys({ ...prev, ...env }) as (keyof PlayerEnvironment)[]).some((k) => prev[k] !== env[k]);
     if (env.contentMode !== prev.contentMode) this.modeInForce = env.contentMode;
     if (
       env.contentMode !== prev.contentMode ||
@@ -369,6 +374,10 @@ export class PlayerCore {
       this.scheduleModeChange();
     }
     if (env.user?.id !== prev.user?.id) this.maybeCheckResume();
+    if (changed) {
+      this.environmentListeners.forEach((l) => l());
+      this.listeners.forEach((l) => l());
+    }
   }
 
   /**
@@ -474,45 +483,19 @@ export class PlayerCore {
    */
   private async adoptRunningQueue(): Promise<void> {
     try {
-      const active = await this.audio.getActiveTrackIndex();
-      if (active === undefined) return;
-      const item = await this.audio.getTrack(active);
-      if (!item) return;
-      const [queue, { state }, progress, rate] = await Promise.all([
-        this.audio.getQueue(),
-        this.audio.getPlaybackState(),
-        this.audio.getProgress(),
-        this.audio.getRate(),
-      ]);
-      const snapshots: StoredSnapshot[] = [];
-      const order: TrackType[] = this.modeInForce === 'AUDIOBOOK' ? ['AUDIOBOOK', 'MUSIC'] : ['MUSIC', 'AUDIOBOOK'];
-      for (const mode of order) {
-        const text = await this.kv.getItem(playbackStateKey(mode)).catch(() => null);
-        if (!text) continue;
-        try {
-          snapshots.push(parsePlaybackSnapshot(text));
-        } catch {
-          // An unreadable snapshot just has no records to offer.
-        }
-      }
-      const holds = (snap: StoredSnapshot) => snap.trackList.some((t) => textId(t) === item.id);
-      const records = new Map<string, Track>();
-      for (const snap of [...snapshots].reverse()) {
-        for (const t of [...snap.trackList, ...(snap.currentTrack ? [snap.currentTrack] : [])]) records.set(textId(t), t);
-      }
-      const toTrack = (i: PlayerQueueItem) => records.get(i.id) ?? trackFromQueueItem(i);
-      const appQueue = snapshots.find(holds)?.trackList ?? queue.map(toTrack);
-      const track = toTrack(item);
+      const running = await readRunningQueue(this.audio, this.kv, this.modeInForce);
+      if (!running) return;
+      const { track } = running;
       this.adopted = true;
-      this.setTrackList(appQueue);
-      this.setCurrentTrack(track, progress.position);
+      this.setTrackList(running.appQueue);
+      this.setCurrentTrack(track, running.position);
       this.setState({
-        isPlaying: state === 'playing',
-        isLoading: state === 'buffering' || state === 'loading',
-        duration: progress.duration || track.duration || 0,
-        playbackRate: rate || 1,
+        isPlaying: running.isPlaying,
+        isLoading: running.isLoading,
+        duration: running.duration,
+        playbackRate: running.playbackRate,
       });
-      logger.log(`[Player] Took over the running queue at index ${active}: ${track.name}`);
+      logger.log(`[Player] Took over the running queue at index ${running.activeIndex}: ${track.name}`);
     } catch (err) {
       logger.error('Failed to take over the running queue', err);
     }
@@ -536,8 +519,8 @@ export class PlayerCore {
       }
       if (radioMode) this.radioPlayMode = radioMode;
       // Leading digits only; text without any counts as off.
-      if (intro) patch.skipIntroDuration = parseInt(intro, 10) || 0;
-      if (outro) patch.skipOutroDuration = parseInt(outro, 10) || 0;
+      if (intro) patch.skipIntroDuration = parseSkipSeconds(intro);
+      if (outro) patch.skipOutroDuration = parseSkipSeconds(outro);
       this.setState(patch);
     } catch (err) {
       logger.error('Failed to load skip settings', err);
@@ -561,14 +544,14 @@ export class PlayerCore {
 
   // ---------- starts ----------
 
-  private takeRequest(trackId: string | null, startAt = 0): number {
-    this.requestCounter += 1;
+  private takeRequest(trackId: string | null, startAt = 0): LatestTicket {
+    this.startsTaken += 1;
     this.pending = { active: true, trackId, startAt };
-    return this.requestCounter;
+    return this.starts.begin();
   }
 
-  private endRequest(request: number): void {
-    if (this.requestCounter === request) this.pending = { active: false, trackId: null, startAt: 0 };
+  private endRequest(request: LatestTicket): void {
+    if (request.isLatest()) this.pending = { active: false, trackId: null, startAt: 0 };
   }
 
   /** Where a start places its track: the given position, else an audiobook's intro length, else 0. */
@@ -594,11 +577,11 @@ export class PlayerCore {
   ): Promise<void> => {
     if (!this.ready) return;
     const request = this.takeRequest(textId(track), this.startPositionOf(track, startPosition));
-    const current = () => this.requestCounter === request;
+    const current = request.isLatest;
     const endTransition = beginAppTransition();
     try {
       if (!keepRadio) this.exitRadioPlaybackContext();
-      if (quality) this.preferredQuality = quality;
+      if (quality) this.quality.preferred = quality;
       const playing = this.state.currentTrack;
       if (!force && playing && textId(playing) === textId(track)) {
         logger.log('[Player] Already playing this track, skipping reset.');
@@ -606,7 +589,7 @@ export class PlayerCore {
         return;
       }
       this.outroFlag = false;
-      const startQuality = quality || this.preferredQuality;
+      const startQuality = quality || this.quality.preferred;
       const item = buildQueueItem(track, startQuality);
       // Never the address: Emby and Subsonic addresses carry credentials.
       logger.log('Playing track:', track.id);
@@ -655,7 +638,7 @@ export class PlayerCore {
           })
           .catch(() => undefined);
       } else {
-        this.prepareAudioQuality(track, startQuality)
+        prepareAudioQuality(track, startQuality)
           .then((offer) => {
             if (current()) this.setState({ availableAudioQualities: offer.options, currentAudioQuality: offer.selected });
           })
@@ -676,13 +659,13 @@ export class PlayerCore {
     const entry = tracks[index];
     const startAt = this.startPositionOf(entry, startPosition);
     const request = this.takeRequest(entry ? textId(entry) : null, startAt);
-    const current = () => this.requestCounter === request;
+    const current = request.isLatest;
     const endTransition = beginAppTransition();
     try {
       this.exitRadioPlaybackContext();
       this.setTrackList(tracks);
       this.outroFlag = false;
-      const quality = this.preferredQuality;
+      const quality = this.quality.preferred;
 
       if (this.state.playMode === 'SHUFFLE') {
         const item = buildQueueItem(entry, quality);
@@ -739,7 +722,7 @@ export class PlayerCore {
       const queue = await this.audio.getQueue();
       const active = await this.audio.getActiveTrackIndex();
       if (queue.length > 1 && active !== undefined) {
-        await this.audio.add(tracks.map(createQueueItemBuilder(this.preferredQuality)), active + 1);
+        await this.audio.add(tracks.map(createQueueItemBuilder(this.quality.preferred)), active + 1);
       }
     } catch (err) {
       logger.error('Failed to insert tracks next', err);
@@ -750,7 +733,7 @@ export class PlayerCore {
 
   playNext = async (options: { fromQueueEnd?: boolean } = {}): Promise<void> => {
     if (this.state.isRadioMode) {
-      await this.playNextRadioTrack();
+      await this.radio.playNextRadioTrack();
       return;
     }
     const mode = this.state.playMode;
@@ -908,8 +891,7 @@ export class PlayerCore {
   private onPlaybackError(event: EventPayloads[typeof Event.PlaybackError]): void {
     logger.error('An error occurred while playing the current track.', event);
     if (this.state.isRadioMode) {
-      this.prefetchedRadioTrack = null;
-      void this.playNextRadioTrack();
+      this.radio.skipAfterError();
     }
   }
 
@@ -944,8 +926,7 @@ export class PlayerCore {
       await this.audio.seekTo(intro);
     }
 
-    await this.bridge.updateMetadata(trackMetadata(track));
-    await this.syncMediaControlCenterState();
+    await this.feed.trackChanged(track);
   }
 
   private async onQueueEnded(): Promise<void> {
@@ -974,35 +955,8 @@ export class PlayerCore {
 
   // ---------- media-control bridge ----------
 
-  syncMediaControlCenterState = async (): Promise<void> => {
-    try {
-      const { state } = await this.audio.getPlaybackState();
-      const queue = await this.audio.getQueue();
-      const { currentTrack, position } = this.state;
-      const canSkip = currentTrack !== null || queue.length > 0;
-      const mapped = toMediaControlState(state);
-      await this.bridge.updatePlaybackState({
-        state: mapped,
-        position,
-        speed: mapped === 'playing' ? 1 : 0,
-        canSkipNext: canSkip,
-        canSkipPrevious: canSkip,
-      });
-      if (currentTrack) await this.bridge.updateMetadata(trackMetadata(currentTrack));
-    } catch (err) {
-      logger.warn('[MediaControlBridge] sync state failed', err);
-    }
-  };
-
-  private syncLyricLine(): void {
-    const { currentTrack, position } = this.state;
-    const lyrics = currentTrack?.lyrics;
-    const line = lyrics ? getActiveLyricLine(lyrics, position) : '';
-    if (!lyrics && this.lastLyricLine === '') return;
-    if (line === this.lastLyricLine) return;
-    this.lastLyricLine = line;
-    void this.bridge.updateLyrics(line);
-  }
+  /** The bridge's playback state and metadata from the service and the core. */
+  syncMediaControlCenterState = (): Promise<void> => this.feed.syncMediaControlCenterState();
 
   // ---------- timers ----------
 
@@ -1047,162 +1001,28 @@ export class PlayerCore {
 
   // ---------- saved state ----------
 
-  async savePlaybackState(mode: TrackType): Promise<void> {
-    const { currentTrack, trackList, position, playMode, isRadioMode, playbackRate } = this.state;
-    if (!currentTrack || !this.ready) return;
-    const snapshot: PlaybackSnapshot = {
-      currentTrack,
-      trackList,
-      position,
-      playMode: isRadioMode ? this.normalPlayMode : playMode,
-      playbackRate,
-    };
-    try {
-      await this.kv.setItem(playbackStateKey(mode), JSON.stringify(snapshot));
-    } catch (err) {
-      logger.error('Failed to save playback state', err);
-    }
+  savePlaybackState(mode: TrackType): Promise<void> {
+    return this.keeper.savePlaybackState(mode);
   }
 
   /** Restores that mode's snapshot into both queues, paused; it stops at its next wait once a start is made. */
-  loadPlaybackState = async (mode: TrackType, applyStoredPlayMode = false): Promise<void> => {
-    if (!this.ready) return;
-    const request = this.takeRequest(null);
-    const current = () => this.requestCounter === request;
-    this.restoreRequest = request;
-    const endTransition = beginAppTransition();
-    const clear = async () => {
-      this.setTrackList([]);
-      this.setCurrentTrack(null);
-      await this.audio.reset();
-    };
-    try {
-      const text = await this.kv.getItem(playbackStateKey(mode));
-      if (!current()) return;
-      if (!text) {
-        await clear();
-        return;
-      }
-      const snapshot = parsePlaybackSnapshot(text);
-      this.setTrackList(snapshot.trackList);
-      if (applyStoredPlayMode) {
-        const stored = normalizeStoredPlayMode(typeof snapshot.playMode === 'string' ? snapshot.playMode : null);
-        if (stored) {
-          this.normalPlayMode = stored;
-          if (!this.state.isRadioMode) this.setState({ playMode: stored });
-        }
-      }
-      if (snapshot.playbackRate !== null) {
-        await this.audio.setRate(snapshot.playbackRate);
-        if (!current()) return;
-        this.setState({ playbackRate: snapshot.playbackRate });
-      }
-      if (!snapshot.currentTrack) {
-        await clear();
-        return;
-      }
-      const list = snapshot.trackList.length > 0 ? snapshot.trackList : [snapshot.currentTrack];
-      const found = list.findIndex(sameTrack(snapshot.currentTrack));
-      const startIndex = found < 0 ? 0 : found;
-      const entry = list[startIndex];
-      const position = snapshot.position ?? 0;
-      // Only the restored track's own item change may make it current, at the saved position.
-      this.pending = { active: true, trackId: textId(entry), startAt: position };
-      this.setTrackList(list);
-      this.setCurrentTrack(entry, position);
-
-      const shuffle = snapshot.playMode === 'SHUFFLE';
-      const items = await buildRestoreItems(list, startIndex, shuffle, this.settings.cacheEnabled);
-      if (!current()) return;
-      await this.audio.setQueue(items);
-      if (!current()) return;
-      await this.audio.skip(shuffle ? 0 : startIndex);
-      if (!current()) return;
-      if (position) {
-        await this.audio.seekTo(position);
-        if (!current()) return;
-      }
-      await this.updatePlayerCapabilities(entry);
-    } catch (err) {
-      // A start made meanwhile owns the queues now: leave them alone.
-      if (!current()) return;
-      logger.error('Failed to load playback state', err);
-      this.setTrackList([]);
-      this.setCurrentTrack(null);
-      await this.audio.reset().catch(() => undefined);
-    } finally {
-      endTransition();
-      if (this.restoreRequest === request) this.restoreRequest = null;
-      this.endRequest(request);
-    }
-  };
+  loadPlaybackState = (mode: TrackType, applyStoredPlayMode = false): Promise<void> =>
+    this.keeper.loadPlaybackState(mode, applyStoredPlayMode);
 
   private scheduleModeChange(): void {
-    this.modeChain = this.modeChain
-      .then(() => this.handleModeChange())
-      .catch((err) => logger.error('[Player] content mode change failed', err));
-  }
-
-  /** The first restore, and the save and restore of a content-mode change; one at a time. */
-  private async handleModeChange(): Promise<void> {
-    if (!this.ready || !this.mounted || this.env.authLoading || this.env.contentModeLoaded === false) return;
-    const mode = this.modeInForce;
-    if (this.firstRestore) {
-      this.firstRestore = false;
-      this.loadedContentMode = mode;
-      // A start made while the restore waited for loading (a link, the widget, an incoming track) is
-      // what the user asked for: an older snapshot does not replace it.
-      if (!this.adopted && this.requestCounter === 0) await this.loadPlaybackState(mode, true);
-      return;
-    }
-    if (mode === this.loadedContentMode) {
-      this.incomingSwitch = false;
-      return;
-    }
-    this.exitRadioPlaybackContext();
-    if (this.incomingSwitch) {
-      this.incomingSwitch = false;
-      this.loadedContentMode = mode;
-      return;
-    }
-    await this.savePlaybackState(this.loadedContentMode);
-    await this.loadPlaybackState(mode, false);
-    this.loadedContentMode = mode;
+    this.keeper.scheduleModeChange();
   }
 
   /** Leaves radio mode and moves to the track's content mode without restoring it: the caller plays the track next. */
-  switchContentModeForIncomingTrack = async (track: Track): Promise<void> => {
-    this.exitRadioPlaybackContext();
-    const target = getContentModeForTrack(track);
-    if (this.modeInForce === target) return;
-    await this.savePlaybackState(this.loadedContentMode);
-    this.incomingSwitch = true;
-    await this.env.setMode?.(target);
-    // The holder's change reaches the core later; the start that follows already saves under the target.
-    this.modeInForce = target;
-    this.loadedContentMode = target;
-  };
+  switchContentModeForIncomingTrack = (track: Track): Promise<void> => this.keeper.switchContentModeForIncomingTrack(track);
 
   // ---------- play history and relay ----------
 
   /** Reports the current listen; unless forced, at most once per 5 s. */
   recordHistory = async (force = false): Promise<void> => {
-    const track = this.state.currentTrack;
-    const user = this.env.user;
-    if (!track || !user) return;
-    const progress = Math.floor(this.state.position);
-    const now = clock.now();
-    if (!force && now - this.lastHistoryTime < HISTORY_INTERVAL_MS) return;
-    const reported = await reportListen(this.services, {
-      track,
-      userId: user.id,
-      progress,
-      deviceName: deviceName(),
-      deviceId: this.env.device?.id ?? undefined,
-      isSynced: Boolean(this.env.isSynced),
-    });
+    const reported = await this.listens.recordHistory(force);
     if (!reported) return;
-    this.lastHistoryTime = now;
+    const { track, progress } = reported;
     const id = textId(track);
     const withProgress = (t: Track) => (textId(t) === id ? { ...t, progress } : t);
     const { currentTrack, trackList } = this.state;
@@ -1267,44 +1087,38 @@ export class PlayerCore {
 
   // ---------- audio quality ----------
 
-  async prepareAudioQuality(
-    track: Track,
-    startQuality: PlaybackQuality,
-  ): Promise<{ selected: PlaybackQuality; options: AudioQualityOption[] }> {
-    if (isAudiobook(track)) return { selected: 'lossless', options: [] };
-    const profile = await getTrackAudioQualityProfile(track);
-    return { selected: resolveTrackAudioQuality(profile, startQuality), options: profile.options };
+  /** The offer after a single-track start. */
+  prepareAudioQuality(track: Track, startQuality: PlaybackQuality): ReturnType<typeof prepareAudioQuality> {
+    return prepareAudioQuality(track, startQuality);
+  }
+
+  private qualitySettings: PlaybackQualitySettings | null = null;
+
+  /**
+   * The two quality settings in force: the preferred quality and the current track's offer follow them;
+   * the offer also follows every change of the current track's id or type.
+   */
+  setQualitySettings(settings: PlaybackQualitySettings): void {
+    this.qualitySettings = settings;
+    void this.syncPreferredQuality(settings);
+    void this.syncCurrentTrackQuality(settings);
   }
 
   /** The preferred quality for the current network; an answer overtaken by a newer change is dropped. */
-  async syncPreferredQuality(settings: PlaybackQualitySettings): Promise<void> {
-    const run = ++this.preferredQualityRun;
-    const quality = await getCurrentPlaybackQualityPreference(settings);
-    if (run === this.preferredQualityRun) this.preferredQuality = quality;
+  syncPreferredQuality(settings: PlaybackQualitySettings): Promise<void> {
+    return this.quality.syncPreferredQuality(settings);
   }
 
   /** The offer of the current track, whenever it or the quality settings change. */
-  async syncCurrentTrackQuality(settings: PlaybackQualitySettings): Promise<void> {
-    const run = ++this.trackQualityRun;
-    const track = this.state.currentTrack;
-    if (!track || isAudiobook(track)) {
-      this.setState({ availableAudioQualities: [], currentAudioQuality: 'lossless' });
-      return;
-    }
-    const [profile, wanted] = await Promise.all([
-      getTrackAudioQualityProfile(track),
-      getCurrentPlaybackQualityPreference(settings),
-    ]);
-    if (run !== this.trackQualityRun) return;
-    this.setState({ availableAudioQualities: profile.options, currentAudioQuality: resolveTrackAudioQuality(profile, wanted) });
+  syncCurrentTrackQuality(settings: PlaybackQualitySettings): Promise<void> {
+    return this.quality.syncCurrentTrackQuality(this.state.currentTrack, settings, (offer) => this.setState(offer));
   }
 
   cycleAudioQuality = async (): Promise<void> => {
     const { currentTrack, availableAudioQualities: offer, currentAudioQuality, position } = this.state;
     if (!currentTrack || isAudiobook(currentTrack) || offer.length <= 1) return;
-    const at = offer.findIndex((o) => o.quality === currentAudioQuality);
-    const next = offer[(at + 1) % offer.length].quality;
-    this.preferredQuality = next;
+    const next = nextOfferedQuality(offer, currentAudioQuality);
+    this.quality.preferred = next;
     await this.playTrack(currentTrack, position, false, true, next);
   };
 
@@ -1321,63 +1135,5 @@ export class PlayerCore {
     this.setState({ isRadioMode: false, playMode: this.normalPlayMode });
   }
 
-  private async fetchRadioTrackWithRetry(): Promise<Track | null> {
-    const fetchTracks = this.deps.getRecommendedTracks ?? getRecommendedTracks;
-    const ratio = this.settings.recommendationLikeRatio;
-    const usable = (answer: ApiResponse<Track[]> | undefined) =>
-      answer && answer.code === 200 && Array.isArray(answer.data) && answer.data.length > 0 ? answer.data[0] : null;
-    for (let attempt = 1; attempt <= RADIO_ATTEMPTS; attempt++) {
-      try {
-        const first = usable(await fetchTracks('MUSIC', 1, ratio));
-        if (first) {
-          const playing = this.state.currentTrack;
-          if (!playing || textId(first) !== textId(playing)) return first;
-          const again = usable(await fetchTracks('MUSIC', 1, ratio));
-          if (again) return again;
-        }
-      } catch (err) {
-        logger.error(`Radio track fetch attempt ${attempt} failed`, err);
-      }
-      if (attempt < RADIO_ATTEMPTS) await clock.sleep(500 * attempt);
-    }
-    return null;
-  }
-
-  private async preloadNextRadioTrack(): Promise<void> {
-    if (!this.state.isRadioMode) return;
-    const track = await this.fetchRadioTrackWithRetry();
-    if (track) this.prefetchedRadioTrack = track;
-  }
-
-  startRadioMode = async (): Promise<void> => {
-    try {
-      this.enterRadioPlaybackContext();
-      const track = await this.fetchRadioTrackWithRetry();
-      if (!track) return;
-      await this.playTrack(track, undefined, true);
-      void this.preloadNextRadioTrack();
-    } catch (err) {
-      logger.error('Failed to start radio mode', err);
-    }
-  };
-
-  private async playNextRadioTrack(): Promise<void> {
-    try {
-      const playing = this.state.currentTrack;
-      const prefetched = this.prefetchedRadioTrack;
-      this.prefetchedRadioTrack = null;
-      const track =
-        prefetched && (!playing || textId(prefetched) !== textId(playing)) ? prefetched : await this.fetchRadioTrackWithRetry();
-      if (!track) {
-        logger.error('Radio playNext failed: no track available after retries');
-        await this.audio.pause();
-        return;
-      }
-      await this.playTrack(track, undefined, true);
-      void this.preloadNextRadioTrack();
-    } catch (err) {
-      logger.error('Radio playNext failed', err);
-      await this.audio.pause().catch(() => undefined);
-    }
-  }
+  startRadioMode = (): Promise<void> => this.radio.startRadioMode();
 }

@@ -2,7 +2,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import React from 'react';
 
 import { createSimulatedAudioService } from '@/playback/audio/simulatedAudio';
-import { PlayerProvider, usePlayer, type PlayerContextValue } from '@/playback/PlayerProvider';
+import { PlayerProvider, useIsCurrentTrack, usePlayer, useProgress, type PlayerContextValue } from '@/playback/PlayerProvider';
 import { socketService } from '@/playback/sync/socketService';
 import { createFakeNetwork, setNetworkSource } from '@/platform/network';
 import { AuthProvider } from '@/state/auth';
@@ -16,7 +16,7 @@ import { memoryPlatform } from '@/test/helpers/memoryPlatform';
 beforeEach(() => setNetworkSource(createFakeNetwork({ isConnected: true, isWifi: true })));
 afterEach(() => setNetworkSource());
 
-function renderPlayer(audio: ReturnType<typeof createSimulatedAudioService>) {
+function renderPlayer(audio: ReturnType<typeof createSimulatedAudioService>, extra?: React.ReactNode) {
   const seen: { player: PlayerContextValue | null; sync: SyncContextValue | null } = { player: null, sync: null };
   function Probe() {
     seen.player = usePlayer();
@@ -31,6 +31,7 @@ function renderPlayer(audio: ReturnType<typeof createSimulatedAudioService>) {
             <PlayModeProvider>
               <PlayerProvider deps={{ audio }}>
                 <Probe />
+                {extra}
               </PlayerProvider>
             </PlayModeProvider>
           </SyncProvider>
@@ -138,4 +139,40 @@ test('in a sync session a local seek is sent once, a seek received from the sess
     emit.mockRestore();
     on.mockRestore();
   }
+});
+
+test('a list row that reads "is this the current track" redraws when that flips, never on progress ticks', async () => {
+  const renders: Record<string, number> = {};
+  const positions: number[] = [];
+  function Row({ id }: { id: number }) {
+    const current = useIsCurrentTrack(id);
+    renders[`${id}:${current}`] = (renders[`${id}:${current}`] ?? 0) + 1;
+    return null;
+  }
+  function Progress() {
+    positions.push(useProgress().position);
+    return null;
+  }
+  const audio = createSimulatedAudioService();
+  const { view, seen } = renderPlayer(
+    audio,
+    <>
+      <Row id={1} />
+      <Row id={2} />
+      <Progress />
+    </>,
+  );
+  await waitFor(() => expect(audio.callsOf('updateOptions').length).toBeGreaterThan(0));
+  await act(async () => {
+    await seen.player!.playTrackList(makeTracks(2, { path: 'http://127.0.0.1:9/stream' }), 0);
+  });
+  await waitFor(() => expect(seen.player?.currentTrack?.id).toBe(1));
+  const afterStart = { ...renders };
+  // Two progress ticks (one a second) reach the readers of the position.
+  await waitFor(() => expect(new Set(positions.filter((p) => p > 0)).size).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+  expect(renders).toEqual(afterStart);
+  expect(renders['1:true']).toBe(1);
+  expect(renders['2:true']).toBeUndefined();
+  view.unmount();
+  await audio.reset();
 });

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { PlaybackQuality, PlayMode, Track } from '@/services/types';
 import { useAuth } from '@/state/auth';
@@ -7,10 +7,10 @@ import { usePlayMode } from '@/state/playMode';
 import { useSettings } from '@/state/settings';
 import { useSync } from '@/state/sync';
 
-import { PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerSettings, type PlayerState } from './PlayerCore';
+import { createPlayerFollowers } from './followers';
+import { PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerSettings } from './PlayerCore';
+import { createPlayerStore, type PlayerActions, type PlayerSnapshot, type PlayerStore } from './playerStore';
 import type { AudioQualityOption } from './quality';
-import { usePlayerSync } from './sync/usePlayerSync';
-import { useWidgetSync } from './widget/useWidgetSync';
 
 export { PlayMode } from './playModes';
 export type { PlayerQueueItem } from './audio';
@@ -105,39 +105,9 @@ export const DEFAULT_PLAYER_VALUE: PlayerContextValue = Object.freeze({
 
 const PlayerContext = createContext<PlayerContextValue | null>(null);
 
-/** The core's actions: stable for the life of the provider, so components that only act never redraw. */
-export type PlayerActions = Pick<
-  PlayerContextValue,
-  | 'playTrack'
-  | 'pause'
-  | 'resume'
-  | 'seekTo'
-  | 'playTrackList'
-  | 'togglePlayMode'
-  | 'playNext'
-  | 'playPrevious'
-  | 'insertTracksNext'
-  | 'setShowPlaylist'
-  | 'setSleepTimer'
-  | 'clearSleepTimer'
-  | 'setPlaybackRate'
-  | 'cycleAudioQuality'
-  | 'setSkipIntroDuration'
-  | 'setSkipOutroDuration'
-  | 'startRadioMode'
-  | 'reset'
->;
+export type { PlayerActions, PlayerSnapshot } from './playerStore';
 
-/** What selectors read: the core's state plus the provider's sync members. */
-export type PlayerSnapshot = PlayerState & { isSynced: boolean; sessionId: string | null };
-
-interface PlayerStoreHandle {
-  subscribe: (listener: () => void) => () => void;
-  getSnapshot: () => PlayerSnapshot;
-  actions: PlayerActions;
-}
-
-const PlayerStoreContext = createContext<PlayerStoreHandle | null>(null);
+const PlayerStoreContext = createContext<PlayerStore | null>(null);
 
 /** Holds the player core for the life of the root layout; the logic lives in `PlayerCore`. */
 export function PlayerProvider({
@@ -152,7 +122,8 @@ export function PlayerProvider({
   const { mode, setMode, isLoaded } = usePlayMode();
   const { user, device, isLoading: authLoading } = useAuth();
   const { showNotification } = useNotification();
-  const { isSynced } = useSync();
+  const sync = useSync();
+  const { isSynced, sessionId } = sync;
 
   const environment: PlayerEnvironment = {
     settings: settings as PlayerSettings,
@@ -163,6 +134,7 @@ export function PlayerProvider({
     device,
     authLoading,
     isSynced,
+    syncSession: sync,
     showNotification,
   };
   const [core] = useState(() => new PlayerCore({ environment, ...deps }));
@@ -178,39 +150,29 @@ export function PlayerProvider({
         device,
         authLoading,
         isSynced,
+        syncSession: sync,
         showNotification,
       }),
-    [core, settings, mode, isLoaded, setMode, user, device, authLoading, isSynced, showNotification],
+    [core, settings, mode, isLoaded, setMode, user, device, authLoading, isSynced, sync, showNotification],
   );
-  useEffect(() => core.mount(), [core]);
-
-  // Renders follow the core one task later, coalesced: a start hands its audio to the player before the
-  // screens redraw, and a burst of changes draws once.
-  const subscribe = useMemo(() => deferredSubscribe(core.subscribe), [core]);
-  const state = useSyncExternalStore(subscribe, core.getState, core.getState);
-
-  // The sync player side and the widget live in their own modules; they read the core through these hosts.
-  const [syncHost] = useState(() => core.createSyncHost());
-  const [widgetHost] = useState(() => core.createWidgetHost());
-  const { sessionId, handleDisconnect, broadcastSeek } = usePlayerSync(syncHost, {
-    isPlaying: state.isPlaying,
-    currentTrack: state.currentTrack,
-    trackList: state.trackList,
-    ready: state.isReady,
-  });
-  useEffect(() => core.setSeekBroadcast(broadcastSeek), [core, broadcastSeek]);
-  useWidgetSync(widgetHost);
+  // The sync player side and the widget subscribe to the core themselves.
+  const [followers] = useState(() => createPlayerFollowers(core));
+  useEffect(() => {
+    const unmountCore = core.mount();
+    const unfollow = followers.mount();
+    return () => {
+      unfollow();
+      unmountCore();
+    };
+  }, [core, followers]);
 
   const { internalPlaybackQuality, externalPlaybackQuality } = settings;
   useEffect(() => {
-    void core.syncPreferredQuality({ internalPlaybackQuality, externalPlaybackQuality });
+    core.setQualitySettings({ internalPlaybackQuality, externalPlaybackQuality });
   }, [core, internalPlaybackQuality, externalPlaybackQuality]);
 
-  const trackId = state.currentTrack?.id;
-  const trackType = state.currentTrack?.type;
-  useEffect(() => {
-    void core.syncCurrentTrackQuality({ internalPlaybackQuality, externalPlaybackQuality });
-  }, [core, trackId, trackType, internalPlaybackQuality, externalPlaybackQuality]);
+  const [store] = useState(() => createPlayerStore(core, followers.handleDisconnect));
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 
   const value = useMemo<PlayerContextValue>(
     () => ({
@@ -219,89 +181,41 @@ export function PlayerProvider({
       position: state.position,
       duration: state.duration,
       isLoading: state.isLoading,
-      playTrack: core.playTrack,
-      pause: core.pause,
-      resume: core.resume,
-      seekTo: core.seekTo,
+      playTrack: store.actions.playTrack,
+      pause: store.actions.pause,
+      resume: store.actions.resume,
+      seekTo: store.actions.seekTo,
       trackList: state.trackList,
-      playTrackList: core.playTrackList,
+      playTrackList: store.actions.playTrackList,
       playMode: state.playMode,
-      togglePlayMode: core.togglePlayMode,
-      playNext: () => core.playNext(),
-      playPrevious: core.playPrevious,
-      insertTracksNext: core.insertTracksNext,
+      togglePlayMode: store.actions.togglePlayMode,
+      playNext: store.actions.playNext,
+      playPrevious: store.actions.playPrevious,
+      insertTracksNext: store.actions.insertTracksNext,
+      // The sync holder's own values of this render.
       isSynced,
       sessionId,
-      handleDisconnect,
+      handleDisconnect: store.actions.handleDisconnect,
       showPlaylist: state.showPlaylist,
-      setShowPlaylist: core.setShowPlaylist,
+      setShowPlaylist: store.actions.setShowPlaylist,
       sleepTimer: state.sleepTimer,
-      setSleepTimer: core.setSleepTimer,
-      clearSleepTimer: core.clearSleepTimer,
+      setSleepTimer: store.actions.setSleepTimer,
+      clearSleepTimer: store.actions.clearSleepTimer,
       playbackRate: state.playbackRate,
-      setPlaybackRate: core.setPlaybackRate,
+      setPlaybackRate: store.actions.setPlaybackRate,
       currentAudioQuality: state.currentAudioQuality,
       availableAudioQualities: state.availableAudioQualities,
-      cycleAudioQuality: core.cycleAudioQuality,
+      cycleAudioQuality: store.actions.cycleAudioQuality,
       skipIntroDuration: state.skipIntroDuration,
-      setSkipIntroDuration: core.setSkipIntroDuration,
+      setSkipIntroDuration: store.actions.setSkipIntroDuration,
       skipOutroDuration: state.skipOutroDuration,
-      setSkipOutroDuration: core.setSkipOutroDuration,
+      setSkipOutroDuration: store.actions.setSkipOutroDuration,
       isRadioMode: state.isRadioMode,
-      startRadioMode: core.startRadioMode,
-      reset: core.reset,
+      startRadioMode: store.actions.startRadioMode,
+      reset: store.actions.reset,
     }),
-    [core, state, isSynced, sessionId, handleDisconnect],
+    [store, state, isSynced, sessionId],
   );
-
-  // Selector readers see the same coalesced stream of changes as `usePlayer`, plus the sync members.
-  const extrasRef = useRef({ isSynced, sessionId });
-  const extrasListeners = useRef(new Set<() => void>());
-  const snapshotRef = useRef<{ base: PlayerState; isSynced: boolean; sessionId: string | null; value: PlayerSnapshot } | null>(null);
-  useEffect(() => {
-    if (extrasRef.current.isSynced === isSynced && extrasRef.current.sessionId === sessionId) return;
-    extrasRef.current = { isSynced, sessionId };
-    extrasListeners.current.forEach((l) => l());
-  }, [isSynced, sessionId]);
-  const [store] = useState<PlayerStoreHandle>(() => ({
-    subscribe: (listener) => {
-      const off = subscribe(listener);
-      extrasListeners.current.add(listener);
-      return () => {
-        off();
-        extrasListeners.current.delete(listener);
-      };
-    },
-    getSnapshot: () => {
-      const base = core.getState();
-      const { isSynced: synced, sessionId: sid } = extrasRef.current;
-      const last = snapshotRef.current;
-      if (last && last.base === base && last.isSynced === synced && last.sessionId === sid) return last.value;
-      const next = { base, isSynced: synced, sessionId: sid, value: { ...base, isSynced: synced, sessionId: sid } };
-      snapshotRef.current = next;
-      return next.value;
-    },
-    actions: {
-      playTrack: core.playTrack,
-      pause: core.pause,
-      resume: core.resume,
-      seekTo: core.seekTo,
-      playTrackList: core.playTrackList,
-      togglePlayMode: core.togglePlayMode,
-      playNext: () => core.playNext(),
-      playPrevious: core.playPrevious,
-      insertTracksNext: core.insertTracksNext,
-      setShowPlaylist: core.setShowPlaylist,
-      setSleepTimer: core.setSleepTimer,
-      clearSleepTimer: core.clearSleepTimer,
-      setPlaybackRate: core.setPlaybackRate,
-      cycleAudioQuality: core.cycleAudioQuality,
-      setSkipIntroDuration: core.setSkipIntroDuration,
-      setSkipOutroDuration: core.setSkipOutroDuration,
-      startRadioMode: core.startRadioMode,
-      reset: core.reset,
-    },
-  }));
 
   return (
     <PlayerStoreContext.Provider value={store}>
@@ -331,6 +245,7 @@ const DEFAULT_SNAPSHOT: PlayerSnapshot = Object.freeze({
   sessionId: null,
 }) as PlayerSnapshot;
 const noSubscribe = () => noop;
+const getDefaultSnapshot = () => DEFAULT_SNAPSHOT;
 
 /**
  * One slice of the player: the component redraws only when the selected value changes (by `Object.is`).
@@ -348,6 +263,12 @@ export function usePlayerActions(): PlayerActions {
   return store?.actions ?? DEFAULT_PLAYER_VALUE;
 }
 
+/** A reader of the whole state in force, for handlers that need a value only when they run (never redraws). */
+export function usePlayerGetState(): () => PlayerSnapshot {
+  const store = useContext(PlayerStoreContext);
+  return store ? store.getSnapshot : getDefaultSnapshot;
+}
+
 /** Position and duration: the one slice that changes on every progress tick. */
 export function useProgress(): { position: number; duration: number } {
   const position = usePlayerState((s) => s.position);
@@ -362,20 +283,4 @@ export function useIsCurrentTrack(trackId: string | number | null | undefined): 
 
 export function usePlayer(): PlayerContextValue {
   return useContext(PlayerContext) ?? DEFAULT_PLAYER_VALUE;
-}
-
-function deferredSubscribe(subscribe: (listener: () => void) => () => void) {
-  return (onChange: () => void) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const unsubscribe = subscribe(() => {
-      timer ??= setTimeout(() => {
-        timer = undefined;
-        onChange();
-      }, 0);
-    });
-    return () => {
-      clearTimeout(timer);
-      unsubscribe();
-    };
-  };
 }

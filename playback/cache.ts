@@ -6,9 +6,11 @@ import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import type { Id, Track } from '@/services/types';
 
+import { OFFLINE_TRACKS_KEY } from '@/state/storedKeys';
+
 import { currentServerAddress, resolveServerKey, serverKeyOf } from './serverScope';
 
-export const OFFLINE_TRACKS_KEY = 'offline_tracks';
+export { OFFLINE_TRACKS_KEY };
 
 /**
  * A downloaded track: the caller's record with `path` pointing at the local file, and the address of the

@@ -54,6 +54,16 @@ export function placeholderSquare(size: number): string {
   return `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}/${size}`;
 }
 
+/** The mini player's cover: the track's cover address, or the 100 × 100 placeholder without one. */
+export function miniPlayerCoverUri(cover: string | null | undefined): string {
+  return resolveArtworkUri({ cover: cover ?? null }) ?? placeholderSquare(100);
+}
+
+/** The in-app banner's cover: the track's cover address, or none. */
+export function bannerCoverUri(track: Pick<Track, 'cover'> | null | undefined): string | null {
+  return (track ? resolveArtworkUri(track) : undefined) ?? null;
+}
+
 /** A stable placeholder picture for one item: the same seed gives the same picture on every screen. */
 export function seededPlaceholder(seed: string | number, width = 200, height = width): string {
   return `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}/seed/${encodeURIComponent(String(seed))}/${width}/${height}`;

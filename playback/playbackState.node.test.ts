@@ -7,6 +7,7 @@ import type { KeyValueStore } from '@/platform/kvStore';
 import { setBaseURL } from '@/src/https';
 import type { TrackHistoryEntry, TrackType } from '@/services/types';
 import type { InAppNotification } from '@/state/notification';
+import { saveTrackMetadata } from '@/playback/cache';
 import { DEFAULT_SETTINGS } from '@/state/settings';
 import { makeTrack, makeTracks } from '@/test/fixtures/playbackTracks';
 import { allLogText, memoryPlatform } from '@/test/helpers/memoryPlatform';
@@ -364,5 +365,28 @@ describe('relay playback', () => {
     await settle();
     expect(allLogText()).toContain('Failed to restore audiobook album tracks during resume');
     expect(state()).toMatchObject({ currentTrack: { id: 3 }, trackList: [] });
+  });
+});
+
+describe('a start and a restore of the same track give the same queue item', () => {
+  const noCache = { settings: { ...DEFAULT_SETTINGS, cacheEnabled: false } as PlayerEnvironment['settings'] };
+  test.each([
+    ['an audiobook chapter whose path has a space and "#"', makeTrack(5, { type: 'AUDIOBOOK', path: '/Books/My Book/01 #1.mp3', cover: null }), false],
+    ['a track with a ready stream address', makeTrack('tr-1', { path: 'http://sub.local/rest/stream?id=tr-1', cover: null }), false],
+    ['a downloaded track, from its stored copy', makeTrack(9, { path: '/music/9.flac', cover: null }), true],
+  ])('%s', async (_name, track, downloaded) => {
+    if (downloaded) await saveTrackMetadata(track, '/data/offline/9.flac');
+    await startCore({ env: noCache });
+    await core.playTrack(track);
+    await settle();
+    const [started] = await sim.getQueue();
+    unmount();
+    // The start saved its snapshot; a new core restores it.
+    await startCore({ env: noCache });
+    await settle();
+    const [restored] = await sim.getQueue();
+    expect(state().currentTrack?.id).toBe(track.id);
+    expect(restored).toEqual(started);
+    if (downloaded) expect(restored.url).toBe('file:///data/offline/9.flac');
   });
 });

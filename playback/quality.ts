@@ -1,8 +1,15 @@
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import { request } from '@/src/https';
-import type { ApiResponse, PlaybackQuality, SourceConfig, Track } from '@/services/types';
 import { pathSegment } from '@/services/pathSegment';
+import type { ApiResponse, PlaybackQuality, Track } from '@/services/types';
+import {
+  DEFAULT_SOURCE_TYPE,
+  SELECTED_SOURCE_TYPE_KEY,
+  SERVER_ADDRESS_KEY,
+  parseSourceConfigs,
+  sourceConfigKey,
+} from '@/state/storedKeys';
 
 export interface AudioQualityOption {
   quality: PlaybackQuality;
@@ -49,15 +56,13 @@ export function resolveTrackAudioQuality(profile: AudioQualityProfile, wanted?: 
 }
 
 async function isInternalAddress(): Promise<boolean> {
-  const address = (await kvStore.getItem('serverAddress')) ?? '';
-  const sourceType = (await kvStore.getItem('selectedSourceType')) ?? 'Lumarin';
+  const address = (await kvStore.getItem(SERVER_ADDRESS_KEY)) ?? '';
+  const sourceType = (await kvStore.getItem(SELECTED_SOURCE_TYPE_KEY)) ?? DEFAULT_SOURCE_TYPE;
   if (!address) return false;
-  const stored = await kvStore.getItem(`sourceConfig_${sourceType}`);
+  const stored = await kvStore.getItem(sourceConfigKey(sourceType));
   if (!stored) return false;
   try {
-    const parsed = JSON.parse(stored) as SourceConfig | SourceConfig[];
-    const list = Array.isArray(parsed) ? parsed : [parsed];
-    return list.some((config) => config?.internal === address);
+    return parseSourceConfigs(stored).some((config) => config.internal === address);
   } catch {
     return false;
   }

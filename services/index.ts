@@ -2,20 +2,7 @@
 // source-type tables. Families are listed in a fixed order; each family adds its own export line.
 
 // Source types, in the order the screens list them.
-export const SOURCEMAP = {
-  Lumarin: 'lumarin',
-  Subsonic: 'subsonic',
-  Emby: 'emby',
-} as const;
-
-export const SOURCETIPSMAP = {
-  Lumarin: '所有支持 Lumarin 官方服务端',
-  Subsonic: '所有支持 Subsonic 协议的服务端，例如：Navidrome、Gonic 等',
-  Emby: '所有支持 Emby 协议的服务端',
-} as const;
-
-export type SourceType = keyof typeof SOURCEMAP;
-export type BackendKind = (typeof SOURCEMAP)[SourceType];
+export { SOURCEMAP, SOURCETIPSMAP, type BackendKind, type SourceType } from './sources';
 
 // Media types (TrackType and TrackSource are values too).
 export * from './types';

@@ -5,10 +5,9 @@ import { logger } from '@/platform/logger';
 import type { TrackType } from '@/services/types';
 
 import { useAuth } from './auth';
+import { CONTENT_MODE_KEY, LEGACY_CONTENT_MODE_KEY } from './storedKeys';
 
-export const CONTENT_MODE_KEY = 'contentMode';
-/** Older versions kept the content mode here; it may also hold a playback-order name. */
-export const LEGACY_CONTENT_MODE_KEY = 'playMode';
+export { CONTENT_MODE_KEY, LEGACY_CONTENT_MODE_KEY };
 
 export interface PlayModeValue {
   mode: TrackType;

@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger';
 import { network } from '@/platform/network';
-import { SOURCEMAP } from '@/services/index';
+import { SOURCEMAP } from '@/services/sources';
 
 export const PROBE_TIMEOUT_MS = 3000;
 

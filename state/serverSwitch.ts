@@ -1,7 +1,6 @@
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import { setServiceConfig } from '@/services/serviceConfig';
-import type { SourceConfig } from '@/services/types';
 import { getBaseURL, setBaseURL } from '@/src/https';
 
 import { selectBestServer } from './probes';
@@ -20,14 +19,9 @@ import {
   writeToken,
   credsKey,
 } from './sessionStorage';
+import { parseSourceConfigs } from './storedKeys';
 
-/** The remembered servers of a type: a JSON list, or one bare record from older versions. */
-export function parseSourceConfigs(text: string): Partial<SourceConfig>[] {
-  const parsed: unknown = JSON.parse(text);
-  if (Array.isArray(parsed)) return parsed.filter((c) => c && typeof c === 'object') as Partial<SourceConfig>[];
-  if (parsed && typeof parsed === 'object') return [parsed as Partial<SourceConfig>];
-  return [];
-}
+export { parseSourceConfigs };
 
 /**
  * Moves the app between the internal and external address of the current server. Only an entry that holds

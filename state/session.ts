@@ -23,10 +23,11 @@ import {
   userKey,
   writeToken,
 } from './sessionStorage';
+import { FALLBACK_DEVICE_NAME } from './storedKeys';
 
 export const CLIENT_NAME = 'Velmor Mobile';
 export const SIGN_IN_SUPERSEDED = 'The server was changed while signing in';
-export const FALLBACK_DEVICE_NAME = 'Mobile Device';
+export { FALLBACK_DEVICE_NAME };
 
 export interface SessionState {
   user: User | null;

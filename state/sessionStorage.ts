@@ -3,17 +3,19 @@ import { registerSecret } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
 import type { Device, User } from '@/services/types';
 
-// Per-server keys hold the base address exactly as the user entered it (no trimming, no slash handling).
-export const SERVER_ADDRESS_KEY = 'serverAddress';
-export const SELECTED_SOURCE_TYPE_KEY = 'selectedSourceType';
-export const DEFAULT_SOURCE_TYPE = 'Lumarin';
+import { credsKey, deviceKey, tokenKey, userKey } from './storedKeys';
 
-export const serverAddressKey = (sourceType: string) => `serverAddress_${sourceType}`;
-export const tokenKey = (address: string) => `token_${address}`;
-export const userKey = (address: string) => `user_${address}`;
-export const deviceKey = (address: string) => `device_${address}`;
-export const credsKey = (sourceType: string, address: string) => `creds_${sourceType}_${address}`;
-export const sourceConfigKey = (sourceType: string) => `sourceConfig_${sourceType}`;
+export {
+  DEFAULT_SOURCE_TYPE,
+  SELECTED_SOURCE_TYPE_KEY,
+  SERVER_ADDRESS_KEY,
+  credsKey,
+  deviceKey,
+  serverAddressKey,
+  sourceConfigKey,
+  tokenKey,
+  userKey,
+} from './storedKeys';
 
 export interface SavedCredentials {
   username: string;

@@ -4,6 +4,8 @@ import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import type { PlaybackQuality } from '@/services/types';
 
+import { SETTINGS_STORAGE_KEY } from './storedKeys';
+
 import { setTrackingEnabled } from './tracking';
 
 export interface MobileSettings {
@@ -24,7 +26,7 @@ export interface MobileSettings {
   externalPlaybackQuality: PlaybackQuality;
 }
 
-export const SETTINGS_STORAGE_KEY = 'mobile-settings';
+export { SETTINGS_STORAGE_KEY };
 
 export const DEFAULT_SETTINGS: Readonly<MobileSettings> = Object.freeze({
   acceptRelay: true,

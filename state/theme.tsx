@@ -6,6 +6,7 @@ import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 
 import { useSettings } from './settings';
+import { THEME_STORAGE_KEY } from './storedKeys';
 
 export type ThemeName = 'light' | 'dark' | 'festive';
 
@@ -21,7 +22,7 @@ export interface ThemeColors {
   tabIconInactive: string;
 }
 
-export const THEME_STORAGE_KEY = 'theme';
+export { THEME_STORAGE_KEY };
 
 export const lightColors: ThemeColors = {
   background: '#FFFFFF',

@@ -1,11 +1,11 @@
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 
+import { SETTINGS_STORAGE_KEY as SETTINGS_KEY } from './storedKeys';
 import { veyraTrackEvent, type TrackingEvent } from './cloud';
 
 export type { TrackingEvent } from './cloud';
 
-const SETTINGS_KEY = 'mobile-settings';
 
 // Unset until the settings store tells us or the first event reads the stored settings.
 let trackingSwitch: boolean | undefined;

@@ -133,7 +133,8 @@ test.each([
   ['a path goes right after the base address', '/covers/1.jpg', 'http://127.0.0.1:4000/covers/1.jpg'],
   ['no slash is added', 'covers/1.jpg', 'http://127.0.0.1:4000covers/1.jpg'],
   ['an absolute address stays', 'https://img.example/x.jpg', 'https://img.example/x.jpg'],
+  ['pieces are encoded as everywhere else', '/covers/my #1.jpg', 'http://127.0.0.1:4000/covers/my%20%231.jpg'],
   ['no cover, no picture', '', null],
 ])('cover: %s', (_name, cover, expected) => {
-  expect(bannerCoverUri({ cover }, 'http://127.0.0.1:4000')).toBe(expected);
+  expect(bannerCoverUri({ cover })).toBe(expected);
 });

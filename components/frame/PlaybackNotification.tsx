@@ -5,8 +5,7 @@ import { Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View, us
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logger } from '@/platform/logger';
-import type { Track } from '@/services/types';
-import { getBaseURL } from '@/src/https';
+import { bannerCoverUri } from '@/playback/mediaUrls';
 import { useNotification, type InAppNotification } from '@/state/notification';
 import { useTheme } from '@/state/theme';
 
@@ -26,12 +25,7 @@ export function isNotificationVisible(notification: InAppNotification | null, ho
   return Boolean(notification) && (notification!.type !== 'resume' || homeTab);
 }
 
-/** The cover as the banner loads it: absolute addresses unchanged, a path right after the base address. */
-export function bannerCoverUri(track: Pick<Track, 'cover'> | null | undefined, baseURL: string): string | null {
-  const cover = track?.cover;
-  if (!cover) return null;
-  return cover.startsWith('http') ? cover : `${baseURL}${cover}`;
-}
+export { bannerCoverUri };
 
 /** Starts an answer's action without waiting for it; a failure, at once or later, is logged. */
 function runAnswer(answer: 'accept' | 'reject', action: () => void | Promise<void>): void {
@@ -77,7 +71,7 @@ export function PlaybackNotification() {
   }, [visible, top, offset, handleReject]);
 
   if (!notification || !visible) return null;
-  const cover = bannerCoverUri(notification.track, getBaseURL());
+  const cover = bannerCoverUri(notification.track);
   const card = (
     <Animated.View
       testID="notification-banner"

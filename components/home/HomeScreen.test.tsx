@@ -25,7 +25,10 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: (
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/components/CachedImage', () => ({ CachedImage: require('react-native').Image }));
-jest.mock('@/playback/PlayerProvider', () => ({ ...jest.requireActual('@/playback/PlayerProvider'), usePlayer: () => mockState.player }));
+jest.mock('@/playback/PlayerProvider', () => ({
+  ...jest.requireActual('@/playback/PlayerProvider'),
+  ...require('@/test/helpers/playerMock').playerHooksFrom(() => mockState.player),
+}));
 jest.mock('@/state/auth', () => ({ useAuth: () => mockState.auth }));
 jest.mock('@/state/playMode', () => ({ usePlayMode: () => mockState.mode }));
 jest.mock('@/state/settings', () => ({ useSettings: () => ({ recommendationLikeRatio: 50 }) }));

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -21,7 +21,7 @@ import { CachedImage } from '@/components/CachedImage';
 import { getDeviceInfo } from '@/platform/device';
 import { logger } from '@/platform/logger';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
-import { usePlayer } from '@/playback/PlayerProvider';
+import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
 import {
   getAlbumHistory,
   getAlbumTracks,
@@ -80,7 +80,8 @@ export function HomeScreen() {
   const { recommendationLikeRatio } = useSettings();
   const { theme, colors } = useTheme();
   const { t } = useTranslation();
-  const { playTrack, playTrackList, insertTracksNext, startRadioMode, isRadioMode } = usePlayer();
+  const { playTrack, playTrackList, insertTracksNext, startRadioMode } = usePlayerActions();
+  const isRadioMode = usePlayerState((s) => s.isRadioMode);
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
@@ -169,7 +170,7 @@ export function HomeScreen() {
     void loadHomeData(true);
   };
 
-  const refreshSection = async (id: HomeSectionId) => {
+  const refreshSection = useCallback(async (id: HomeSectionId) => {
     if (!sections.some((s) => s.id === id)) return;
     const scope = shownScope.current;
     try {
@@ -179,9 +180,9 @@ export function HomeScreen() {
     } catch (err) {
       logger.error(`Failed to refresh section ${id}:`, err);
     }
-  };
+  }, [sections, context]);
 
-  const toggleLike = async (track: Track) => {
+  const toggleLike = useCallback(async (track: Track) => {
     if (!user) return;
     const liked = isLikedBy(track.likedByUsers, user.id);
     const scope = shownScope.current;
@@ -196,28 +197,17 @@ export function HomeScreen() {
     } catch (err) {
       logger.error('Failed to toggle like', err);
     }
-  };
-
-  const openAlbum = (id: Id) => {
-    logger.log('Navigating to album:', id);
-    router.push({ pathname: '/album/[id]', params: { id: String(id) } });
-  };
-
-  const resume = (album: Album) =>
-    resumeAudiobook(album, { userId, pageSize, services: homeServices }, {
-      playTrackList: (list, index, position) => playTrackList(list, index, position),
-      openAlbum: (id) => router.push({ pathname: '/album/[id]', params: { id: String(id) } }),
-    });
+  }, [user]);
 
   const startRadio = () => {
     void startRadioMode();
     router.push('/player');
   };
 
-  // The cards call through one stable record, so a player tick re-renders no section.
-  const latest = useRef<SectionActions | null>(null);
-  useEffect(() => {
-    latest.current = {
+  // The player's actions are stable and a progress tick redraws nothing here, so the sections redraw only
+  // when what they show (or a handler's own inputs) changes.
+  const actions = useMemo<SectionActions>(
+    () => ({
       playTrack: (track) => void playTrack(track),
       playTrackList: (tracks) => void playTrackList(tracks, 0),
       playNext: (track) => void insertTracksNext([track]),
@@ -227,20 +217,18 @@ export function HomeScreen() {
         logger.log('Navigating to artist:', id);
         router.push({ pathname: '/artist/[id]', params: { id: String(id) } });
       },
-      openAlbum,
-      resume: (album) => void resume(album),
-    };
-  });
-  const [actions] = useState<SectionActions>(() => ({
-    playTrack: (track) => latest.current?.playTrack(track),
-    playTrackList: (tracks) => latest.current?.playTrackList(tracks),
-    playNext: (track) => latest.current?.playNext(track),
-    toggleLike: (track) => latest.current?.toggleLike(track),
-    refresh: (id) => latest.current?.refresh(id),
-    openArtist: (id) => latest.current?.openArtist(id),
-    openAlbum: (id) => latest.current?.openAlbum(id),
-    resume: (album) => latest.current?.resume(album),
-  }));
+      openAlbum: (id) => {
+        logger.log('Navigating to album:', id);
+        router.push({ pathname: '/album/[id]', params: { id: String(id) } });
+      },
+      resume: (album) =>
+        void resumeAudiobook(album, { userId, pageSize, services: homeServices }, {
+          playTrackList: (list, index, position) => playTrackList(list, index, position),
+          openAlbum: (id) => router.push({ pathname: '/album/[id]', params: { id: String(id) } }),
+        }),
+    }),
+    [playTrack, playTrackList, insertTracksNext, toggleLike, refreshSection, router, userId, pageSize],
+  );
 
   return (
     <View testID="home-screen" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>

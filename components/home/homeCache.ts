@@ -1,6 +1,6 @@
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import type { Id, TrackType } from '@/services/types';
+export { homeCacheKey, type HomeCacheScope } from '@/state/storedKeys';
 
 /** The key-value store as JSON values; none of the operations ever fails towards its caller. */
 export const cacheUtils = {
@@ -29,20 +29,3 @@ export const cacheUtils = {
     }
   },
 };
-
-export interface HomeCacheScope {
-  mode: TrackType;
-  likeRatio: number;
-  /** The server address the sections came from. */
-  server: string;
-  userId: Id | null | undefined;
-}
-
-/**
- * home_sections_<mode>_<ratio>, then the server address and the user: sections of one server or user are
- * never shown to another, where their ids would open the wrong records.
- */
-export function homeCacheKey({ mode, likeRatio, server, userId }: HomeCacheScope): string {
-  const who = userId === null || userId === undefined || userId === '' ? '-' : String(userId);
-  return `home_sections_${mode}_${likeRatio}_${encodeURIComponent(server)}_${encodeURIComponent(who)}`;
-}

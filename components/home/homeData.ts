@@ -15,6 +15,8 @@ import type {
 } from '@/services/types';
 
 import { cacheUtils } from './homeCache';
+import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
+import { SECTION_ORDER_KEY } from '@/state/storedKeys';
 
 export type HomeSectionId = 'artists' | 'recent' | 'recommended' | 'tracks' | 'history';
 export type HomeSectionType = 'artist' | 'album' | 'track';
@@ -27,7 +29,7 @@ export interface HomeSection {
   type: HomeSectionType;
 }
 
-export const SECTION_ORDER_KEY = 'section_order';
+export { SECTION_ORDER_KEY };
 
 export const SECTION_TITLE_KEYS: Readonly<Record<HomeSectionId, string>> = {
   artists: 'home.artists',
@@ -340,13 +342,9 @@ export function pairColumns<T>(items: readonly T[]): T[][] {
 
 /** Numbers each load; only the latest one begun may show its result. */
 export function createLatestGate() {
-  let current = 0;
+  const guard = new LatestGuard();
   return {
-    begin(): number {
-      return ++current;
-    },
-    isLatest(ticket: number): boolean {
-      return ticket === current;
-    },
+    begin: (): LatestTicket => guard.begin(),
+    isLatest: (ticket: LatestTicket): boolean => ticket.isLatest(),
   };
 }

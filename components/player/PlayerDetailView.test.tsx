@@ -26,7 +26,10 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => mockWindow }));
-jest.mock('@/playback/PlayerProvider', () => ({ ...jest.requireActual('@/playback/PlayerProvider'), usePlayer: () => mockPlayer }));
+jest.mock('@/playback/PlayerProvider', () => ({
+  ...jest.requireActual('@/playback/PlayerProvider'),
+  ...require('@/test/helpers/playerMock').playerHooksFrom(() => mockPlayer),
+}));
 jest.mock('@/services', () => ({
   toggleTrackLike: (...a: unknown[]) => (mockServices.toggleTrackLike as (...x: unknown[]) => unknown)(...a),
   toggleTrackUnLike: (...a: unknown[]) => (mockServices.toggleTrackUnLike as (...x: unknown[]) => unknown)(...a),

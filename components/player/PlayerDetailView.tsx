@@ -22,11 +22,10 @@ import PlayingIndicator from '@/components/PlayingIndicator';
 import { MarqueeText } from '@/components/ScrollingTitle';
 import { XiaoAiIcon } from '@/components/XiaoAiIcon';
 import { showAlert } from '@/platform/alert';
-import { buildConfig } from '@/platform/config';
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
-import { usePlayer } from '@/playback/PlayerProvider';
+import { getImageUrl, placeholderSquare, seededPlaceholder } from '@/playback/mediaUrls';
+import { usePlayer, usePlayerActions, usePlayerState, useProgress } from '@/playback/PlayerProvider';
 import { getMvByTrackId, toggleTrackLike, toggleTrackUnLike } from '@/services';
 import type { Track } from '@/services/types';
 import { useAuth } from '@/state/auth';
@@ -62,7 +61,6 @@ export interface PlayerDetailViewProps {
 const useNativeDriver = Platform.OS !== 'web';
 const HIDE_AFTER_MS = 3000;
 
-const placeholderSquare = (size: number) => `${buildConfig.placeholderImageUrl.replace(/\/$/, '')}/${size}`;
 
 export function PlayerDetailView({ embedded = false, renderPlaylistModal = true }: PlayerDetailViewProps) {
   const { colors } = useTheme();
@@ -72,29 +70,20 @@ export function PlayerDetailView({ embedded = false, renderPlaylistModal = true 
   const { width, height } = useWindowDimensions();
   const { carModeEnabled } = useSettings();
   const { user, device } = useAuth();
-  const {
-    currentTrack,
-    isPlaying,
-    position,
-    duration,
-    isLoading,
-    trackList,
-    playMode,
-    isRadioMode,
-    isSynced,
-    currentAudioQuality,
-    availableAudioQualities,
-    pause,
-    resume,
-    seekTo,
-    playNext,
-    playPrevious,
-    togglePlayMode,
-    playTrackList,
-    cycleAudioQuality,
-    handleDisconnect,
-    setShowPlaylist,
-  } = usePlayer();
+  const currentTrack = usePlayerState((s) => s.currentTrack);
+  const isPlaying = usePlayerState((s) => s.isPlaying);
+  const { position, duration } = useProgress();
+  const isLoading = usePlayerState((s) => s.isLoading);
+  const trackList = usePlayerState((s) => s.trackList);
+  const playMode = usePlayerState((s) => s.playMode);
+  const isRadioMode = usePlayerState((s) => s.isRadioMode);
+  const isSynced = usePlayerState((s) => s.isSynced);
+  const currentAudioQuality = usePlayerState((s) => s.currentAudioQuality);
+  const availableAudioQualities = usePlayerState((s) => s.availableAudioQualities);
+  const { pause, resume, seekTo, playNext, playPrevious, togglePlayMode, playTrackList, cycleAudioQuality, setShowPlaylist } =
+    usePlayerActions();
+  // Leaving a sync session is the provider's (it is not one of the core's actions).
+  const { handleDisconnect } = usePlayer();
 
   // A like the server has taken, for the track and user it was made for; otherwise the track's own record counts.
   const [likeOverride, setLikeOverride] = useState<{ trackId: string; userId: string; liked: boolean } | null>(null);

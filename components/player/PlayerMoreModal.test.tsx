@@ -26,7 +26,10 @@ jest.mock('@react-native-community/slider', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View };
 });
-jest.mock('@/playback/PlayerProvider', () => ({ ...jest.requireActual('@/playback/PlayerProvider'), usePlayer: () => mockPlayer }));
+jest.mock('@/playback/PlayerProvider', () => ({
+  ...jest.requireActual('@/playback/PlayerProvider'),
+  ...require('@/test/helpers/playerMock').playerHooksFrom(() => mockPlayer),
+}));
 jest.mock('@/playback/downloads', () => ({ downloadTrack: (track: Track) => mockDownload(track) }));
 jest.mock('@/playback/cache', () => ({ isCached: (id: unknown, path: unknown) => mockIsCached(id, path) }));
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));

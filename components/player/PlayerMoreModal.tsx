@@ -1,5 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
+import type { useRouter } from 'expo-router';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,8 +10,8 @@ import { clock } from '@/platform/clock';
 import { logger } from '@/platform/logger';
 import { isCached } from '@/playback/cache';
 import { downloadTrack } from '@/playback/downloads';
-import { usePlayer } from '@/playback/PlayerProvider';
-import type { Id } from '@/services/types';
+import { usePlayerActions, usePlayerGetState, usePlayerState } from '@/playback/PlayerProvider';
+import type { Id, Track } from '@/services/types';
 import { useAuth } from '@/state/auth';
 import { useTheme } from '@/state/theme';
 import { trackEvent, type TrackingEvent } from '@/state/tracking';
@@ -19,7 +20,6 @@ import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { BottomSheet } from '@/components/BottomSheet';
 import { EqualizerModal } from './EqualizerModal';
 import { FilePathModal } from './FilePathModal';
-import type { PlayerMoreModalProps } from './hostedSheets';
 import { LyricsFontSizeModal } from './LyricsFontSizeModal';
 import { SleepTimerModal } from './SleepTimerModal';
 
@@ -70,6 +70,19 @@ interface Row {
   onPress: () => void;
 }
 
+/** What the player view hands the sheet. */
+export interface PlayerMoreModalProps {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  onClose: () => void;
+  currentTrack: Track | null;
+  router: ReturnType<typeof useRouter>;
+  lyricFontSize: number;
+  setLyricFontSize: (size: number) => void;
+  controlsBottomOffset: number;
+  setControlsBottomOffset: (offset: number) => void;
+}
+
 /** The player's more-options sheet; it owns the smaller sheets it opens. */
 export function PlayerMoreModal({
   visible,
@@ -85,17 +98,13 @@ export function PlayerMoreModal({
   const { colors } = useTheme();
   const { t } = useTranslation();
   const { user, device } = useAuth();
-  const {
-    sleepTimer,
-    position,
-    seekTo,
-    playbackRate,
-    setPlaybackRate,
-    skipIntroDuration,
-    setSkipIntroDuration,
-    skipOutroDuration,
-    setSkipOutroDuration,
-  } = usePlayer();
+  const sleepTimer = usePlayerState((s) => s.sleepTimer);
+  const playbackRate = usePlayerState((s) => s.playbackRate);
+  const skipIntroDuration = usePlayerState((s) => s.skipIntroDuration);
+  const skipOutroDuration = usePlayerState((s) => s.skipOutroDuration);
+  const { seekTo, setPlaybackRate, setSkipIntroDuration, setSkipOutroDuration } = usePlayerActions();
+  // The position only matters at a jump: read then, so progress ticks do not redraw the sheet.
+  const readPlayer = usePlayerGetState();
 
   // Each answer is kept with what it was asked for, so a newer deadline or track never shows an older answer.
   const [sleepTick, setSleepTick] = useState<{ deadline: number | null; label: string }>({ deadline: null, label: '' });
@@ -300,7 +309,7 @@ export function PlayerMoreModal({
               skipLine(skipIntroDuration),
             )}
             {bookControl('back15', <MaterialCommunityIcons name="rewind-15" size={32} color={colors.text} />, t('playerMore.back15s'), () => {
-              void seekTo(Math.max(0, position - 15));
+              void seekTo(Math.max(0, readPlayer().position - 15));
               setVisible(false);
             })}
             {bookControl(
@@ -314,7 +323,7 @@ export function PlayerMoreModal({
               <MaterialCommunityIcons name="fast-forward-15" size={32} color={colors.text} />,
               t('playerMore.forward15s'),
               () => {
-                void seekTo(position + 15);
+                void seekTo(readPlayer().position + 15);
                 setVisible(false);
               },
             )}

@@ -3,7 +3,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { usePlayer } from '@/playback/PlayerProvider';
+import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
 import { useAuth } from '@/state/auth';
 import { useTheme } from '@/state/theme';
 import { trackEvent, type TrackingEvent } from '@/state/tracking';
@@ -22,7 +22,8 @@ export function SleepTimerModal({ visible, onClose }: SleepTimerModalProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const { user, device } = useAuth();
-  const { sleepTimer, setSleepTimer, clearSleepTimer } = usePlayer();
+  const sleepTimer = usePlayerState((s) => s.sleepTimer);
+  const { setSleepTimer, clearSleepTimer } = usePlayerActions();
 
   const handleSelectTime = (minutes: number) => {
     setSleepTimer(minutes);

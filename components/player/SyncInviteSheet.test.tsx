@@ -19,7 +19,10 @@ const mockTrackEvent = jest.fn(async (_event: unknown) => {});
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
-jest.mock('@/playback/PlayerProvider', () => ({ ...jest.requireActual('@/playback/PlayerProvider'), usePlayer: () => mockPlayer }));
+jest.mock('@/playback/PlayerProvider', () => ({
+  ...jest.requireActual('@/playback/PlayerProvider'),
+  ...require('@/test/helpers/playerMock').playerHooksFrom(() => mockPlayer),
+}));
 jest.mock('@/services', () => ({ getUserList: () => mockGetUserList() }));
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/state/sync', () => ({ useSync: () => mockSync }));

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
-import { usePlayer } from '@/playback/PlayerProvider';
+import { usePlayerActions, usePlayerGetState } from '@/playback/PlayerProvider';
 import { socketService } from '@/playback/sync/socketService';
 import { newSyncSessionId, type SyncInviteRequest } from '@/playback/sync/types';
 import { getUserList } from '@/services';
@@ -51,7 +51,9 @@ export default function SyncModal({ visible, onClose }: SyncModalProps) {
   const insets = useSafeAreaInsets();
   const { user, device } = useAuth();
   const { sessionId } = useSync();
-  const { currentTrack, trackList, position, pause } = usePlayer();
+  const { pause } = usePlayerActions();
+  // What the invite carries is read when it is sent: the sheet never redraws for the player.
+  const readPlayer = usePlayerGetState();
   const [users, setUsers] = useState<User[]>([]);
   const [picked, setPicked] = useState<Id[]>([]);
   const [loading, setLoading] = useState(false);
@@ -86,6 +88,7 @@ export default function SyncModal({ visible, onClose }: SyncModalProps) {
       showAlert(t('sync.notConnected'));
       return;
     }
+    const { currentTrack, trackList, position } = readPlayer();
     await pause();
     const session = sessionId ?? newSyncSessionId(ownId ?? '');
     const request: SyncInviteRequest = {

@@ -1,19 +1,5 @@
 // The sheets the player view hosts, in one place.
-import type { useRouter } from 'expo-router';
-
-import type { Track } from '@/services/types';
-
-export interface PlayerMoreModalProps {
-  visible: boolean;
-  setVisible: (visible: boolean) => void;
-  onClose: () => void;
-  currentTrack: Track | null;
-  router: ReturnType<typeof useRouter>;
-  lyricFontSize: number;
-  setLyricFontSize: (size: number) => void;
-  controlsBottomOffset: number;
-  setControlsBottomOffset: (offset: number) => void;
-}
+export type { PlayerMoreModalProps } from './PlayerMoreModal';
 
 /** More-options sheet. */
 export { default as PlayerMoreModal } from './PlayerMoreModal';

@@ -5,6 +5,7 @@ import { kvStore } from '@/platform/kvStore';
 import { logger, registerSecret } from '@/platform/logger';
 import type { Id } from '@/services/types';
 import { DEFAULT_BASE_URL } from '@/src/https';
+import { deviceNameOf, FALLBACK_DEVICE_NAME, SERVER_ADDRESS_KEY } from '@/state/storedKeys';
 
 // Handlers take whatever the server sends; each one checks its own payload.
 export type SocketHandler = (...args: any[]) => void;
@@ -20,8 +21,6 @@ export interface SocketConnectOptions {
 /** Creates the Socket.IO connection; tests hand in their own. */
 export type SocketFactory = (url: string, options: Parameters<typeof io>[1]) => Socket;
 
-const SERVER_ADDRESS_KEY = 'serverAddress';
-const FALLBACK_DEVICE_NAME = 'Mobile Device';
 
 /**
  * A Socket.IO connection with a registry of handlers that outlives it: handlers registered while no
@@ -107,7 +106,7 @@ export type ConnectOutcome = 'kept' | 'connected' | 'moved' | 'superseded';
 
 function deviceName(): string {
   try {
-    return getDeviceInfo().modelName || FALLBACK_DEVICE_NAME;
+    return deviceNameOf(getDeviceInfo().modelName);
   } catch {
     return FALLBACK_DEVICE_NAME;
   }

@@ -7,10 +7,12 @@ import { pathSegment } from '@/services/pathSegment';
 import { getServiceConfig, type ServiceConfig } from '@/services/serviceConfig';
 import { getBaseURL as getHolderBaseURL } from '@/src/https/requestHolder';
 
+import { EMBY_DEVICE_ID_KEY } from '@/state/storedKeys';
+
 import type { EmbyParams } from './types';
 
 export const EMBY_TIMEOUT_MS = 30000;
-export const EMBY_DEVICE_ID_KEY = 'embyDeviceId';
+export { EMBY_DEVICE_ID_KEY };
 export const EMBY_FORMAT_ERROR = 'The server did not answer in the Emby format';
 
 const IDENTITY = { Client: 'Velmor Desktop', Device: 'Desktop', Version: '1.0.0', App: 'Velmor' };

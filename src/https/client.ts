@@ -4,6 +4,7 @@ import { createHttpClient, HttpError } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { logger, registerSecret } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
+import { SERVER_ADDRESS_KEY, TOKEN_KEY_PREFIX, tokenKey } from '@/state/storedKeys';
 
 import { setRequestInstance, type RequestInstance } from './requestHolder';
 
@@ -12,8 +13,7 @@ import { setRequestInstance, type RequestInstance } from './requestHolder';
 /** Build setting: the loopback server until a stored address is loaded or one is set. */
 export const DEFAULT_BASE_URL = process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL || 'http://127.0.0.1:3000';
 export const REQUEST_TIMEOUT_MS = 30000;
-export const SERVER_ADDRESS_KEY = 'serverAddress';
-export const TOKEN_KEY_PREFIX = 'token_';
+export { SERVER_ADDRESS_KEY, TOKEN_KEY_PREFIX };
 
 const ERROR_TEXTS: Record<number, string> = {
   401: '验证失败',
@@ -28,7 +28,7 @@ const instance = createHttpClient({ baseURL, timeout: REQUEST_TIMEOUT_MS });
 
 /** The token stored for exactly this base address: protected store first, then the older plain store. */
 async function readToken(base: string): Promise<string | null> {
-  const key = TOKEN_KEY_PREFIX + base;
+  const key = tokenKey(base);
   const secure = await secureStore.getItemAsync(key);
   if (secure !== null && secure !== undefined) return secure;
   return kvStore.getItem(key);

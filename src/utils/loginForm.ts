@@ -2,16 +2,17 @@
 // for one of its addresses. The session store reads both under the same names.
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import { SOURCEMAP, type SourceType } from '@/services/index';
+import { SOURCEMAP, type SourceType } from '@/services/sources';
 import type { SourceConfig } from '@/services/types';
-import { readCredentials, sourceConfigKey, writeCredentials, type SavedCredentials } from '@/state/sessionStorage';
+import { readCredentials, writeCredentials, type SavedCredentials } from '@/state/sessionStorage';
+import { DEFAULT_SOURCE_TYPE as STORED_DEFAULT_SOURCE_TYPE, readSourceConfigs, sourceConfigKey, type StoredSourceConfigs } from '@/state/storedKeys';
 
 import { backendKindOf } from '@/state/probes';
 
 export { backendKindOf };
-export { credsKey, sourceConfigKey } from '@/state/sessionStorage';
+export { credsKey, sourceConfigKey } from '@/state/storedKeys';
 
-export const DEFAULT_SOURCE_TYPE: SourceType = 'Lumarin';
+export const DEFAULT_SOURCE_TYPE: SourceType = STORED_DEFAULT_SOURCE_TYPE as SourceType;
 /** The loopback server a first Lumarin sign-in suggests. */
 export const LOOPBACK_LUMARIN_ADDRESS = 'http://127.0.0.1:3000';
 
@@ -37,20 +38,15 @@ export interface FilledFields extends AddressFields {
   password?: string;
 }
 
-export type Stored = { kind: 'none' } | { kind: 'list'; list: Partial<SourceConfig>[] } | { kind: 'legacy'; value: Partial<AddressFields> };
+export type Stored = StoredSourceConfigs;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 /** Reads the type's list key; throws on text that is not JSON. */
-export async function readStored(type: SourceType): Promise<Stored> {
-  const raw = await kvStore.getItem(sourceConfigKey(type));
-  if (raw === null || raw === undefined) return { kind: 'none' };
-  const parsed: unknown = JSON.parse(raw);
-  if (Array.isArray(parsed)) return { kind: 'list', list: parsed.filter((r) => r && typeof r === 'object') };
-  if (parsed && typeof parsed === 'object') return { kind: 'legacy', value: parsed as Partial<AddressFields> };
-  return { kind: 'none' };
+export async function readStored(type: SourceType): Promise<StoredSourceConfigs> {
+  return readSourceConfigs(await kvStore.getItem(sourceConfigKey(type)));
 }
 
 /** Credentials to put into the fields; an empty or missing value leaves its field alone. Never rejects. */

@@ -4,23 +4,25 @@ import { getDeviceInfo } from '@/platform/device';
 import { createHttpClient } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { logger, registerSecret } from '@/platform/logger';
-import { SOURCEMAP } from '@/services/index';
 import { pathSegment } from '@/services/pathSegment';
+import { SOURCEMAP } from '@/services/sources';
 import type { Device, SourceConfig, User } from '@/services/types';
 import { setBaseURL } from '@/src/https';
 import { VEYRA_API_BASE_URL, getVeyraSocket } from '@/state/cloud';
 import type { SessionOperations } from '@/state/session';
+import { readToken, writeToken } from '@/state/sessionStorage';
 import {
   DEFAULT_SOURCE_TYPE,
+  FALLBACK_DEVICE_NAME,
   SELECTED_SOURCE_TYPE_KEY,
   SERVER_ADDRESS_KEY,
   deviceKey,
-  readToken,
+  deviceNameOf,
+  readSourceConfigs,
   serverAddressKey,
   sourceConfigKey,
   userKey,
-  writeToken,
-} from '@/state/sessionStorage';
+} from '@/state/storedKeys';
 
 // ---------- records ----------
 
@@ -233,19 +235,18 @@ export async function collectMobileScanLoginPayload(): Promise<ScanLoginPayload>
   }
   const sourceBundles: SourceBundle[] = [];
   for (const type of sourceTypes()) {
-    const text = await kvStore.getItem(sourceConfigKey(type));
-    const parsed: unknown = text ? JSON.parse(text) : null;
+    const stored = readSourceConfigs(await kvStore.getItem(sourceConfigKey(type)));
     // A single bare record of older versions is not shared.
-    const configs = Array.isArray(parsed) ? (parsed as SourceConfig[]) : [];
+    const configs = stored.kind === 'list' ? (stored.list as SourceConfig[]) : [];
     if (configs.length) sourceBundles.push({ type, configs });
   }
   const nativeAuth: NativeAuth | null =
     address && token && user
       ? { baseUrl: address, sourceType, token, user, ...(device ? { device } : {}) }
       : null;
-  let deviceName = 'Mobile Device';
+  let deviceName = FALLBACK_DEVICE_NAME;
   try {
-    deviceName = getDeviceInfo().modelName || deviceName;
+    deviceName = deviceNameOf(getDeviceInfo().modelName);
   } catch {
     // keep the fallback
   }
@@ -255,10 +256,10 @@ export async function collectMobileScanLoginPayload(): Promise<ScanLoginPayload>
 /** The stored server list of a type, converting a single bare record of older versions. */
 function parseStoredConfigs(text: string | null): SourceConfig[] {
   if (!text) return [];
-  const parsed: unknown = JSON.parse(text);
-  if (Array.isArray(parsed)) return parsed as SourceConfig[];
-  if (parsed && typeof parsed === 'object') {
-    const old = parsed as Partial<SourceConfig>;
+  const stored = readSourceConfigs(text);
+  if (stored.kind === 'list') return stored.list as SourceConfig[];
+  if (stored.kind === 'legacy') {
+    const old = stored.value;
     return [{ id: String(Date.now()), internal: old.internal ?? '', external: old.external ?? '', name: LEGACY_SERVER_NAME }];
   }
   return [];

@@ -4,6 +4,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
+import { LANGUAGE_STORAGE_KEY } from '@/state/storedKeys';
 
 import enTable from './locales/en.json';
 import zhCNTable from './locales/zh-CN.json';
@@ -19,7 +20,7 @@ export interface LanguageOption {
   flag?: string;
 }
 
-export const LANGUAGE_STORAGE_KEY = 'app_language';
+export { LANGUAGE_STORAGE_KEY };
 export const SYSTEM_LANGUAGE_VALUE = 'system';
 export const FALLBACK_LANGUAGE: LanguageCode = 'zh-CN';
 export const SUPPORTED_LANGUAGES: readonly LanguageCode[] = ['zh-CN', 'en'];

@@ -1,12 +1,14 @@
 import { issueToken } from '@/test/servers/lumarin/state';
 import type { LumarinServer } from '@/test/servers/lumarin/server';
 
+import { tokenKey } from '@/state/storedKeys';
+
 import { memoryPlatform } from './memoryPlatform';
 
 /** Signs the demo user (id 2) in on the contract server and stores the token for that exact address. */
 export async function storeDemoToken(server: LumarinServer, base = server.url): Promise<string> {
   const token = issueToken(server.state, 2);
-  await memoryPlatform().secure.setItemAsync(`token_${base}`, token);
+  await memoryPlatform().secure.setItemAsync(tokenKey(base), token);
   return token;
 }
 

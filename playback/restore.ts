@@ -1,0 +1,206 @@
+// The saved playback state of each content mode: saving, restoring it paused into both queues, the first
+// restore and the save-and-restore of a content-mode change, and the switch for an incoming track.
+import { logger } from '@/platform/logger';
+import type { KeyValueStore } from '@/platform/kvStore';
+import type { PlayMode, Track, TrackType } from '@/services/types';
+import type { LatestTicket } from '@/src/utils/latest';
+import { playbackStateKey } from '@/state/storedKeys';
+
+import type { AudioService } from './audio';
+import { parsePlaybackSnapshot, type PlaybackSnapshot } from './playbackState';
+import { normalizeStoredPlayMode } from './playModes';
+import { buildRestoreItems } from './queueItems';
+import { beginAppTransition } from './transitions';
+
+/** "AUDIOBOOK" for an audiobook track, else "MUSIC". */
+export function getContentModeForTrack(track: Pick<Track, 'type'>): TrackType {
+  return track.type === 'AUDIOBOOK' ? 'AUDIOBOOK' : 'MUSIC';
+}
+
+/** What the keeper reads and changes of the core. */
+export interface RestoreHost {
+  audio: AudioService;
+  kv: KeyValueStore;
+  isReady(): boolean;
+  isMounted(): boolean;
+  /** The holders are still loading (the first restore waits for them). */
+  isWaitingForHolders(): boolean;
+  current(): {
+    currentTrack: Track | null;
+    trackList: Track[];
+    position: number;
+    playMode: PlayMode;
+    isRadioMode: boolean;
+    playbackRate: number;
+  };
+  normalPlayMode(): PlayMode;
+  /** A readable stored play mode becomes the normal one (and the active one outside radio mode). */
+  applyNormalPlayMode(mode: PlayMode): void;
+  setPlaybackRate(rate: number): void;
+  setTrackList(tracks: Track[]): void;
+  setCurrentTrack(track: Track | null, startAt?: number): void;
+  /** A restore takes a ticket of the starts' guard; a later start supersedes it. */
+  beginRestore(): LatestTicket;
+  /** Only the restored track's own item change may make it current, at the saved position. */
+  placeRestored(trackId: string, position: number): void;
+  endRestore(ticket: LatestTicket): void;
+  cacheEnabled(): boolean;
+  updatePlayerCapabilities(track: Track): Promise<void>;
+  exitRadioPlaybackContext(): void;
+  /** The first restore is skipped once the core took a running queue over or a start was made. */
+  mayFirstRestore(): boolean;
+  modeInForce(): TrackType;
+  setModeInForce(mode: TrackType): void;
+  setMode(mode: TrackType): void | Promise<void>;
+}
+
+export class PlaybackStateKeeper {
+  /** The content mode whose snapshot the queues hold; the save target when the content mode changes. */
+  loadedContentMode: TrackType;
+  firstRestore = true;
+  /** The next content-mode change was made for an incoming track and neither saves nor loads. */
+  incomingSwitch = false;
+  private modeChain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly host: RestoreHost,
+    initialMode: TrackType,
+  ) {
+    this.loadedContentMode = initialMode;
+  }
+
+  async savePlaybackState(mode: TrackType): Promise<void> {
+    const { currentTrack, trackList, position, playMode, isRadioMode, playbackRate } = this.host.current();
+    if (!currentTrack || !this.host.isReady()) return;
+    const snapshot: PlaybackSnapshot = {
+      currentTrack,
+      trackList,
+      position,
+      playMode: isRadioMode ? this.host.normalPlayMode() : playMode,
+      playbackRate,
+    };
+    try {
+      await this.host.kv.setItem(playbackStateKey(mode), JSON.stringify(snapshot));
+    } catch (err) {
+      logger.error('Failed to save playback state', err);
+    }
+  }
+
+  /** Restores that mode's snapshot into both queues, paused; it stops at its next wait once a start is made. */
+  loadPlaybackState = async (mode: TrackType, applyStoredPlayMode = false): Promise<void> => {
+    const host = this.host;
+    if (!host.isReady()) return;
+    const request = host.beginRestore();
+    const current = request.isLatest;
+    const endTransition = beginAppTransition();
+    const clear = async () => {
+      host.setTrackList([]);
+      host.setCurrentTrack(null);
+      await host.audio.reset();
+    };
+    try {
+      const text = await host.kv.getItem(playbackStateKey(mode));
+      if (!current()) return;
+      if (!text) {
+        await clear();
+        return;
+      }
+      const snapshot = parsePlaybackSnapshot(text);
+      host.setTrackList(snapshot.trackList);
+      if (applyStoredPlayMode) {
+        const stored = normalizeStoredPlayMode(typeof snapshot.playMode === 'string' ? snapshot.playMode : null);
+        if (stored) host.applyNormalPlayMode(stored);
+      }
+      if (snapshot.playbackRate !== null) {
+        await host.audio.setRate(snapshot.playbackRate);
+        if (!current()) return;
+        host.setPlaybackRate(snapshot.playbackRate);
+      }
+      if (!snapshot.currentTrack) {
+        await clear();
+        return;
+      }
+      const list = snapshot.trackList.length > 0 ? snapshot.trackList : [snapshot.currentTrack];
+      const savedId = String(snapshot.currentTrack.id);
+      const found = list.findIndex((t) => String(t.id) === savedId);
+      const startIndex = found < 0 ? 0 : found;
+      const entry = list[startIndex];
+      const position = snapshot.position ?? 0;
+      host.placeRestored(String(entry.id), position);
+      host.setTrackList(list);
+      host.setCurrentTrack(entry, position);
+
+      const shuffle = snapshot.playMode === 'SHUFFLE';
+      const items = await buildRestoreItems(list, startIndex, shuffle, host.cacheEnabled());
+      if (!current()) return;
+      await host.audio.setQueue(items);
+      if (!current()) return;
+      await host.audio.skip(shuffle ? 0 : startIndex);
+      if (!current()) return;
+      if (position) {
+        await host.audio.seekTo(position);
+        if (!current()) return;
+      }
+      await host.updatePlayerCapabilities(entry);
+    } catch (err) {
+      // A start made meanwhile owns the queues now: leave them alone.
+      if (!current()) return;
+      logger.error('Failed to load playback state', err);
+      host.setTrackList([]);
+      host.setCurrentTrack(null);
+      await host.audio.reset().catch(() => undefined);
+    } finally {
+      endTransition();
+      host.endRestore(request);
+    }
+  };
+
+  /** Queues a run of the change handler after the ones already asked for. */
+  scheduleModeChange(): void {
+    this.modeChain = this.modeChain
+      .then(() => this.handleModeChange())
+      .catch((err) => logger.error('[Player] content mode change failed', err));
+  }
+
+  /** The first restore, and the save and restore of a content-mode change; one at a time. */
+  private async handleModeChange(): Promise<void> {
+    const host = this.host;
+    if (!host.isReady() || !host.isMounted() || host.isWaitingForHolders()) return;
+    const mode = host.modeInForce();
+    if (this.firstRestore) {
+      this.firstRestore = false;
+      this.loadedContentMode = mode;
+      // A start made while the restore waited for loading (a link, the widget, an incoming track) is
+      // what the user asked for: an older snapshot does not replace it.
+      if (host.mayFirstRestore()) await this.loadPlaybackState(mode, true);
+      return;
+    }
+    if (mode === this.loadedContentMode) {
+      this.incomingSwitch = false;
+      return;
+    }
+    host.exitRadioPlaybackContext();
+    if (this.incomingSwitch) {
+      this.incomingSwitch = false;
+      this.loadedContentMode = mode;
+      return;
+    }
+    await this.savePlaybackState(this.loadedContentMode);
+    await this.loadPlaybackState(mode, false);
+    this.loadedContentMode = mode;
+  }
+
+  /** Leaves radio mode and moves to the track's content mode without restoring it: the caller plays the track next. */
+  switchContentModeForIncomingTrack = async (track: Track): Promise<void> => {
+    const host = this.host;
+    host.exitRadioPlaybackContext();
+    const target = getContentModeForTrack(track);
+    if (host.modeInForce() === target) return;
+    await this.savePlaybackState(this.loadedContentMode);
+    this.incomingSwitch = true;
+    await host.setMode(target);
+    // The holder's change reaches the core later; the start that follows already saves under the target.
+    host.setModeInForce(target);
+    this.loadedContentMode = target;
+  };
+}
