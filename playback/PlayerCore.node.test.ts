@@ -1,4 +1,3 @@
-import { Event } from '@/playback/audio';
 import { createSimulatedAudioService, type SimulatedAudioService } from '@/playback/audio/simulatedAudio';
 import { resolveLocalPath } from '@/playback/cache';
 import { isPlaybackDutyClaimed } from '@/playback/coordinator';
@@ -327,11 +326,15 @@ describe('events and the bridge feed', () => {
   test('an active-track event for an unknown track is ignored', async () => {
     await startCore();
     await core.playTrack(makeTrack(1));
+    await settle();
+    const before = core.getState();
     await sim.add({ id: '77', url: 'x', title: 'x', artist: '', album: '', duration: 1, type: 'MUSIC' });
     await sim.skipToNext();
     await settle();
     expect(current()).toBe(1);
-    expect(Event.PlaybackActiveTrackChanged).toBeTruthy();
+    // Ignored means ignored: the track's record and the queue stay as they were.
+    expect(core.getState().currentTrack).toBe(before.currentTrack);
+    expect(core.getState().trackList).toBe(before.trackList);
   });
 });
 
