@@ -164,6 +164,14 @@ describe('downloads', () => {
     expect(hits('/cover.png')).toBe(1);
   });
 
+  test('a cover download running while the cover cache is cleared does not refill it', async () => {
+    const cover = `${server.url}/cover.png`;
+    const running = cacheCover(cover);
+    await expect(clearSpecificCache('covers')).resolves.toBe(true);
+    await expect(running).resolves.toBe(cover);
+    expect(fs.paths().filter((p) => p.includes('cover_cache/') && p.endsWith('.png'))).toEqual([]);
+  });
+
   test('cacheCover leaves local and empty addresses alone and gives the address back on failure', async () => {
     await expect(cacheCover('')).resolves.toBe('');
     await expect(cacheCover('file:///x.png')).resolves.toBe('file:///x.png');

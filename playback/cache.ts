@@ -182,14 +182,21 @@ export async function getCachedCover(address: string): Promise<string | null> {
   }
 }
 
+// A clear of the cover cache retires the downloads that were running then: their files would refill it.
+let coverGeneration = 0;
+
 export function cacheCover(address: string): Promise<string> {
   if (!address || !isRemote(address)) return Promise.resolve(address);
   return shared(coverJobs, coverCacheKey(address), async () => {
     try {
+      const generation = coverGeneration;
       await ensureCoverCacheDirExists();
       const local = getCoverLocalPath(address);
       if (await fileExists(local)) return local;
-      return (await downloadInto(address, local)) ? local : address;
+      if (!(await downloadInto(address, local))) return address;
+      if (generation === coverGeneration) return local;
+      await fileSystem.delete(local);
+      return address;
     } catch (err) {
       logger.error('[Cache] Failed to cache cover', err);
       return address;
@@ -493,6 +500,7 @@ export async function getCacheSize(): Promise<number> {
 }
 
 async function clearCovers(): Promise<void> {
+  coverGeneration++;
   await fileSystem.delete(getCoverCacheDir());
   await ensureCoverCacheDirExists();
 }
