@@ -9,6 +9,7 @@ import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { withoutTrack } from '@/components/album/albumData';
 import { BottomSheet } from '@/components/BottomSheet';
 import { DetailHeader, HeaderButton } from '@/components/DetailHeader';
+import { OptionRow } from '@/components/OptionSheet';
 import { TrackMoreModal } from '@/components/TrackMoreModal';
 import { TrackRow } from '@/components/TrackRow';
 import { isSelected } from '@/components/trackList';
@@ -205,11 +206,8 @@ export function PlaylistDetailScreen() {
     />
   );
 
-  const option = (testID: string, label: string, icon: React.ReactNode, onPress: () => void, color = colors.text) => (
-    <Pressable testID={testID} style={[styles.option, { borderBottomColor: colors.border }]} onPress={onPress}>
-      {icon}
-      <Text style={[styles.optionText, { color }]}>{label}</Text>
-    </Pressable>
+  const option = (testID: string, label: string, icon: React.ReactElement, onPress: () => void, color?: string) => (
+    <OptionRow testID={testID} option={{ key: testID, icon, label, color, onPress }} />
   );
 
   return (
@@ -335,8 +333,6 @@ const styles = StyleSheet.create({
   footer: { height: 40 },
   playAll: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: 23, gap: 6, marginBottom: 8 },
   playAllText: { fontSize: 16, fontWeight: '600' },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
-  optionText: { fontSize: 16, marginLeft: 14 },
   cancel: { paddingVertical: 14, alignItems: 'center' },
   dialogTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 14 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
