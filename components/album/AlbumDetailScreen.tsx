@@ -10,9 +10,8 @@ import { BottomSheet } from '@/components/BottomSheet';
 import { CachedImage } from '@/components/CachedImage';
 import { DetailHeader, SelectionButtons } from '@/components/DetailHeader';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
-import { FilePathModal } from '@/components/player/FilePathModal';
-import { TrackMoreModal } from '@/components/TrackMoreModal';
 import { TRACK_ROW_HEIGHT, TrackRow } from '@/components/TrackRow';
+import { TrackSheetWithProperties } from '@/components/TrackSheetWithProperties';
 import { formatTrackDuration, isSelected } from '@/components/trackList';
 import { useCoverUpload } from '@/components/useCoverUpload';
 import { MiListCastPicker, useMiListCast } from '@/components/useMiListCast';
@@ -60,8 +59,8 @@ import { CollectionSelectModal } from './CollectionSelectModal';
 const services: AlbumPageServices = { getAlbumById, getAlbumTracks };
 
 type Tab = 'tracks' | 'mvs';
-type Sheet = 'trackMore' | 'albumMore' | 'addToPlaylist' | 'collection' | 'properties' | 'sort';
-const NO_SHEETS: Record<Sheet, boolean> = { trackMore: false, albumMore: false, addToPlaylist: false, collection: false, properties: false, sort: false };
+type Sheet = 'trackMore' | 'albumMore' | 'addToPlaylist' | 'collection' | 'sort';
+const NO_SHEETS: Record<Sheet, boolean> = { trackMore: false, albumMore: false, addToPlaylist: false, collection: false, sort: false };
 
 /** The page of one album: its tracks (and music videos), playback, likes, selection and its sheets. */
 export function AlbumDetailScreen() {
@@ -90,7 +89,6 @@ export function AlbumDetailScreen() {
   const [sortKey, setSortKey] = useState<SortKey>('fileName');
   const [sortOrder, setSortOrder] = useState<SortOrder>('asc');
   const [heldTrack, setHeldTrack] = useState<Track | null>(null);
-  const [propertiesTrack, setPropertiesTrack] = useState<Track | null>(null);
   const [sheets, setSheets] = useState(NO_SHEETS);
 
   const [loadGuard] = useState(() => new LatestGuard());
@@ -390,7 +388,7 @@ export function AlbumDetailScreen() {
         <FloatingActionButtons flatListRef={listRef} onLocateCurrent={handleLocateCurrent} locateDisabled={currentIndex === -1} />
       ) : null}
 
-      <TrackMoreModal
+      <TrackSheetWithProperties
         visible={sheets.trackMore}
         track={heldTrack}
         onClose={() => show('trackMore', false)}
@@ -398,11 +396,8 @@ export function AlbumDetailScreen() {
           setHeldTrack(track);
           show('addToPlaylist', true);
         }}
-        onShowProperties={(track) => {
-          setPropertiesTrack(track);
-          show('properties', true);
-        }}
-        onDeleteSuccess={(trackId) => setTracks((list) => withoutTrack(list, trackId))}
+        onDeleted={(trackId) => setTracks((list) => withoutTrack(list, trackId))}
+        propertiesTitle={(track) => (track ? t('albumPage.trackPropertiesWithName', { name: track.name }) : t('albumPage.trackProperties'))}
       />
       <AddToPlaylistModal
         visible={sheets.addToPlaylist}
@@ -428,12 +423,6 @@ export function AlbumDetailScreen() {
         onSelectTracks={enterSelection}
         onUpdateCover={() => void handleUpdateCover()}
         onManageCollections={() => show('collection', true)}
-      />
-      <FilePathModal
-        visible={sheets.properties}
-        title={propertiesTrack ? t('albumPage.trackPropertiesWithName', { name: propertiesTrack.name }) : t('albumPage.trackProperties')}
-        path={propertiesTrack?.path}
-        onClose={() => show('properties', false)}
       />
       <CollectionSelectModal visible={sheets.collection} album={album} onClose={() => show('collection', false)} />
       <MiListCastPicker cast={cast} />

@@ -8,9 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { withoutTrack } from '@/components/album/albumData';
 import { DetailHeader, HeaderButton, SelectionButtons } from '@/components/DetailHeader';
-import { FilePathModal } from '@/components/player/FilePathModal';
-import { TrackMoreModal } from '@/components/TrackMoreModal';
 import { TRACK_ROW_HEIGHT, TrackRow } from '@/components/TrackRow';
+import { TrackSheetWithProperties } from '@/components/TrackSheetWithProperties';
 import { isSelected } from '@/components/trackList';
 import { useCoverUpload } from '@/components/useCoverUpload';
 import { MiListCastPicker, useMiListCast } from '@/components/useMiListCast';
@@ -41,8 +40,8 @@ import { ArtistMoreModal } from './ArtistMoreModal';
 
 const services: ArtistPageServices = { getArtistById, getAlbumsByArtist, getCollaborativeAlbumsByArtist, getTracksByArtist, getMvsByArtist };
 
-type Sheet = 'trackMore' | 'artistMore' | 'addToPlaylist' | 'properties';
-const NO_SHEETS: Record<Sheet, boolean> = { trackMore: false, artistMore: false, addToPlaylist: false, properties: false };
+type Sheet = 'trackMore' | 'artistMore' | 'addToPlaylist';
+const NO_SHEETS: Record<Sheet, boolean> = { trackMore: false, artistMore: false, addToPlaylist: false };
 
 /** The page of one artist: albums, collaborations, related collections, music videos and every track. */
 export function ArtistDetailScreen() {
@@ -67,7 +66,6 @@ export function ArtistDetailScreen() {
   const [mvs, setMvs] = useState<Mv[]>([]);
   const [loading, setLoading] = useState(!!id);
   const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
-  const [propertiesTrack, setPropertiesTrack] = useState<Track | null>(null);
   const [sheets, setSheets] = useState(NO_SHEETS);
   const [loadGuard] = useState(() => new LatestGuard());
   const [relatedGuard] = useState(() => new LatestGuard());
@@ -336,7 +334,7 @@ export function ArtistDetailScreen() {
         )}
       />
 
-      <TrackMoreModal
+      <TrackSheetWithProperties
         visible={sheets.trackMore}
         track={sheetTrack}
         onClose={() => show('trackMore', false)}
@@ -344,11 +342,8 @@ export function ArtistDetailScreen() {
           setSheetTrack(track);
           show('addToPlaylist', true);
         }}
-        onShowProperties={(track) => {
-          setPropertiesTrack(track);
-          show('properties', true);
-        }}
-        onDeleteSuccess={(trackId) => setTracks((list) => withoutTrack(list, trackId))}
+        onDeleted={(trackId) => setTracks((list) => withoutTrack(list, trackId))}
+        propertiesTitle={(track) => (track ? t('artistPage.trackPropertiesWithName', { name: track.name }) : t('artistPage.trackProperties'))}
       />
       <AddToPlaylistModal
         visible={sheets.addToPlaylist}
@@ -356,12 +351,6 @@ export function ArtistDetailScreen() {
         trackIds={selectionMode ? selectedIds : undefined}
         tracks={tracks}
         onClose={() => show('addToPlaylist', false)}
-      />
-      <FilePathModal
-        visible={sheets.properties}
-        title={propertiesTrack ? t('artistPage.trackPropertiesWithName', { name: propertiesTrack.name }) : t('artistPage.trackProperties')}
-        path={propertiesTrack?.path}
-        onClose={() => show('properties', false)}
       />
       <MiListCastPicker cast={cast} />
       <ArtistMoreModal visible={sheets.artistMore} artist={artist} onClose={() => show('artistMore', false)} onUpdateCover={() => void handleUpdateCover()} />
