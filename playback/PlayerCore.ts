@@ -503,6 +503,7 @@ export class PlayerCore {
       on(Event.PlaybackQueueEnded, () => this.onQueueEnded()),
       on(Event.PlaybackProgressUpdated, (e) => this.onProgress(e)),
     ];
+    this.checkOwner();
     void this.setupService();
     void this.loadStoredModes();
     void refreshStoredAudioIndex();
