@@ -40,6 +40,26 @@ export function buildTrackPlaybackUrl(track: Pick<Track, 'id' | 'path'>, quality
   return `${base}/track/stream/${pathSegment(track.id)}${query}`;
 }
 
+/** A stream address for a XiaoAi speaker: the id as one guarded segment, the quality as an encoded query value. */
+export function buildCastStreamUrl(base: string, trackId: Track['id'], quality?: string | null): string {
+  const root = base.endsWith('/') ? base.slice(0, -1) : base;
+  const query = quality ? `?quality=${encodeURIComponent(quality)}` : '';
+  return `${root}/track/stream/${pathSegment(trackId)}${query}`;
+}
+
+// application/x-www-form-urlencoded, as URLSearchParams writes it (React Native's is incomplete).
+function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** A voice sample's address under the current server: loaded by the sound player alone, so no token goes with it. */
+export function buildTtsPreviewUrl(path: string, pairs: readonly [string, string][]): string {
+  const base = getBaseURL().replace(/\/$/, '');
+  return `${base}${path}?${pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&')}`;
+}
+
 const QUALITIES: readonly PlaybackQuality[] = ['lossless', 'high', 'standard'];
 
 /**

@@ -1,6 +1,7 @@
 import { clock } from '@/platform/clock';
 import { registerSecret } from '@/platform/logger';
-import { getBaseURL, request } from '@/src/https/requestHolder';
+import { buildTtsPreviewUrl } from '@/playback/mediaUrls';
+import { request } from '@/src/https/requestHolder';
 
 import { MULTIPART_HEADERS, singleFileForm } from './multipart';
 import { pathSegment } from './pathSegment';
@@ -69,13 +70,6 @@ export interface TtsProviderConfig {
   [key: string]: string | undefined;
 }
 
-// application/x-www-form-urlencoded, as URLSearchParams writes it (React Native's is incomplete).
-function formEncode(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
 function protect(config: TtsProviderConfig | null | undefined): string | undefined {
   registerSecret(config?.api_key);
   return config?.api_key;
@@ -129,14 +123,13 @@ export function deleteTtsTask(id: Id): Promise<unknown> {
  * carries no token; `t` makes every address new.
  */
 export function getTtsPreviewUrl(voice: string, provider?: string, text?: string): string {
-  const base = getBaseURL().replace(/\/$/, '');
   const pairs: [string, string][] = [
     ['voice', voice],
     ['provider', provider ?? DEFAULT_PROVIDER],
     ['t', String(clock.now())],
   ];
   if (text) pairs.push(['text', text]);
-  return `${base}${TASKS}/preview?${pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&')}`;
+  return buildTtsPreviewUrl(`${TASKS}/preview`, pairs);
 }
 
 export function getTtsSupportedProviders(): Promise<{ providers: TtsProvider[] }> {

@@ -1,4 +1,4 @@
-import { pathSegment } from '@/services/pathSegment';
+import { buildCastStreamUrl } from '@/playback/mediaUrls';
 import type { Id, Track } from '@/services/types';
 import { playMiDevicePlaylist, type MiCastTrack } from '@/services/xiaoai';
 import { getBaseURL } from '@/src/https/requestHolder';
@@ -10,9 +10,7 @@ export const MI_LIST_CAST_QUALITY = 'high';
 
 /** The stream address a speaker fetches; without a quality the server picks its default. */
 export function miCastUrl(base: string, trackId: Id, quality?: string | null): string {
-  const root = base.endsWith('/') ? base.slice(0, -1) : base;
-  const query = quality ? `?quality=${encodeURIComponent(quality)}` : '';
-  return `${root}/track/stream/${pathSegment(trackId)}${query}`;
+  return buildCastStreamUrl(base, trackId, quality);
 }
 
 /** "name - artist"; the dash stays when the track has no artist. */
