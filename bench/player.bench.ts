@@ -59,24 +59,63 @@ async function timeListStart(): Promise<number> {
   return playedAt - started;
 }
 
+/** A started 10,000-track queue whose snapshot is written to the in-memory store. */
+async function savedSnapshot(): Promise<{ ms: number; bytes: number }> {
+  const { createSimulatedAudioService, PlayerCore, makeTracks } = loaded as Loaded;
+  const { createMemoryKvStore } = await import('../platform/kvStore');
+  const audio = createSimulatedAudioService();
+  const kv = createMemoryKvStore();
+  const core = new PlayerCore({ audio, kv });
+  const unmount = core.mount();
+  while (!core.isReady) await new Promise((r) => setTimeout(r, 0));
+  await core.playTrackList(makeTracks(TRACKS, { cover: '/covers/a.jpg' }), 5000);
+  const started = performance.now();
+  await core.savePlaybackState('MUSIC');
+  const ms = performance.now() - started;
+  const bytes = Buffer.byteLength((await kv.getItem('playbackState_MUSIC')) ?? '', 'utf8');
+  unmount();
+  return { ms, bytes };
+}
+
+async function loadPlayer(): Promise<void> {
+  stubNativeModules();
+  loaded = {
+    ...(await import('../playback/audio/simulatedAudio')),
+    ...(await import('../playback/PlayerCore')),
+    ...(await import('../test/fixtures/playbackTracks')),
+    ...(await import('../platform/logger')),
+  };
+  loaded.setLogSink(() => undefined);
+}
+
 export const benchmarks: Benchmark[] = [
   {
     name: 'player: playTrackList of 10,000 tracks, call to play request (simulated audio service)',
     runs: 9,
     budget: 50,
-    async setup() {
-      stubNativeModules();
-      loaded = {
-        ...(await import('../playback/audio/simulatedAudio')),
-        ...(await import('../playback/PlayerCore')),
-        ...(await import('../test/fixtures/playbackTracks')),
-        ...(await import('../platform/logger')),
-      };
-      loaded.setLogSink(() => undefined);
-    },
+    setup: loadPlayer,
     async teardown() {
       loaded?.setLogSink();
     },
     run: timeListStart,
+  },
+  {
+    name: 'player: saved snapshot of a 10,000-track queue, size',
+    unit: 'bytes',
+    runs: 1,
+    setup: loadPlayer,
+    async teardown() {
+      loaded?.setLogSink();
+    },
+    run: async () => (await savedSnapshot()).bytes,
+  },
+  {
+    name: 'player: saved snapshot of a 10,000-track queue, save time',
+    runs: 9,
+    setup: loadPlayer,
+    async teardown() {
+      loaded?.setLogSink();
+    },
+    run: async () => (await savedSnapshot()).ms,
   },
 ];

@@ -1,10 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet } from '@/components/BottomSheet';
+import { OptionSheet, type SheetOption } from '@/components/OptionSheet';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { downloadTrack } from '@/playback/downloads';
@@ -30,7 +27,6 @@ export interface TrackMoreModalProps {
 export function TrackMoreModal({ visible, track, onClose, onAddToPlaylist, onShowProperties, onDeleteSuccess }: TrackMoreModalProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const { user, device } = useAuth();
   const { insertTracksNext } = usePlayerActions();
 
@@ -72,7 +68,7 @@ export function TrackMoreModal({ visible, track, onClose, onAddToPlaylist, onSho
       { text: t('trackMore.confirmDeleteTrack'), style: 'destructive', onPress: () => void remove() },
     ]);
 
-  const rows: { key: string; icon: React.ComponentProps<typeof Ionicons>['name']; label: string; color?: string; iconColor?: string; onPress: () => void }[] = [
+  const rows: SheetOption[] = [
     {
       key: 'playlist',
       icon: 'add-circle-outline',
@@ -93,37 +89,12 @@ export function TrackMoreModal({ visible, track, onClose, onAddToPlaylist, onSho
       },
     },
     { key: 'download', icon: 'cloud-download-outline', label: t('trackMore.download'), onPress: () => void download() },
-    { key: 'delete', icon: 'trash-outline', label: t('trackMore.deleteTrack'), color: DANGER, iconColor: DANGER, onPress: confirmDelete },
+    { key: 'delete', icon: 'trash-outline', label: t('trackMore.deleteTrack'), color: DANGER, onPress: confirmDelete },
   ];
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="track-more-sheet" style={{ paddingBottom: insets.bottom + 20 }}>
-      <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
-        {track.name}
-      </Text>
-      <Text numberOfLines={1} style={[styles.subtitle, { color: colors.secondary }]}>
-        {track.artist}
-      </Text>
-      {rows.map((row) => (
-        <Pressable key={row.key} testID={`track-more-${row.key}`} style={[styles.row, { borderBottomColor: colors.border }]} onPress={row.onPress}>
-          <Ionicons name={row.icon} size={22} color={row.iconColor ?? colors.text} />
-          <Text style={[styles.rowText, { color: row.color ?? colors.text }]}>{row.label}</Text>
-        </Pressable>
-      ))}
-      <Pressable testID="track-more-cancel" style={styles.cancel} onPress={onClose}>
-        <Text style={[styles.cancelText, { color: colors.secondary }]}>{t('common.cancel')}</Text>
-      </Pressable>
-    </BottomSheet>
+    <OptionSheet visible={visible} onClose={onClose} prefix="track-more" title={track.name} titleOneLine subtitle={track.artist} options={rows} withCancel />
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { fontSize: 13, textAlign: 'center', marginTop: 4, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
-  rowText: { fontSize: 16, marginLeft: 14 },
-  cancel: { paddingVertical: 14, alignItems: 'center' },
-  cancelText: { fontSize: 16 },
-});
 
 export default TrackMoreModal;

@@ -1,27 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { assert, openPage, pressAlertButton, readAlert, signIn, waitFor } from './harness';
-import type { E2EContext, E2ETest } from './types';
+import { assert, dismissAlert, openPage, pressAlertButton, readAlert, signInAsAdmin, visit as visitPage, waitFor } from './harness';
+import type { E2ETest } from './types';
 
-async function signInAsAdmin(page: Page, demo: E2EContext['demo']) {
-  const { adminUser, adminPassword } = demo.lumarin.state.options as unknown as { adminUser: string; adminPassword: string };
-  await page.getByTestId('login-select').waitFor({ timeout: 15000 });
-  await signIn(page, { address: demo.lumarin.url, username: adminUser, password: adminPassword });
-  await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
-}
-
-/** Opens a route by its address, as a link from outside would. */
-async function visit(page: Page, appUrl: string, path: string, testID: string) {
-  await page.goto(new URL(path, appUrl).toString());
-  await page.getByTestId(testID).waitFor({ timeout: 15000 });
-  await page.getByTestId('admin-loading').waitFor({ state: 'detached', timeout: 10000 });
-}
+/** The admin pages show their form once the stored settings arrived. */
+const visit = (page: Page, appUrl: string, path: string, testID: string) => visitPage(page, appUrl, path, testID, 'admin-loading');
 
 async function alertAfter(page: Page, action: () => Promise<void>) {
   await action();
-  const alert = await readAlert(page, 10000);
-  await pressAlertButton(page);
-  return alert;
+  return dismissAlert(page);
 }
 
 const tests: E2ETest[] = [
@@ -62,8 +49,7 @@ const tests: E2ETest[] = [
         await page.getByTestId('tts-delete').click();
         await readAlert(page);
         await pressAlertButton(page, 1);
-        await readAlert(page, 10000);
-        await pressAlertButton(page);
+        await dismissAlert(page);
         await page.getByTestId('tts-delete').waitFor({ state: 'detached', timeout: 5000 });
         assert((await page.getByTestId('tts-field-model').inputValue()) === 'speech-2.8-hd', 'model default back');
         await visit(page, appUrl, '/tts-config', 'tts-config');

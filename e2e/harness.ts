@@ -186,6 +186,27 @@ export async function signInAsDemo(page: Page, demo: { lumarin: { url: string; s
   await signIn(page, { address: demo.lumarin.url, username: demoUser, password: demoPassword });
 }
 
+/** Signs in as the demo user and waits for the home screen. */
+export async function signInToHome(page: Page, demo: Parameters<typeof signInAsDemo>[1]) {
+  await signInAsDemo(page, demo);
+  await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+}
+
+/** From a cold start on the sign-in screen, signs in to the demo Lumarin server as its administrator and waits for home. */
+export async function signInAsAdmin(page: Page, demo: { lumarin: { url: string; state: { options: object } } }) {
+  const { adminUser, adminPassword } = demo.lumarin.state.options as { adminUser: string; adminPassword: string };
+  await page.getByTestId('login-select').waitFor({ timeout: 15000 });
+  await signIn(page, { address: demo.lumarin.url, username: adminUser, password: adminPassword });
+  await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+}
+
+/** Opens a route by its address, as a link from outside would, and waits for its screen (and, when named, for a loading mark to go). */
+export async function visit(page: Page, appUrl: string, path: string, testID: string, loadingTestID?: string) {
+  await page.goto(new URL(path, appUrl).toString());
+  await page.getByTestId(testID).waitFor({ timeout: 15000 });
+  if (loadingTestID) await page.getByTestId(loadingTestID).waitFor({ state: 'detached', timeout: 10000 });
+}
+
 /** Waits until a media element plays past the given time, and returns it. */
 export function waitForPlaying(page: Page, what: string, pastSeconds = 0.2, timeout = 10000): Promise<MediaState> {
   return waitFor(
@@ -215,6 +236,13 @@ export async function readAlert(page: Page, timeout = 5000): Promise<{ title: st
 export async function pressAlertButton(page: Page, index = 0): Promise<void> {
   await page.getByTestId(`alert-button-${index}`).click();
   await page.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** Waits for the alert, presses its first button and returns what it said. */
+export async function dismissAlert(page: Page, timeout = 10000): Promise<{ title: string; message: string }> {
+  const alert = await readAlert(page, timeout);
+  await pressAlertButton(page);
+  return alert;
 }
 
 export function assert(cond: unknown, message: string): asserts cond {

@@ -1,5 +1,5 @@
 import { PRIVACY_AGREEMENT_ACCEPTED_KEY } from '../state/storedKeys';
-import { activeMedia, assert, openPage, pathOf, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
+import { activeMedia, assert, openPage, pathOf, signInAsDemo, signInToHome, streamIdOf, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
@@ -34,8 +34,7 @@ const tests: E2ETest[] = [
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
-        await signInAsDemo(page, demo);
-        await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        await signInToHome(page, demo);
         // The app opened anew by the link: it waits for the session and the player, then acts once.
         await page.goto(`${appUrl}/?action=play_playlist&id=${playlist.id}&open=player`);
         await page.getByTestId('player-screen').waitFor({ timeout: 15000 });

@@ -1,4 +1,4 @@
-import { activeMedia, assert, openPage, pathOf, signInAsDemo, waitFor, waitForPlaying } from './harness';
+import { activeMedia, assert, openPage, pathOf, signInToHome, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
@@ -8,8 +8,7 @@ const tests: E2ETest[] = [
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
-        await signInAsDemo(page, demo);
-        await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        await signInToHome(page, demo);
         const track = page.locator('[data-testid^="home-track-"]:not([data-testid*="-like-"]):not([data-testid*="-next-"])').first();
         await track.waitFor({ timeout: 10000 });
         const trackId = Number((await track.getAttribute('data-testid'))!.replace('home-track-', ''));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { assert, mediaStates, openPage, signInAsDemo, waitFor, type MediaState } from './harness';
+import { assert, mediaStates, openPage, signInToHome, visit, waitFor, type MediaState } from './harness';
 import type { E2EContext, E2ETest } from './types';
 
 const isVideo = (m: MediaState) => m.src.includes('/mv-files/');
@@ -15,8 +15,7 @@ async function videoPlaying(page: Page, file: string, past = 0.3, timeout = 1500
 }
 
 async function openAlbum(page: Page, appUrl: string, albumId: number) {
-  await page.goto(new URL(`/album/${albumId}`, appUrl).toString());
-  await page.getByTestId('album-screen').waitFor({ timeout: 15000 });
+  await visit(page, appUrl, `/album/${albumId}`, 'album-screen');
   await page.locator('[data-testid^="track-row-"]').first().waitFor({ timeout: 15000 });
 }
 
@@ -39,8 +38,7 @@ const tests: E2ETest[] = [
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
-        await signInAsDemo(page, demo);
-        await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        await signInToHome(page, demo);
         await openAlbum(page, appUrl, track.albumId);
         await page.getByTestId(`track-row-${track.id}`).click();
         const audio = await waitFor('the track to play', async () => (await mediaStates(page)).find((m) => !isVideo(m) && !m.paused && m.currentTime > 0.2), 15000);
@@ -75,8 +73,7 @@ const tests: E2ETest[] = [
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
-        await signInAsDemo(page, demo);
-        await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        await signInToHome(page, demo);
         await openAlbum(page, appUrl, album.id);
         await page.getByTestId('album-tab-mvs').click();
         await page.getByTestId(`mv-row-${videos[0].id}`).click();

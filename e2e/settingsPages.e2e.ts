@@ -1,26 +1,6 @@
-import type { Page } from 'playwright-core';
-
 import { registrationOf } from '../test/servers/lumarin/routes/admin';
-import { assert, openPage, pressAlertButton, readAlert, signIn, signInAsDemo, waitFor } from './harness';
-import type { E2EContext, E2ETest } from './types';
-
-async function signInAsAdmin(page: Page, demo: E2EContext['demo']) {
-  const { adminUser, adminPassword } = demo.lumarin.state.options as unknown as { adminUser: string; adminPassword: string };
-  await page.getByTestId('login-select').waitFor({ timeout: 15000 });
-  await signIn(page, { address: demo.lumarin.url, username: adminUser, password: adminPassword });
-  await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
-}
-
-async function visit(page: Page, appUrl: string, path: string, testID: string) {
-  await page.goto(new URL(path, appUrl).toString());
-  await page.getByTestId(testID).waitFor({ timeout: 15000 });
-}
-
-async function dismissAlert(page: Page, timeout = 10000) {
-  const alert = await readAlert(page, timeout);
-  await pressAlertButton(page);
-  return alert;
-}
+import { assert, dismissAlert, openPage, pressAlertButton, readAlert, signInAsAdmin, signInToHome, visit, waitFor } from './harness';
+import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
   {
@@ -92,8 +72,7 @@ const tests: E2ETest[] = [
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
-        await signInAsDemo(page, demo);
-        await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        await signInToHome(page, demo);
         await visit(page, appUrl, '/admin', 'admin-screen');
         const failed = await dismissAlert(page);
         assert(/Failed to load users|加载用户失败/.test(failed.message), `admin load said ${JSON.stringify(failed)}`);

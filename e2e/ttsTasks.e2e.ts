@@ -1,6 +1,6 @@
 import { importStoreOf } from '../test/servers/lumarin/routes/import';
 import { ttsStoreOf } from '../test/servers/lumarin/routes/tts';
-import { assert, mediaStates, openPage, pathOf, pressAlertButton, readAlert, signInAsDemo, waitFor } from './harness';
+import { assert, mediaStates, openPage, pathOf, pressAlertButton, readAlert, signInToHome, visit, waitFor } from './harness';
 import type { E2ETest } from './types';
 
 const BOOK = '三体-刘慈欣.txt';
@@ -12,10 +12,8 @@ const tests: E2ETest[] = [
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
-        await signInAsDemo(page, demo);
-        await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
-        await page.goto(new URL('/tts/tasks', appUrl).toString());
-        await page.getByTestId('tts-tasks').waitFor({ timeout: 15000 });
+        await signInToHome(page, demo);
+        await visit(page, appUrl, '/tts/tasks', 'tts-tasks');
         await page.getByTestId('tts-create-now').click();
         await page.getByTestId('tts-create-screen').waitFor({ timeout: 10000 });
 

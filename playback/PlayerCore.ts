@@ -1,5 +1,6 @@
 import { clock } from '@/platform/clock';
 import { kvStore, type KeyValueStore } from '@/platform/kvStore';
+import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import {
   addAlbumToHistory,
@@ -41,14 +42,15 @@ import { readRunningQueue } from './adoption';
 import { claimPlaybackDuties } from './coordinator';
 import { deviceName, HISTORY_INTERVAL_MS, ListenReporter, type HistoryServices } from './history';
 import { defaultBridge, MediaControlFeed, type PlayerBridge } from './mediaControlFeed';
-import { resolveArtworkUriForPlayer, resolveTrackUri } from './mediaUrls';
+import { resolveArtworkUriForPlayer, resolveTrackUri, streamQualityOf } from './mediaUrls';
 import { buildQueueItem, createQueueItemBuilder } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
 import type { AudioQualityOption, PlaybackQualitySettings } from './quality';
 import { nextOfferedQuality, prepareAudioQuality, QualityOffer } from './qualityOffer';
 import { Radio } from './radio';
 import { checkResume, type RelayHost } from './relay';
-import { getContentModeForTrack, PlaybackStateKeeper } from './restore';
+import { getContentModeForTrack, PlaybackStateKeeper, type QueueOwner } from './restore';
+import { isSameServer } from './serverScope';
 import { beginAppTransition } from './transitions';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
@@ -122,6 +124,8 @@ export interface PlayerCoreDeps {
   services?: Partial<PlayerServices>;
   trackEvent?: (event: TrackingEvent) => Promise<void> | void;
   t?: (key: string, options?: Record<string, unknown>) => string;
+  /** Shows a short notice (the alert layer unless told). */
+  notice?: (message: string) => void;
   /** The content mode and settings at creation; `setEnvironment` keeps them current. */
   contentMode?: TrackType;
   settings?: PlayerSettings;
@@ -216,6 +220,15 @@ export class PlayerCore {
   private adopted = false;
   /** The content mode the core works under: the holder's, or the target of an incoming track's switch. */
   private modeInForce: TrackType;
+  /** The server and user the queues belong to; unknown until the session store has loaded. */
+  private owner: QueueOwner | null = null;
+  private ownerChecks: Promise<void> = Promise.resolve();
+  /** The track whose load failed: play or a new start of it loads it again. */
+  private failedTrackId: string | null = null;
+  /** Next and previous, one at a time. */
+  private skips: Promise<void> = Promise.resolve();
+  /** Relay checks: an answer that arrives after the user changed is dropped. */
+  private readonly relayChecks = new LatestGuard();
 
   private subscriptions: Subscription[] = [];
   private releaseDuties: (() => void) | null = null;
@@ -275,6 +288,7 @@ export class PlayerCore {
           this.modeInForce = mode;
         },
         setMode: (mode) => this.env.setMode?.(mode),
+        owner: () => this.queueOwner(),
       },
       this.env.contentMode,
     );
@@ -366,6 +380,7 @@ export class PlayerCore {
     this.env = env;
     const changed = (Object.keys({ ...prev, ...env }) as (keyof PlayerEnvironment)[]).some((k) => prev[k] !== env[k]);
     if (env.contentMode !== prev.contentMode) this.modeInForce = env.contentMode;
+    if (changed) this.checkOwner();
     if (
       env.contentMode !== prev.contentMode ||
       env.authLoading !== prev.authLoading ||
@@ -373,10 +388,72 @@ export class PlayerCore {
     ) {
       this.scheduleModeChange();
     }
-    if (env.user?.id !== prev.user?.id) this.maybeCheckResume();
+    if (env.user?.id !== prev.user?.id) {
+      // An offer asked for the user before belongs to them only.
+      this.relayChecks.begin();
+      this.maybeCheckResume();
+    }
     if (changed) {
       this.environmentListeners.forEach((l) => l());
       this.listeners.forEach((l) => l());
+    }
+  }
+
+  private userIdText(): string | null {
+    const id = this.env.user?.id;
+    return id === undefined || id === null || id === '' ? null : String(id);
+  }
+
+  /** The server and user of the queues (what a snapshot is saved for). */
+  private queueOwner(): QueueOwner {
+    return this.owner ?? { serverAddress: getBaseURL(), userId: this.userIdText() };
+  }
+
+  /** Follows the session's server and user; checks run one at a time, each on the values of its turn. */
+  private checkOwner(): void {
+    if (!this.owner && this.env.authLoading) return;
+    this.ownerChecks = this.ownerChecks
+      .then(() => this.followOwner())
+      .catch((err) => logger.error('[Player] server change handling failed', err));
+  }
+
+  /**
+   * Another server or user: a queue of one server's ids means nothing there, so playback stops and the
+   * queues empty. A server's internal and external addresses are one server: playback goes on.
+   */
+  private async followOwner(): Promise<void> {
+    const serverAddress = getBaseURL();
+    const userId = this.userIdText();
+    const seen = this.owner;
+    if (!seen) {
+      if (!this.env.authLoading) this.owner = { serverAddress, userId };
+      return;
+    }
+    if (serverAddress === seen.serverAddress && (userId === null || userId === seen.userId)) return;
+    const sameServer = serverAddress === seen.serverAddress || (await isSameServer(seen.serverAddress, serverAddress));
+    // Signing out is no switch: the queues stay until someone signs in.
+    const sameUser = userId === null || seen.userId === null || userId === seen.userId;
+    this.owner = { serverAddress, userId: userId ?? (sameServer ? seen.userId : null) };
+    if (sameServer && sameUser) return;
+    logger.log('[Player] Another server or user: playback stops and the queue is emptied.');
+    await this.stopForSwitch();
+  }
+
+  private async stopForSwitch(): Promise<void> {
+    // Starts and restores under way for the old server stop at their next wait.
+    this.starts.begin();
+    this.pending = { active: false, trackId: null, startAt: 0 };
+    this.restoreTicket = null;
+    this.exitRadioPlaybackContext();
+    this.radio.prefetched = null;
+    this.failedTrackId = null;
+    this.setTrackList([]);
+    this.setCurrentTrack(null);
+    if (!this.ready) return;
+    try {
+      await this.audio.reset();
+    } catch (err) {
+      logger.error('[Player] Failed to stop playback', err);
     }
   }
 
@@ -386,6 +463,7 @@ export class PlayerCore {
    */
   private setCurrentTrack(track: Track | null, startAt?: number): void {
     if (track) this.knownTracks.set(textId(track), track);
+    if (this.failedTrackId !== null && (!track || textId(track) !== this.failedTrackId)) this.failedTrackId = null;
     const patch: Partial<PlayerState> = { currentTrack: track };
     const before = this.state.currentTrack;
     if (track && (startAt !== undefined || !before || textId(before) !== textId(track))) {
@@ -425,6 +503,7 @@ export class PlayerCore {
       on(Event.PlaybackQueueEnded, () => this.onQueueEnded()),
       on(Event.PlaybackProgressUpdated, (e) => this.onProgress(e)),
     ];
+    this.checkOwner();
     void this.setupService();
     void this.loadStoredModes();
     void refreshStoredAudioIndex();
@@ -583,12 +662,14 @@ export class PlayerCore {
       if (!keepRadio) this.exitRadioPlaybackContext();
       if (quality) this.quality.preferred = quality;
       const playing = this.state.currentTrack;
-      if (!force && playing && textId(playing) === textId(track)) {
+      // A track whose load failed is loaded again.
+      if (!force && playing && textId(playing) === textId(track) && this.failedTrackId !== textId(track)) {
         logger.log('[Player] Already playing this track, skipping reset.');
         if (given(startPosition)) await this.audio.seekTo(startPosition);
         return;
       }
       this.outroFlag = false;
+      if (this.failedTrackId === textId(track)) this.failedTrackId = null;
       const startQuality = quality || this.quality.preferred;
       const item = buildQueueItem(track, startQuality);
       // Never the address: Emby and Subsonic addresses carry credentials.
@@ -731,7 +812,18 @@ export class PlayerCore {
 
   // ---------- next and previous ----------
 
-  playNext = async (options: { fromQueueEnd?: boolean } = {}): Promise<void> => {
+  /** One skip after the other: each sees the queue the one before left; a failure is logged, never passed on. */
+  private serialised(what: string, step: () => Promise<void>): Promise<void> {
+    const run = this.skips.then(step).catch((err) => logger.error(`[Player] ${what} failed`, err));
+    this.skips = run;
+    return run;
+  }
+
+  playNext = (options: { fromQueueEnd?: boolean } = {}): Promise<void> => this.serialised('Next', () => this.nextStep(options));
+
+  playPrevious = (): Promise<void> => this.serialised('Previous', () => this.previousStep());
+
+  private nextStep = async (options: { fromQueueEnd?: boolean } = {}): Promise<void> => {
     if (this.state.isRadioMode) {
       await this.radio.playNextRadioTrack();
       return;
@@ -758,9 +850,9 @@ export class PlayerCore {
     else await this.playTrack(trackList[next]);
   };
 
-  playPrevious = async (): Promise<void> => {
+  private previousStep = async (): Promise<void> => {
     if (this.state.isRadioMode) {
-      await this.playNext();
+      await this.nextStep();
       return;
     }
     const { currentTrack, trackList } = this.state;
@@ -803,6 +895,12 @@ export class PlayerCore {
 
   resume = async (): Promise<void> => {
     if (!this.ready) return;
+    const { currentTrack, position } = this.state;
+    if (currentTrack && this.failedTrackId === textId(currentTrack)) {
+      // The failed load left nothing to play: load the track again where it stood.
+      await this.playTrack(currentTrack, position, this.state.isRadioMode, true);
+      return;
+    }
     try {
       await this.audio.play();
       void this.savePlaybackState(this.contentMode);
@@ -883,16 +981,25 @@ export class PlayerCore {
   // ---------- events of the service ----------
 
   private async onPlaybackState({ state }: EventPayloads[typeof Event.PlaybackState]): Promise<void> {
+    if (state === 'playing') this.failedTrackId = null;
     this.setState({ isPlaying: state === 'playing', isLoading: state === 'buffering' || state === 'loading' });
     this.checkOutro();
     await this.syncMediaControlCenterState();
   }
 
-  private onPlaybackError(event: EventPayloads[typeof Event.PlaybackError]): void {
+  private async onPlaybackError(event: EventPayloads[typeof Event.PlaybackError]): Promise<void> {
     logger.error('An error occurred while playing the current track.', event);
     if (this.state.isRadioMode) {
       this.radio.skipAfterError();
+      return;
     }
+    // The item that failed stays current; play or a new tap on it loads it again.
+    const item = await this.audio.getActiveTrack().catch(() => undefined);
+    const id = item?.id ?? (this.state.currentTrack ? textId(this.state.currentTrack) : null);
+    if (id === null || id === undefined || this.failedTrackId === String(id)) return;
+    this.failedTrackId = String(id);
+    const t = this.deps.t ?? ((key: string) => String(i18n.t(key)));
+    (this.deps.notice ?? ((message: string) => showAlert(message)))(t('player.loadFailed'));
   }
 
   private async onActiveTrackChanged(event: EventPayloads[typeof Event.PlaybackActiveTrackChanged]): Promise<void> {
@@ -1044,6 +1151,7 @@ export class PlayerCore {
     const user = this.env.user;
     if (!user) return;
     const showNotification = this.env.showNotification ?? (() => undefined);
+    const ticket = this.relayChecks.begin();
     const t = this.deps.t ?? ((key: string, options?: Record<string, unknown>) => String(i18n.t(key, options)));
     await checkResume({
       userId: user.id,
@@ -1058,6 +1166,7 @@ export class PlayerCore {
       switchContentModeForIncomingTrack: this.switchContentModeForIncomingTrack,
       playTrack: (track, start) => this.playTrack(track, start),
       playTrackList: this.playTrackList,
+      isCurrent: ticket.isLatest,
     });
   };
 
@@ -1111,7 +1220,11 @@ export class PlayerCore {
 
   /** The offer of the current track, whenever it or the quality settings change. */
   syncCurrentTrackQuality(settings: PlaybackQualitySettings): Promise<void> {
-    return this.quality.syncCurrentTrackQuality(this.state.currentTrack, settings, (offer) => this.setState(offer));
+    const track = this.state.currentTrack;
+    return this.quality.syncCurrentTrackQuality(track, settings, (offer) => this.setState(offer), async () => {
+      const item = await this.audio.getActiveTrack();
+      return track && item && item.id === textId(track) ? streamQualityOf(item.url) : undefined;
+    });
   }
 
   cycleAudioQuality = async (): Promise<void> => {

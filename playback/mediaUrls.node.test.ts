@@ -5,6 +5,7 @@ import {
   encodePathSegments,
   getImageUrl,
   resolveArtworkUri,
+  streamQualityOf,
 } from '@/playback/mediaUrls';
 import { makeTrack } from '@/test/fixtures/playbackTracks';
 
@@ -19,13 +20,29 @@ describe('stream address', () => {
     ['base with trailing "/", quality', `${LUMARIN}/`, makeTrack(7), 'high', `${LUMARIN}/track/stream/7?quality=high`],
     ['no quality gives no query', LUMARIN, makeTrack(7), undefined, `${LUMARIN}/track/stream/7`],
     ['empty quality gives no query', LUMARIN, makeTrack(7), '', `${LUMARIN}/track/stream/7`],
-    ['text id is not encoded', LUMARIN, makeTrack('a b'), 'standard', `${LUMARIN}/track/stream/a b?quality=standard`],
+    ['text id is one encoded segment', LUMARIN, makeTrack('a b'), 'standard', `${LUMARIN}/track/stream/a%20b?quality=standard`],
+    ['dot segments stay inside the id', LUMARIN, makeTrack('../../admin/users'), 'high', `${LUMARIN}/track/stream/..%2F..%2Fadmin%2Fusers?quality=high`],
+    ['a query in the id stays inside it', LUMARIN, makeTrack('7?quality=lossless'), undefined, `${LUMARIN}/track/stream/7%3Fquality%3Dlossless`],
     ['Emby path back unchanged', LUMARIN, makeTrack('ab12', { path: EMBY_STREAM }), 'high', EMBY_STREAM],
     ['Subsonic path back unchanged', LUMARIN, makeTrack('tr-1', { path: SUBSONIC_STREAM }), 'lossless', SUBSONIC_STREAM],
   ])('%s', (_name, base, track, quality, expected) => {
     setBaseURL(base);
     expect(buildTrackPlaybackUrl(track, quality as never)).toBe(expected);
   });
+});
+
+test.each(['.', '..'])('the id %j is refused, never sent as a dot segment', (id) => {
+  expect(() => buildTrackPlaybackUrl(makeTrack(id))).toThrow('cannot be sent as a path segment');
+});
+
+test.each([
+  [`${LUMARIN}/track/stream/7?quality=high`, 'high'],
+  [`${LUMARIN}/track/stream/7`, null],
+  [`${LUMARIN}/track/stream/7?quality=odd`, null],
+  ['file:///cache/audio/7.mp3', undefined],
+  [EMBY_STREAM, undefined],
+])('the stream address %s asks for %j', (url, quality) => {
+  expect(streamQualityOf(url)).toBe(quality);
 });
 
 describe('track file and cover addresses', () => {

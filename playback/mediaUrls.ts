@@ -1,6 +1,7 @@
 import { buildConfig } from '@/platform/config';
 import { logger } from '@/platform/logger';
 import { getBaseURL } from '@/src/https';
+import { pathSegment } from '@/services/pathSegment';
 import type { PlaybackQuality, Track } from '@/services/types';
 
 import { cacheCover, downloadTrack, getCachedCover, isCached, resolveLocalPath } from './cache';
@@ -35,7 +36,20 @@ export function buildTrackPlaybackUrl(track: Pick<Track, 'id' | 'path'>, quality
   if (track.path?.startsWith('http')) return track.path;
   const base = getBaseURL().replace(/\/$/, '');
   const query = quality ? `?quality=${quality}` : '';
-  return `${base}/track/stream/${track.id}${query}`;
+  // The id is one guarded segment: "../../admin/users" must not reach another endpoint with the token.
+  return `${base}/track/stream/${pathSegment(track.id)}${query}`;
+}
+
+const QUALITIES: readonly PlaybackQuality[] = ['lossless', 'high', 'standard'];
+
+/**
+ * The quality a stream address asks for: the quality query of a Lumarin stream address, null for one
+ * without it (the server's default), undefined for any other address (a downloaded file, another source).
+ */
+export function streamQualityOf(url: string | null | undefined): PlaybackQuality | null | undefined {
+  if (!url || !/\/track\/stream\/[^/?#]+(\?|$)/.test(url)) return undefined;
+  const asked = /[?&]quality=([^&#]*)/.exec(url)?.[1];
+  return QUALITIES.find((q) => q === asked) ?? null;
 }
 
 export function resolveArtworkUri(track: Pick<Track, 'cover'>): string | undefined {

@@ -46,22 +46,29 @@ export class QualityOffer {
     if (answer) this.preferred = answer.value;
   }
 
-  /** The offer of the current track; `apply` runs only for the latest change. */
+  /**
+   * The offer of the current track; `apply` runs only for the latest change. The quality shown is the one
+   * the playing stream asked for (`streamQuality`: null for the server's default, undefined when unknown),
+   * else the one the settings give.
+   */
   async syncCurrentTrackQuality(
     track: Track | null,
     settings: PlaybackQualitySettings,
     apply: (offer: QualityOfferState) => void,
+    streamQuality: () => Promise<PlaybackQuality | null | undefined> = async () => undefined,
   ): Promise<void> {
     const ticket = this.trackRuns.begin();
     if (!track || isAudiobook(track)) {
       apply({ availableAudioQualities: [], currentAudioQuality: 'lossless' });
       return;
     }
-    const [profile, wanted] = await Promise.all([
+    const [profile, preferred, streamed] = await Promise.all([
       getTrackAudioQualityProfile(track),
       getCurrentPlaybackQualityPreference(settings),
+      streamQuality().catch(() => undefined),
     ]);
     if (!ticket.isLatest()) return;
+    const wanted = streamed === undefined ? preferred : streamed;
     apply({ availableAudioQualities: profile.options, currentAudioQuality: resolveTrackAudioQuality(profile, wanted) });
   }
 }

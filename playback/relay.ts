@@ -40,6 +40,8 @@ export interface RelayHost {
   switchContentModeForIncomingTrack(track: Track): Promise<void>;
   playTrack(track: Track, startPosition?: number | null): Promise<void>;
   playTrackList(tracks: Track[], index: number, startPosition?: number | null): Promise<void>;
+  /** False once the user who asked has signed out or another has signed in: the answer is theirs no more. */
+  isCurrent(): boolean;
 }
 
 /** Continues the offered listen here: an audiobook with its album's chapters, anything else on its own. */
@@ -75,6 +77,7 @@ export async function acceptRelayOffer(host: RelayHost, entry: TrackHistoryEntry
 export async function checkResume(host: RelayHost): Promise<void> {
   try {
     const answer = await host.getLatestHistory(host.userId);
+    if (!host.isCurrent()) return;
     const entry = answer?.code === 200 ? answer.data : null;
     if (!isRelayOffer(entry, host.now(), host.deviceName)) return;
     host.showNotification({
@@ -82,7 +85,7 @@ export async function checkResume(host: RelayHost): Promise<void> {
       track: entry.track,
       title: host.t('player.continuePlaying'),
       description: host.t('player.foundPlaybackHistory', { deviceName: entry.deviceName, time: formatResumeTime(entry.progress) }),
-      onAccept: () => acceptRelayOffer(host, entry),
+      onAccept: () => (host.isCurrent() ? acceptRelayOffer(host, entry) : undefined),
       onReject: () => undefined,
     });
   } catch (err) {

@@ -7,9 +7,10 @@ import type { LatestTicket } from '@/src/utils/latest';
 import { playbackStateKey } from '@/state/storedKeys';
 
 import type { AudioService } from './audio';
-import { parsePlaybackSnapshot, type PlaybackSnapshot } from './playbackState';
+import { parsePlaybackSnapshot, savedTrackWindow, type PlaybackSnapshot, type StoredSnapshot } from './playbackState';
 import { normalizeStoredPlayMode } from './playModes';
 import { buildRestoreItems } from './queueItems';
+import { isSameServer } from './serverScope';
 import { beginAppTransition } from './transitions';
 
 /** "AUDIOBOOK" for an audiobook track, else "MUSIC". */
@@ -52,6 +53,20 @@ export interface RestoreHost {
   modeInForce(): TrackType;
   setModeInForce(mode: TrackType): void;
   setMode(mode: TrackType): void | Promise<void>;
+  /** The server and user the queues belong to. */
+  owner(): QueueOwner;
+}
+
+export interface QueueOwner {
+  serverAddress: string;
+  userId: string | null;
+}
+
+/** A snapshot saved for another server or user is none here (one without labels predates them and counts). */
+export async function isSnapshotOf(snapshot: StoredSnapshot, owner: QueueOwner): Promise<boolean> {
+  if (snapshot.userId !== null && owner.userId !== null && snapshot.userId !== owner.userId) return false;
+  if (snapshot.serverAddress !== null && !(await isSameServer(snapshot.serverAddress, owner.serverAddress))) return false;
+  return true;
 }
 
 export class PlaybackStateKeeper {
@@ -72,12 +87,15 @@ export class PlaybackStateKeeper {
   async savePlaybackState(mode: TrackType): Promise<void> {
     const { currentTrack, trackList, position, playMode, isRadioMode, playbackRate } = this.host.current();
     if (!currentTrack || !this.host.isReady()) return;
+    const { serverAddress, userId } = this.host.owner();
     const snapshot: PlaybackSnapshot = {
       currentTrack,
-      trackList,
+      trackList: savedTrackWindow(trackList, currentTrack),
       position,
       playMode: isRadioMode ? this.host.normalPlayMode() : playMode,
       playbackRate,
+      serverAddress,
+      userId,
     };
     try {
       await this.host.kv.setItem(playbackStateKey(mode), JSON.stringify(snapshot));
@@ -106,6 +124,13 @@ export class PlaybackStateKeeper {
         return;
       }
       const snapshot = parsePlaybackSnapshot(text);
+      const ours = await isSnapshotOf(snapshot, host.owner());
+      if (!current()) return;
+      if (!ours) {
+        logger.log('[Player] The saved playback state belongs to another server or user: not restored.');
+        await clear();
+        return;
+      }
       host.setTrackList(snapshot.trackList);
       if (applyStoredPlayMode) {
         const stored = normalizeStoredPlayMode(typeof snapshot.playMode === 'string' ? snapshot.playMode : null);

@@ -70,6 +70,13 @@ export async function resolveServerKey(address: string): Promise<string> {
   return serverKeyOf(address);
 }
 
+/** Whether two addresses are one server (the same address, or a remembered server's two addresses). */
+export async function isSameServer(a: string, b: string): Promise<boolean> {
+  if (normalize(a) === normalize(b)) return true;
+  const [keyA, keyB] = await Promise.all([resolveServerKey(a), resolveServerKey(b)]);
+  return keyA === keyB;
+}
+
 export function currentServerAddress(): string {
   return getBaseURL();
 }

@@ -8,17 +8,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { BottomSheet } from '@/components/BottomSheet';
 import { CachedImage } from '@/components/CachedImage';
+import { DetailHeader, SelectionButtons } from '@/components/DetailHeader';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
-import { MiDeviceSelector } from '@/components/MiDeviceSelector';
-import { FilePathModal } from '@/components/player/FilePathModal';
-import { TrackMoreModal } from '@/components/TrackMoreModal';
 import { TRACK_ROW_HEIGHT, TrackRow } from '@/components/TrackRow';
-import { formatTrackDuration, isSelected, rowLongPress, rowPress, selectAllOrClear, selectedInListOrder, toggleSelected } from '@/components/trackList';
-import { useBatchDownload } from '@/components/useBatchDownload';
+import { TrackSheetWithProperties } from '@/components/TrackSheetWithProperties';
+import { formatTrackDuration, isSelected } from '@/components/trackList';
+import { useCoverUpload } from '@/components/useCoverUpload';
+import { MiListCastPicker, useMiListCast } from '@/components/useMiListCast';
+import { useDownloadSelected, useTrackRowHandlers, useTrackSelection } from '@/components/useTrackSelection';
 import { XiaoAiIcon } from '@/components/XiaoAiIcon';
-import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
-import { pickImage } from '@/platform/photoPicker';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
 import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
 import {
@@ -28,13 +27,11 @@ import {
   toggleAlbumLike,
   toggleAlbumUnLike,
   uploadAlbumCover,
-  type MiDevice,
 } from '@/services';
-import type { Album, Id, Mv, Track } from '@/services/types';
+import type { Album, Mv, Track } from '@/services/types';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
-import { castTracksToMi } from '@/src/utils/miCast';
 import { useAuth } from '@/state/auth';
-import { mvPlaylistStore } from '@/state/mvPlaylistStore';
+import { openMvList, textParam } from '@/state/navigation';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import { AlbumDetailSkeleton } from './AlbumDetailSkeleton';
@@ -62,18 +59,8 @@ import { CollectionSelectModal } from './CollectionSelectModal';
 const services: AlbumPageServices = { getAlbumById, getAlbumTracks };
 
 type Tab = 'tracks' | 'mvs';
-type Sheet = 'trackMore' | 'albumMore' | 'addToPlaylist' | 'collection' | 'properties' | 'sort' | 'mi';
-const NO_SHEETS: Record<Sheet, boolean> = {
-  trackMore: false,
-  albumMore: false,
-  addToPlaylist: false,
-  collection: false,
-  properties: false,
-  sort: false,
-  mi: false,
-};
-
-const textParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) || undefined;
+type Sheet = 'trackMore' | 'albumMore' | 'addToPlaylist' | 'collection' | 'sort';
+const NO_SHEETS: Record<Sheet, boolean> = { trackMore: false, albumMore: false, addToPlaylist: false, collection: false, sort: false };
 
 /** The page of one album: its tracks (and music videos), playback, likes, selection and its sheets. */
 export function AlbumDetailScreen() {
@@ -83,10 +70,12 @@ export function AlbumDetailScreen() {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const { user, sourceType } = useAuth();
+  const { user } = useAuth();
   const { playTrackList } = usePlayerActions();
   const currentTrackId = usePlayerState((s) => s.currentTrack?.id ?? null);
-  const batchDownload = useBatchDownload();
+  const selection = useTrackSelection();
+  const { selectionMode, selectedIds, setSelectionMode, enterSelection } = selection;
+  const uploadCover = useCoverUpload();
 
   const [album, setAlbum] = useState<Album | null>(null);
   const [tracks, setTracks] = useState<Track[]>([]);
@@ -100,16 +89,11 @@ export function AlbumDetailScreen() {
   const [sortKey, setSortKey] = useState<SortKey>('fileName');
   const [sortOrder, setSortOrder] = useState<SortOrder>('asc');
   const [heldTrack, setHeldTrack] = useState<Track | null>(null);
-  const [propertiesTrack, setPropertiesTrack] = useState<Track | null>(null);
-  const [selectionMode, setSelectionMode] = useState(false);
-  const [selectedIds, setSelectedIds] = useState<Id[]>([]);
-  const [castRunning, setCastRunning] = useState(false);
   const [sheets, setSheets] = useState(NO_SHEETS);
 
   const [loadGuard] = useState(() => new LatestGuard());
   const loadTicket = useRef<LatestTicket | null>(null);
   const loadingMoreRef = useRef(false);
-  const uploadRunning = useRef(false);
   const listRef = useRef<FlatList<Track | Mv>>(null);
 
   const userId = user?.id ?? null;
@@ -199,31 +183,16 @@ export function AlbumDetailScreen() {
     void playTrackList(tracks, index, position > 0 ? position : undefined);
   };
 
-  const latest = useRef({ tracks, audiobook, selectionMode });
-  useEffect(() => {
-    latest.current = { tracks, audiobook, selectionMode };
-  });
-
-  const onRowPress = useCallback(
-    (track: Track, index: number) => {
-      const { tracks: list, audiobook: book, selectionMode: selecting } = latest.current;
-      if (rowPress(selecting) === 'toggle') {
-        setSelectedIds((ids) => toggleSelected(ids, track.id));
-        return;
-      }
-      const position = rowStartPosition(track, book);
-      void playTrackList(list, index, position > 0 ? position : undefined);
+  const { onRowPress, onRowLongPress } = useTrackRowHandlers(
+    selection,
+    (track, index) => {
+      const position = rowStartPosition(track, audiobook);
+      void playTrackList(tracks, index, position > 0 ? position : undefined);
     },
-    [playTrackList],
-  );
-
-  const onRowLongPress = useCallback(
-    (track: Track) => {
-      if (rowLongPress(latest.current.selectionMode) === 'none') return;
+    (track) => {
       setHeldTrack(track);
       show('trackMore', true);
     },
-    [show],
   );
 
   // ---------- actions ----------
@@ -238,68 +207,27 @@ export function AlbumDetailScreen() {
     }
   };
 
-  const handleUpdateCover = async () => {
-    if (!album || uploadRunning.current) return;
-    if (sourceType !== 'Lumarin') {
-      showAlert(t('albumPage.notice'), t('albumPage.lumarinOnlyCover'));
-      return;
-    }
-    uploadRunning.current = true;
-    try {
-      const picked = await pickImage({ quality: 0.9 });
-      if (!picked) return;
-      const answer = await uploadAlbumCover(album.id, coverUploadFile(picked, album.id, Date.now()));
-      const updated = answer?.code === 200 ? asAlbum(answer.data) : null;
-      if (updated) setAlbum(updated);
-      else showAlert(t('albumPage.uploadFailed'), answer?.message || t('albumPage.uploadCoverFailed'));
-    } catch (err) {
-      logger.error('Failed to upload album cover:', err);
-      showAlert(t('albumPage.uploadFailed'), t('albumPage.uploadCoverFailed'));
-    } finally {
-      uploadRunning.current = false;
-    }
-  };
-
-  const enterSelection = () => {
-    setSelectedIds([]);
-    setSelectionMode(true);
-  };
-
-  const handleDownloadSelected = () => {
-    const chosen = selectedInListOrder(tracks, selectedIds);
-    if (chosen.length === 0) {
-      showAlert(t('albumPage.notice'), t('albumPage.selectTracksFirst'));
-      return;
-    }
-    batchDownload(chosen, {
-      confirmTitle: t('albumPage.batchDownloadTitle'),
-      confirmMessage: t('albumPage.batchDownloadMessage', { name: album?.name ?? '', count: selectedIds.length }),
-      completeTitle: t('albumPage.downloadComplete'),
-      completeMessage: t('albumPage.downloadedTrackCount', { count: chosen.length }),
-      onComplete: () => {
-        setSelectionMode(false);
-        setSelectedIds([]);
-      },
+  const handleUpdateCover = () => {
+    if (!album) return;
+    void uploadCover({
+      texts: { notice: t('albumPage.notice'), lumarinOnly: t('albumPage.lumarinOnlyCover'), failed: t('albumPage.uploadFailed'), failedMessage: t('albumPage.uploadCoverFailed') },
+      failureLog: 'Failed to upload album cover:',
+      send: (picked) => uploadAlbumCover(album.id, coverUploadFile(picked, album.id, Date.now())),
+      parse: asAlbum,
+      apply: setAlbum,
     });
   };
 
-  const handleCastAlbumToMi = async (deviceId: string, deviceName: string) => {
-    if (tracks.length === 0) {
-      showAlert(t('playerPage.miCastNoTrack'));
-      return;
-    }
-    setCastRunning(true);
-    try {
-      const count = await castTracksToMi(deviceId, tracks);
-      showAlert(t('playerPage.miCastPlaylistSuccess', { device: deviceName, count }));
-      show('mi', false);
-    } catch (err) {
-      logger.error('Failed to cast album to Mi device:', err);
-      showAlert(t('playerPage.miCastPlaylistFailed'));
-    } finally {
-      setCastRunning(false);
-    }
-  };
+  const handleDownloadSelected = useDownloadSelected(tracks, selection, ({ selected, chosen }) => ({
+    emptyTitle: t('albumPage.notice'),
+    emptyMessage: t('albumPage.selectTracksFirst'),
+    confirmTitle: t('albumPage.batchDownloadTitle'),
+    confirmMessage: t('albumPage.batchDownloadMessage', { name: album?.name ?? '', count: selected }),
+    completeTitle: t('albumPage.downloadComplete'),
+    completeMessage: t('albumPage.downloadedTrackCount', { count: chosen }),
+  }));
+
+  const cast = useMiListCast(tracks, 'Failed to cast album to Mi device:');
 
   const currentIndex = indexOfTrack(tracks, currentTrackId);
   const handleLocateCurrent = () => {
@@ -349,40 +277,17 @@ export function AlbumDetailScreen() {
   const progress = audiobook && album.progress > 0 ? Math.min(album.progress, 100) : 0;
 
   const head = (
-    <View style={styles.head}>
-      {selectionMode ? (
-        <Pressable testID="album-selection-close" accessibilityLabel="close selection" hitSlop={8} onPress={() => setSelectionMode(false)}>
-          <Ionicons name="close" size={26} color={colors.text} />
-        </Pressable>
-      ) : (
-        <Pressable testID="album-back" accessibilityLabel="back" hitSlop={8} onPress={goBack}>
-          <Ionicons name="chevron-back" size={28} color={colors.text} />
-        </Pressable>
-      )}
-      <Text testID="album-head-title" numberOfLines={1} style={[styles.headTitle, { color: colors.text }]}>
-        {selectionMode ? t('albumPage.selectedCount', { count: selectedIds.length }) : album.name || 'Album'}
-      </Text>
-      {selectionMode ? (
-        <View style={styles.headButtons}>
-          <Pressable
-            testID="album-add-selected"
-            accessibilityLabel="add to playlist"
-            disabled={nothingSelected}
-            hitSlop={8}
-            onPress={() => show('addToPlaylist', true)}
-          >
-            <Ionicons name="add-circle-outline" size={24} color={nothingSelected ? colors.secondary : colors.text} />
-          </Pressable>
-          <Pressable testID="album-download-selected" accessibilityLabel="download" disabled={nothingSelected} hitSlop={8} onPress={handleDownloadSelected}>
-            <Ionicons name="cloud-download-outline" size={24} color={nothingSelected ? colors.secondary : colors.text} />
-          </Pressable>
-        </View>
-      ) : (
-        <Pressable testID="album-more" accessibilityLabel="more" hitSlop={8} onPress={() => show('albumMore', true)}>
-          <Ionicons name="ellipsis-horizontal" size={24} color={colors.text} />
-        </Pressable>
-      )}
-    </View>
+    <DetailHeader
+      prefix="album"
+      selecting={selectionMode}
+      onCloseSelection={() => setSelectionMode(false)}
+      onBack={goBack}
+      onMore={() => show('albumMore', true)}
+      title={{ testID: 'album-head-title', text: selectionMode ? t('albumPage.selectedCount', { count: selectedIds.length }) : album.name || 'Album' }}
+      selectionActions={
+        <SelectionButtons prefix="album" nothingSelected={nothingSelected} onAdd={() => show('addToPlaylist', true)} onDownload={handleDownloadSelected} />
+      }
+    />
   );
 
   const listHead = (
@@ -420,7 +325,7 @@ export function AlbumDetailScreen() {
             <Ionicons name={liked ? 'heart' : 'heart-outline'} size={20} color={liked ? colors.primary : colors.text} />
           </RoundButton>
           {!selectionMode && !audiobook ? (
-            <RoundButton testID="album-xiaoai" label="cast" colors={colors} onPress={() => show('mi', true)}>
+            <RoundButton testID="album-xiaoai" label="cast" colors={colors} onPress={cast.open}>
               <XiaoAiIcon size={20} color={colors.text} />
             </RoundButton>
           ) : null}
@@ -428,7 +333,7 @@ export function AlbumDetailScreen() {
             testID="album-select"
             label="select"
             colors={colors}
-            onPress={() => (selectionMode ? setSelectedIds((ids) => selectAllOrClear(ids, tracks)) : enterSelection())}
+            onPress={() => (selectionMode ? selection.selectAllOrClear(tracks) : enterSelection())}
           >
             <Ionicons name={selectionMode ? 'checkmark-done' : 'checkbox-outline'} size={20} color={colors.text} />
           </RoundButton>
@@ -447,12 +352,7 @@ export function AlbumDetailScreen() {
     </View>
   );
 
-  const openMv = (index: number) => {
-    const mv = mvs[index];
-    if (!mv) return;
-    mvPlaylistStore.setPlaylist(mvs, index);
-    router.push({ pathname: '/mv/[id]', params: { id: String(mv.id) } });
-  };
+  const openMv = (index: number) => openMvList(router, mvs, index);
 
   return (
     <View testID="album-screen" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
@@ -488,7 +388,7 @@ export function AlbumDetailScreen() {
         <FloatingActionButtons flatListRef={listRef} onLocateCurrent={handleLocateCurrent} locateDisabled={currentIndex === -1} />
       ) : null}
 
-      <TrackMoreModal
+      <TrackSheetWithProperties
         visible={sheets.trackMore}
         track={heldTrack}
         onClose={() => show('trackMore', false)}
@@ -496,11 +396,8 @@ export function AlbumDetailScreen() {
           setHeldTrack(track);
           show('addToPlaylist', true);
         }}
-        onShowProperties={(track) => {
-          setPropertiesTrack(track);
-          show('properties', true);
-        }}
-        onDeleteSuccess={(trackId) => setTracks((list) => withoutTrack(list, trackId))}
+        onDeleted={(trackId) => setTracks((list) => withoutTrack(list, trackId))}
+        propertiesTitle={(track) => (track ? t('albumPage.trackPropertiesWithName', { name: track.name }) : t('albumPage.trackProperties'))}
       />
       <AddToPlaylistModal
         visible={sheets.addToPlaylist}
@@ -527,19 +424,8 @@ export function AlbumDetailScreen() {
         onUpdateCover={() => void handleUpdateCover()}
         onManageCollections={() => show('collection', true)}
       />
-      <FilePathModal
-        visible={sheets.properties}
-        title={propertiesTrack ? t('albumPage.trackPropertiesWithName', { name: propertiesTrack.name }) : t('albumPage.trackProperties')}
-        path={propertiesTrack?.path}
-        onClose={() => show('properties', false)}
-      />
       <CollectionSelectModal visible={sheets.collection} album={album} onClose={() => show('collection', false)} />
-      <MiDeviceSelector
-        visible={sheets.mi}
-        loading={castRunning}
-        onClose={() => show('mi', false)}
-        onSelectDevice={(device: MiDevice) => void handleCastAlbumToMi(device.device_id, device.name)}
-      />
+      <MiListCastPicker cast={cast} />
       {sortSheet}
     </View>
   );
@@ -669,9 +555,6 @@ function SortSheet({ visible, sortKey, sortOrder, colors, onClose, onSortKey, on
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  head: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 12, gap: 10 },
-  headTitle: { flex: 1, fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  headButtons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   listHead: { alignItems: 'center', paddingTop: 8, paddingBottom: 8 },
   cover: { width: 200, height: 200, borderRadius: 12, overflow: 'hidden' },
   progressTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: 'rgba(255,255,255,0.4)' },

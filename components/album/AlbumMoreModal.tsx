@@ -1,17 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet } from '@/components/BottomSheet';
 import { createOptionRunner } from '@/components/optionRunner';
+import { OptionSheet, type IconName, type SheetOption } from '@/components/OptionSheet';
 import { useBatchDownload } from '@/components/useBatchDownload';
 import { logger } from '@/platform/logger';
 import { addTracksToPlaylist, createPlaylist } from '@/services';
 import type { Album, Id, Track } from '@/services/types';
 import { useAuth } from '@/state/auth';
-import { useTheme } from '@/state/theme';
 
 export interface AlbumMoreModalProps {
   visible: boolean;
@@ -25,8 +21,6 @@ export interface AlbumMoreModalProps {
   onManageCollections?: () => void;
 }
 
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
-
 /** The album's options: cover, playlists, collections, selection and the whole-album download. */
 export function AlbumMoreModal({
   visible,
@@ -39,9 +33,7 @@ export function AlbumMoreModal({
   onUpdateCover,
   onManageCollections,
 }: AlbumMoreModalProps) {
-  const { colors } = useTheme();
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const [choose] = useState(() => createOptionRunner());
   const batchDownload = useBatchDownload();
@@ -72,7 +64,7 @@ export function AlbumMoreModal({
     });
   };
 
-  const rows: { key: string; icon: IconName; label: string; onPress: () => void }[] = [
+  const rows: SheetOption[] = [
     { key: 'cover', icon: 'image-outline', label: t('albumMore.editCover'), onPress: () => handleOptionPress(onUpdateCover) },
     { key: 'playlist', icon: 'add-circle-outline', label: t('albumMore.addToPlaylist'), onPress: () => handleOptionPress(onAddToPlaylist) },
     ...(album.type === 'AUDIOBOOK'
@@ -89,26 +81,8 @@ export function AlbumMoreModal({
   ];
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="album-more-sheet" style={{ paddingBottom: insets.bottom + 20 }}>
-      <Text style={[styles.title, { color: colors.text }]}>{t('albumMore.title')}</Text>
-      <Text numberOfLines={1} style={[styles.subtitle, { color: colors.secondary }]}>
-        {album.name}
-      </Text>
-      {rows.map((row) => (
-        <Pressable key={row.key} testID={`album-more-${row.key}`} style={[styles.row, { borderBottomColor: colors.border }]} onPress={row.onPress}>
-          <Ionicons name={row.icon} size={22} color={colors.text} />
-          <Text style={[styles.rowText, { color: colors.text }]}>{row.label}</Text>
-        </Pressable>
-      ))}
-    </BottomSheet>
+    <OptionSheet visible={visible} onClose={onClose} prefix="album-more" title={t('albumMore.title')} subtitle={album.name} options={rows} />
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { fontSize: 13, textAlign: 'center', marginTop: 4, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
-  rowText: { fontSize: 16, marginLeft: 14 },
-});
 
 export default AlbumMoreModal;

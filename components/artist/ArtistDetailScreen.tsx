@@ -1,22 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { withoutTrack } from '@/components/album/albumData';
-import { MiDeviceSelector } from '@/components/MiDeviceSelector';
-import { FilePathModal } from '@/components/player/FilePathModal';
-import { TrackMoreModal } from '@/components/TrackMoreModal';
+import { DetailHeader, HeaderButton, SelectionButtons } from '@/components/DetailHeader';
 import { TRACK_ROW_HEIGHT, TrackRow } from '@/components/TrackRow';
-import { isSelected, rowLongPress, rowPress, selectAllOrClear, selectedInListOrder, toggleSelected } from '@/components/trackList';
-import { useBatchDownload } from '@/components/useBatchDownload';
+import { TrackSheetWithProperties } from '@/components/TrackSheetWithProperties';
+import { isSelected } from '@/components/trackList';
+import { useCoverUpload } from '@/components/useCoverUpload';
+import { MiListCastPicker, useMiListCast } from '@/components/useMiListCast';
+import { useDownloadSelected, useTrackRowHandlers, useTrackSelection } from '@/components/useTrackSelection';
 import { XiaoAiIcon } from '@/components/XiaoAiIcon';
-import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
-import { pickImage } from '@/platform/photoPicker';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
 import { usePlayerActions } from '@/playback/PlayerProvider';
 import {
@@ -27,13 +26,11 @@ import {
   getMvsByArtist,
   getTracksByArtist,
   uploadArtistAvatar,
-  type MiDevice,
 } from '@/services';
-import type { Album, Artist, Collection, Id, Mv, Track } from '@/services/types';
+import type { Album, Artist, Collection, Mv, Track } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
-import { castTracksToMi } from '@/src/utils/miCast';
 import { useAuth } from '@/state/auth';
-import { mvPlaylistStore } from '@/state/mvPlaylistStore';
+import { openMvList, textParam } from '@/state/navigation';
 import { usePlayMode } from '@/state/playMode';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
@@ -43,10 +40,8 @@ import { ArtistMoreModal } from './ArtistMoreModal';
 
 const services: ArtistPageServices = { getArtistById, getAlbumsByArtist, getCollaborativeAlbumsByArtist, getTracksByArtist, getMvsByArtist };
 
-type Sheet = 'trackMore' | 'artistMore' | 'addToPlaylist' | 'properties' | 'mi';
-const NO_SHEETS: Record<Sheet, boolean> = { trackMore: false, artistMore: false, addToPlaylist: false, properties: false, mi: false };
-
-const textParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) || undefined;
+type Sheet = 'trackMore' | 'artistMore' | 'addToPlaylist';
+const NO_SHEETS: Record<Sheet, boolean> = { trackMore: false, artistMore: false, addToPlaylist: false };
 
 /** The page of one artist: albums, collaborations, related collections, music videos and every track. */
 export function ArtistDetailScreen() {
@@ -59,7 +54,9 @@ export function ArtistDetailScreen() {
   const { user, sourceType, isLoading: sessionLoading } = useAuth();
   const { mode } = usePlayMode();
   const { playTrackList } = usePlayerActions();
-  const batchDownload = useBatchDownload();
+  const selection = useTrackSelection();
+  const { selectionMode, selectedIds, setSelectionMode, enterSelection } = selection;
+  const uploadCover = useCoverUpload();
 
   const [artist, setArtist] = useState<Artist | null>(null);
   const [albums, setAlbums] = useState<Album[]>([]);
@@ -69,14 +66,9 @@ export function ArtistDetailScreen() {
   const [mvs, setMvs] = useState<Mv[]>([]);
   const [loading, setLoading] = useState(!!id);
   const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
-  const [propertiesTrack, setPropertiesTrack] = useState<Track | null>(null);
-  const [selectionMode, setSelectionMode] = useState(false);
-  const [selectedIds, setSelectedIds] = useState<Id[]>([]);
-  const [castRunning, setCastRunning] = useState(false);
   const [sheets, setSheets] = useState(NO_SHEETS);
   const [loadGuard] = useState(() => new LatestGuard());
   const [relatedGuard] = useState(() => new LatestGuard());
-  const uploadRunning = useRef(false);
 
   const userId = user?.id ?? null;
   const audiobookMode = mode === 'AUDIOBOOK';
@@ -132,101 +124,42 @@ export function ArtistDetailScreen() {
     [loadGuard, relatedGuard],
   );
 
-  const latest = useRef({ tracks, selectionMode });
-  useEffect(() => {
-    latest.current = { tracks, selectionMode };
-  });
-
-  const onRowPress = useCallback(
-    (track: Track, index: number) => {
-      if (rowPress(latest.current.selectionMode) === 'toggle') setSelectedIds((ids) => toggleSelected(ids, track.id));
-      else void playTrackList(latest.current.tracks, index);
-    },
-    [playTrackList],
-  );
-
-  const onRowLongPress = useCallback(
-    (track: Track) => {
-      if (rowLongPress(latest.current.selectionMode) === 'none') return;
+  const { onRowPress, onRowLongPress } = useTrackRowHandlers(
+    selection,
+    (_track, index) => void playTrackList(tracks, index),
+    (track) => {
       setSheetTrack(track);
       show('trackMore', true);
     },
-    [show],
   );
 
   // ---------- actions ----------
 
-  const handleUpdateCover = async () => {
-    if (!artist || uploadRunning.current) return;
-    if (sourceType !== 'Lumarin') {
-      showAlert(t('artistPage.notice'), t('artistPage.lumarinOnlyCover'));
-      return;
-    }
-    uploadRunning.current = true;
-    try {
-      const picked = await pickImage({ quality: 0.9 });
-      if (!picked) return;
-      const answer = await uploadArtistAvatar(artist.id, avatarUploadFile(picked, artist.id, Date.now()));
-      const updated = answer?.code === 200 ? asArtist(answer.data) : null;
-      if (updated) setArtist(updated);
-      else showAlert(t('artistPage.uploadFailed'), answer?.message || t('artistPage.uploadCoverFailed'));
-    } catch (err) {
-      logger.error('Failed to upload artist cover:', err);
-      showAlert(t('artistPage.uploadFailed'), t('artistPage.uploadCoverFailed'));
-    } finally {
-      uploadRunning.current = false;
-    }
-  };
-
-  const handleCastTracksToMi = async (deviceId: string, deviceName: string) => {
-    if (tracks.length === 0) {
-      showAlert(t('playerPage.miCastNoTrack'));
-      return;
-    }
-    setCastRunning(true);
-    try {
-      const count = await castTracksToMi(deviceId, tracks);
-      showAlert(t('playerPage.miCastPlaylistSuccess', { device: deviceName, count }));
-      show('mi', false);
-    } catch (err) {
-      logger.error('Failed to cast tracks to Mi device:', err);
-      showAlert(t('playerPage.miCastPlaylistFailed'));
-    } finally {
-      setCastRunning(false);
-    }
-  };
-
-  const handleDownloadSelected = () => {
-    const chosen = selectedInListOrder(tracks, selectedIds);
-    if (chosen.length === 0) {
-      showAlert(t('artistPage.notice'), t('artistPage.selectTracksFirst'));
-      return;
-    }
-    batchDownload(chosen, {
-      confirmTitle: t('artistPage.batchDownloadTitle'),
-      confirmMessage: t('artistPage.batchDownloadMessage', { count: selectedIds.length }),
-      completeTitle: t('artistPage.downloadComplete'),
-      completeMessage: t('artistPage.downloadedTrackCount', { count: chosen.length }),
-      onComplete: () => {
-        setSelectionMode(false);
-        setSelectedIds([]);
-      },
+  const handleUpdateCover = () => {
+    if (!artist) return;
+    void uploadCover({
+      texts: { notice: t('artistPage.notice'), lumarinOnly: t('artistPage.lumarinOnlyCover'), failed: t('artistPage.uploadFailed'), failedMessage: t('artistPage.uploadCoverFailed') },
+      failureLog: 'Failed to upload artist cover:',
+      send: (picked) => uploadArtistAvatar(artist.id, avatarUploadFile(picked, artist.id, Date.now())),
+      parse: asArtist,
+      apply: setArtist,
     });
   };
 
-  const enterSelection = () => {
-    setSelectedIds([]);
-    setSelectionMode(true);
-  };
+  const cast = useMiListCast(tracks, 'Failed to cast tracks to Mi device:');
+
+  const handleDownloadSelected = useDownloadSelected(tracks, selection, ({ selected, chosen }) => ({
+    emptyTitle: t('artistPage.notice'),
+    emptyMessage: t('artistPage.selectTracksFirst'),
+    confirmTitle: t('artistPage.batchDownloadTitle'),
+    confirmMessage: t('artistPage.batchDownloadMessage', { count: selected }),
+    completeTitle: t('artistPage.downloadComplete'),
+    completeMessage: t('artistPage.downloadedTrackCount', { count: chosen }),
+  }));
 
   const openAlbum = (album: Album) => router.push({ pathname: '/album/[id]', params: { id: String(album.id) } });
   const openCollection = (c: Collection) => router.push({ pathname: '/collection/[id]', params: { id: String(c.id) } });
-  const openMv = (index: number) => {
-    const mv = mvs[index];
-    if (!mv) return;
-    mvPlaylistStore.setPlaylist(mvs, index);
-    router.push({ pathname: '/mv/[id]', params: { id: String(mv.id) } });
-  };
+  const openMv = (index: number) => openMvList(router, mvs, index);
 
   // ---------- views ----------
 
@@ -249,35 +182,20 @@ export function ArtistDetailScreen() {
   const noTracks = tracks.length === 0;
 
   const header = (
-    <View style={styles.head}>
-      {selectionMode ? (
-        <Pressable testID="artist-selection-close" accessibilityLabel="close selection" hitSlop={8} onPress={() => setSelectionMode(false)}>
-          <Ionicons name="close" size={26} color={colors.text} />
-        </Pressable>
-      ) : (
-        <Pressable testID="artist-back" accessibilityLabel="back" hitSlop={8} onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)'))}>
-          <Ionicons name="chevron-back" size={28} color={colors.text} />
-        </Pressable>
-      )}
-      <View style={styles.headSpace} />
-      {selectionMode ? (
-        <View style={styles.headButtons}>
+    <DetailHeader
+      prefix="artist"
+      selecting={selectionMode}
+      onCloseSelection={() => setSelectionMode(false)}
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)'))}
+      onMore={() => show('artistMore', true)}
+      selectionActions={
+        <SelectionButtons prefix="artist" nothingSelected={nothingSelected} onAdd={() => show('addToPlaylist', true)} onDownload={handleDownloadSelected}>
           <Text testID="artist-selected-count" style={{ color: colors.text }}>
             {t('artistPage.selectedCount', { count: selectedIds.length })}
           </Text>
-          <Pressable testID="artist-add-selected" accessibilityLabel="add to playlist" disabled={nothingSelected} hitSlop={8} onPress={() => show('addToPlaylist', true)}>
-            <Ionicons name="add-circle-outline" size={24} color={nothingSelected ? colors.secondary : colors.text} />
-          </Pressable>
-          <Pressable testID="artist-download-selected" accessibilityLabel="download" disabled={nothingSelected} hitSlop={8} onPress={handleDownloadSelected}>
-            <Ionicons name="cloud-download-outline" size={24} color={nothingSelected ? colors.secondary : colors.text} />
-          </Pressable>
-        </View>
-      ) : (
-        <Pressable testID="artist-more" accessibilityLabel="more" hitSlop={8} onPress={() => show('artistMore', true)}>
-          <Ionicons name="ellipsis-horizontal" size={24} color={colors.text} />
-        </Pressable>
-      )}
-    </View>
+        </SelectionButtons>
+      }
+    />
   );
 
   const listHead = (
@@ -368,17 +286,13 @@ export function ArtistDetailScreen() {
             {t('artistPage.allTracks', { count: tracks.length })}
           </Text>
           {selectionMode ? (
-            <Pressable testID="artist-select-all" accessibilityLabel="select all" hitSlop={8} onPress={() => setSelectedIds((ids) => selectAllOrClear(ids, tracks))}>
-              <Ionicons name="checkmark-done" size={22} color={colors.text} />
-            </Pressable>
+            <HeaderButton testID="artist-select-all" label="select all" icon="checkmark-done" size={22} onPress={() => selection.selectAllOrClear(tracks)} />
           ) : (
             <View style={styles.trackButtons}>
-              <Pressable testID="artist-cast" accessibilityLabel="cast" disabled={noTracks} style={{ opacity: noTracks ? 0.5 : 1 }} hitSlop={8} onPress={() => show('mi', true)}>
+              <Pressable testID="artist-cast" accessibilityLabel="cast" disabled={noTracks} style={{ opacity: noTracks ? 0.5 : 1 }} hitSlop={8} onPress={cast.open}>
                 <XiaoAiIcon size={22} color={colors.text} />
               </Pressable>
-              <Pressable testID="artist-select" accessibilityLabel="select" hitSlop={8} onPress={enterSelection}>
-                <Ionicons name="checkbox-outline" size={22} color={colors.text} />
-              </Pressable>
+              <HeaderButton testID="artist-select" label="select" icon="checkbox-outline" size={22} onPress={enterSelection} />
               <Pressable
                 testID="artist-play"
                 accessibilityLabel="play all"
@@ -420,7 +334,7 @@ export function ArtistDetailScreen() {
         )}
       />
 
-      <TrackMoreModal
+      <TrackSheetWithProperties
         visible={sheets.trackMore}
         track={sheetTrack}
         onClose={() => show('trackMore', false)}
@@ -428,11 +342,8 @@ export function ArtistDetailScreen() {
           setSheetTrack(track);
           show('addToPlaylist', true);
         }}
-        onShowProperties={(track) => {
-          setPropertiesTrack(track);
-          show('properties', true);
-        }}
-        onDeleteSuccess={(trackId) => setTracks((list) => withoutTrack(list, trackId))}
+        onDeleted={(trackId) => setTracks((list) => withoutTrack(list, trackId))}
+        propertiesTitle={(track) => (track ? t('artistPage.trackPropertiesWithName', { name: track.name }) : t('artistPage.trackProperties'))}
       />
       <AddToPlaylistModal
         visible={sheets.addToPlaylist}
@@ -441,18 +352,7 @@ export function ArtistDetailScreen() {
         tracks={tracks}
         onClose={() => show('addToPlaylist', false)}
       />
-      <FilePathModal
-        visible={sheets.properties}
-        title={propertiesTrack ? t('artistPage.trackPropertiesWithName', { name: propertiesTrack.name }) : t('artistPage.trackProperties')}
-        path={propertiesTrack?.path}
-        onClose={() => show('properties', false)}
-      />
-      <MiDeviceSelector
-        visible={sheets.mi}
-        loading={castRunning}
-        onClose={() => show('mi', false)}
-        onSelectDevice={(device: MiDevice) => void handleCastTracksToMi(device.device_id, device.name)}
-      />
+      <MiListCastPicker cast={cast} />
       <ArtistMoreModal visible={sheets.artistMore} artist={artist} onClose={() => show('artistMore', false)} onUpdateCover={() => void handleUpdateCover()} />
     </View>
   );
@@ -523,9 +423,6 @@ function Card({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  head: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 12, gap: 10 },
-  headSpace: { flex: 1 },
-  headButtons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   hero: { alignItems: 'center', paddingTop: 8, paddingBottom: 16 },
   avatar: { width: 150, height: 150, borderRadius: 75 },
   name: { fontSize: 22, fontWeight: 'bold', marginTop: 12, paddingHorizontal: 20, textAlign: 'center' },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,15 +10,12 @@ import { TrackMoreModal } from '@/components/TrackMoreModal';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { usePlayerActions } from '@/playback/PlayerProvider';
-import { batchDeleteItems, getFolderContents, getFolderStats, type Folder, type FolderContents } from '@/services/folder';
+import { getFolderContents, type Folder } from '@/services/folder';
 import type { Track } from '@/services/types';
-import { LatestGuard } from '@/src/utils/latest';
-import { useAuth } from '@/state/auth';
 import { useTheme } from '@/state/theme';
 
 import {
   asFolderContents,
-  asFolderStats,
   crumbsOf,
   crumbTarget,
   folderMarked,
@@ -37,6 +34,7 @@ import {
 } from './folderData';
 import { FolderMoreModal } from './FolderMoreModal';
 import { FolderEntries, FolderHeader, SelectionBar, type Entry } from './FolderViews';
+import { confirmBatchDelete, showFolderProperties, useFolderFetch, usePlayCollected } from './useFolderActions';
 
 const logReadError = (err: unknown) => logger.error(err);
 
@@ -48,11 +46,11 @@ export function FolderDetailScreen() {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const { isLoading: sessionLoading } = useAuth();
   const { playTrackList } = usePlayerActions();
+  const playCollected = usePlayCollected();
+  const readContents = useMemo(() => (id ? () => getFolderContents(id) : null), [id]);
+  const { loading, value: contents, reload: fetchData } = useFolderFetch(readContents, asFolderContents, 'Failed to fetch folder contents:');
 
-  const [loading, setLoading] = useState(true);
-  const [contents, setContents] = useState<FolderContents | null>(null);
   const [selectionMode, setSelectionMode] = useState(false);
   const [selection, setSelection] = useState<FolderSelection>(NO_SELECTION);
   const [sheetFolder, setSheetFolder] = useState<Folder | null>(null);
@@ -60,41 +58,13 @@ export function FolderDetailScreen() {
   const [playlistTrack, setPlaylistTrack] = useState<Track | null>(null);
   const [playlistShown, setPlaylistShown] = useState(false);
   const [viewMode, setViewMode] = useState<ViewMode>('list');
-  const [guard] = useState(() => new LatestGuard());
 
-  const fetchData = useCallback(async () => {
-    if (!id) return;
-    setLoading(true);
-    const ticket = guard.begin();
-    try {
-      const answer = await getFolderContents(id);
-      const loaded = answer?.code === 200 ? asFolderContents(answer.data) : null;
-      if (ticket.isLatest() && loaded) setContents(loaded);
-    } catch (err) {
-      if (ticket.isLatest()) logger.error('Failed to fetch folder contents:', err);
-    } finally {
-      if (ticket.isLatest()) setLoading(false);
-    }
-  }, [id, guard]);
-
-  // A page opened by its address waits until the session is read, so the request carries its token.
-  useEffect(() => {
-    if (!sessionLoading) void Promise.resolve().then(fetchData);
-  }, [sessionLoading, fetchData]);
-  useEffect(() => () => guard.cancel(), [guard]);
-
-  const playFolder = async (folderId: string | number) => {
-    try {
-      const tracks = await getAllTracks(folderId, getFolderContents, logReadError);
-      if (tracks.length === 0) {
-        showAlert(t('folderPage.notice'), t('folderPage.noPlayableTracks'));
-        return;
-      }
-      await playTrackList(tracks, 0);
-    } catch {
-      showAlert(t('folderPage.notice'), t('folderPage.playFailed'));
-    }
-  };
+  const playFolder = (folderId: string | number) =>
+    playCollected(() => getAllTracks(folderId, getFolderContents, logReadError), {
+      title: t('folderPage.notice'),
+      empty: t('folderPage.noPlayableTracks'),
+      failed: t('folderPage.playFailed'),
+    });
 
   const handlePlayCurrent = () => {
     if (!contents || !id) return;
@@ -102,19 +72,15 @@ export function FolderDetailScreen() {
   };
   const handlePlayAll = (folder: Folder) => void playFolder(folder.id);
 
-  const handleShowFolderProperties = async (folder: Folder) => {
-    try {
-      const answer = await getFolderStats(folder.id);
-      const stats = answer?.code === 200 ? asFolderStats(answer.data) : null;
-      if (!stats) return;
-      showAlert(
-        t('folderPage.folderProperties'),
-        t('folderPage.folderPropertiesMessage', { name: folder.name, path: stats.path, trackCount: stats.trackCount, folderCount: stats.folderCount }),
-      );
-    } catch {
-      showAlert(t('common.error'), t('folderPage.loadPropertiesFailed'));
-    }
-  };
+  const handleShowFolderProperties = (folder: Folder) =>
+    showFolderProperties(
+      folder,
+      (stats) => ({
+        title: t('folderPage.folderProperties'),
+        message: t('folderPage.folderPropertiesMessage', { name: folder.name, path: stats.path, trackCount: stats.trackCount, folderCount: stats.folderCount }),
+      }),
+      { title: t('common.error'), message: t('folderPage.loadPropertiesFailed') },
+    );
 
   const showTrackProperties = (track: Track) => {
     const values = trackPropertiesValues(track, t('common.unknownArtist'), t('common.unknownAlbum'));
@@ -123,30 +89,19 @@ export function FolderDetailScreen() {
 
   const handleBatchDelete = () => {
     const chosen = selection;
-    showAlert(
-      t('folderPage.batchDeleteTitle'),
-      t('folderPage.batchDeleteMessage', { folderCount: chosen.folderIds.length, trackCount: chosen.trackIds.length }),
-      [
-        { text: t('common.cancel'), style: 'cancel' },
-        {
-          text: t('folderPage.confirmDelete'),
-          style: 'destructive',
-          onPress: () =>
-            void (async () => {
-              try {
-                const answer = await batchDeleteItems({ folderIds: chosen.folderIds, trackIds: chosen.trackIds });
-                if (answer?.code !== 200) return;
-                setSelectionMode(false);
-                setSelection(NO_SELECTION);
-                void fetchData();
-              } catch (err) {
-                logger.error('Batch delete failed', err);
-                showAlert(t('common.error'), t('folderPage.deleteFailed'));
-              }
-            })(),
-        },
-      ],
-    );
+    const texts = {
+      title: t('folderPage.batchDeleteTitle'),
+      message: t('folderPage.batchDeleteMessage', { folderCount: chosen.folderIds.length, trackCount: chosen.trackIds.length }),
+      cancel: t('common.cancel'),
+      confirm: t('folderPage.confirmDelete'),
+      errorTitle: t('common.error'),
+      errorMessage: t('folderPage.deleteFailed'),
+    };
+    confirmBatchDelete(chosen, texts, () => {
+      setSelectionMode(false);
+      setSelection(NO_SELECTION);
+      void fetchData();
+    });
   };
 
   const handleSelectAll = () => {

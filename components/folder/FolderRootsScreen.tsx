@@ -1,22 +1,19 @@
 import { useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isSelected, toggleSelected } from '@/components/trackList';
-import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
-import { usePlayerActions } from '@/playback/PlayerProvider';
-import { batchDeleteItems, getFolderContents, getFolderRoots, getFolderStats, type Folder } from '@/services/folder';
+import { getFolderContents, getFolderRoots, type Folder } from '@/services/folder';
 import type { Id, Track } from '@/services/types';
-import { LatestGuard } from '@/src/utils/latest';
-import { useAuth } from '@/state/auth';
 import { usePlayMode } from '@/state/playMode';
 import { useTheme } from '@/state/theme';
 
-import { asFolderList, asFolderStats, getAllTracks, getAllTracksOf, rootPropertiesMessage, selectAllRoots, type ViewMode } from './folderData';
+import { asFolderList, getAllTracks, getAllTracksOf, rootPropertiesMessage, selectAllRoots, type ViewMode } from './folderData';
 import { FolderMoreModal } from './FolderMoreModal';
 import { FolderEntries, FolderHeader, SelectionBar, type Entry } from './FolderViews';
+import { confirmBatchDelete, showFolderProperties, useFolderFetch, usePlayCollected } from './useFolderActions';
 
 const logReadError = (err: unknown) => logger.error(err);
 
@@ -26,48 +23,17 @@ export function FolderRootsScreen() {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const { mode } = usePlayMode();
-  const { isLoading: sessionLoading } = useAuth();
-  const { playTrackList } = usePlayerActions();
+  const playCollected = usePlayCollected();
+  const readRoots = useCallback(() => getFolderRoots(mode), [mode]);
+  const { loading, value, reload: fetchRoots } = useFolderFetch(readRoots, asFolderList, 'Failed to fetch folder roots:');
+  const roots = value ?? [];
 
-  const [loading, setLoading] = useState(true);
-  const [roots, setRoots] = useState<Folder[]>([]);
   const [viewMode, setViewMode] = useState<ViewMode>('list');
   const [sheetFolder, setSheetFolder] = useState<Folder | null>(null);
   const [selectionMode, setSelectionMode] = useState(false);
   const [selected, setSelected] = useState<Id[]>([]);
-  const [guard] = useState(() => new LatestGuard());
 
-  const fetchRoots = useCallback(async () => {
-    setLoading(true);
-    const ticket = guard.begin();
-    try {
-      const answer = await getFolderRoots(mode);
-      const list = answer?.code === 200 ? asFolderList(answer.data) : null;
-      if (ticket.isLatest() && list) setRoots(list);
-    } catch (err) {
-      if (ticket.isLatest()) logger.error('Failed to fetch folder roots:', err);
-    } finally {
-      if (ticket.isLatest()) setLoading(false);
-    }
-  }, [mode, guard]);
-
-  useEffect(() => {
-    if (!sessionLoading) void Promise.resolve().then(fetchRoots);
-  }, [sessionLoading, fetchRoots]);
-  useEffect(() => () => guard.cancel(), [guard]);
-
-  const play = async (collect: () => Promise<Track[]>, emptyMessage: string) => {
-    try {
-      const tracks = await collect();
-      if (tracks.length === 0) {
-        showAlert('提示', emptyMessage);
-        return;
-      }
-      await playTrackList(tracks, 0);
-    } catch {
-      showAlert('提示', '播放失败');
-    }
-  };
+  const play = (collect: () => Promise<Track[]>, emptyMessage: string) => playCollected(collect, { title: '提示', empty: emptyMessage, failed: '播放失败' });
 
   const handlePlayCurrent = () =>
     void play(
@@ -81,38 +47,24 @@ export function FolderRootsScreen() {
     );
   const handlePlayAll = (folder: Folder) => void play(() => getAllTracks(folder.id, getFolderContents, logReadError), '该文件夹下没有可播放的音轨');
 
-  const handleShowFolderProperties = async (folder: Folder) => {
-    try {
-      const answer = await getFolderStats(folder.id);
-      const stats = answer?.code === 200 ? asFolderStats(answer.data) : null;
-      if (stats) showAlert('文件夹属性', rootPropertiesMessage(folder.name, stats));
-    } catch {
-      showAlert('错误', '获取属性失败');
-    }
-  };
+  const handleShowFolderProperties = (folder: Folder) =>
+    showFolderProperties(folder, (stats) => ({ title: '文件夹属性', message: rootPropertiesMessage(folder.name, stats) }), { title: '错误', message: '获取属性失败' });
 
   const handleBatchDelete = () => {
     const folderIds = selected;
-    showAlert('确认批量删除', `将会物理删除选中的 ${folderIds.length} 个文件夹及其所有内容，此操作不可恢复。确定要继续吗？`, [
-      { text: '取消', style: 'cancel' },
-      {
-        text: '确定删除',
-        style: 'destructive',
-        onPress: () =>
-          void (async () => {
-            try {
-              const answer = await batchDeleteItems({ folderIds, trackIds: [] });
-              if (answer?.code !== 200) return;
-              setSelectionMode(false);
-              setSelected([]);
-              void fetchRoots();
-            } catch (err) {
-              logger.error('Batch delete failed', err);
-              showAlert('错误', '删除失败');
-            }
-          })(),
-      },
-    ]);
+    const texts = {
+      title: '确认批量删除',
+      message: `将会物理删除选中的 ${folderIds.length} 个文件夹及其所有内容，此操作不可恢复。确定要继续吗？`,
+      cancel: '取消',
+      confirm: '确定删除',
+      errorTitle: '错误',
+      errorMessage: '删除失败',
+    };
+    confirmBatchDelete({ folderIds, trackIds: [] }, texts, () => {
+      setSelectionMode(false);
+      setSelected([]);
+      void fetchRoots();
+    });
   };
 
   const handleFolderClick = (entry: Entry) => {

@@ -1,10 +1,10 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { BottomSheet } from '@/components/BottomSheet';
-import { miQrImageUrl, useMiLogin } from '@/components/useMiLogin';
-import { XiaoAiIcon } from '@/components/XiaoAiIcon';
+import { MiCloseButton, MiDeviceList, MiLoadingView, MiQrView } from '@/components/MiDeviceViews';
+import { useMiLogin } from '@/components/useMiLogin';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
@@ -82,12 +82,7 @@ export function MiCastDialog({ visible, onClose, onLoggedInChange }: MiCastDialo
 
   let body: React.ReactNode;
   if (state.loading) {
-    body = (
-      <View testID="mi-cast-loading" style={styles.centre}>
-        <ActivityIndicator color={colors.primary} />
-        <Text style={[styles.note, { color: colors.secondary }]}>{t('common.loading')}</Text>
-      </View>
-    );
+    body = <MiLoadingView prefix="mi-cast" />;
   } else if (loggedIn && !state.devices.length) {
     body = (
       <Text testID="mi-cast-empty" style={[styles.note, styles.centre, { color: colors.secondary }]}>
@@ -95,45 +90,9 @@ export function MiCastDialog({ visible, onClose, onLoggedInChange }: MiCastDialo
       </Text>
     );
   } else if (loggedIn) {
-    body = (
-      <ScrollView testID="mi-cast-devices" style={styles.list}>
-        {state.devices.map((device) => (
-          <Pressable
-            key={device.device_id}
-            testID={`mi-cast-device-${device.device_id}`}
-            role="button"
-            disabled={casting}
-            accessibilityState={{ disabled: casting }}
-            style={[styles.row, { borderBottomColor: colors.border }, casting && styles.inactive]}
-            onPress={() => void castTo(device)}
-          >
-            <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-              <XiaoAiIcon size={20} color="#fff" />
-            </View>
-            <View style={styles.rowText}>
-              <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-                {device.name}
-              </Text>
-              {device.model ? (
-                <Text style={[styles.model, { color: colors.secondary }]} numberOfLines={1}>
-                  {device.model}
-                </Text>
-              ) : null}
-            </View>
-          </Pressable>
-        ))}
-      </ScrollView>
-    );
+    body = <MiDeviceList prefix="mi-cast" rowPrefix="mi-cast-device-" devices={state.devices} inactive={casting} onSelect={(device) => void castTo(device)} />;
   } else if (state.qr?.qrcode_url) {
-    body = (
-      <View testID="mi-cast-qr" style={styles.centre}>
-        <Text style={[styles.note, { color: colors.text }]}>{t('playerPage.miLoginRequired')}</Text>
-        <View style={styles.qrGround}>
-          <Image testID="mi-cast-qr-image" source={{ uri: miQrImageUrl(state.qr.qrcode_url) }} style={styles.qr} />
-        </View>
-        <Text style={[styles.note, { color: colors.secondary }]}>{t('playerPage.miScanQRCode')}</Text>
-      </View>
-    );
+    body = <MiQrView prefix="mi-cast" qrUrl={state.qr.qrcode_url} framed />;
   } else {
     body = (
       <Text testID="mi-cast-login" style={[styles.note, styles.centre, { color: colors.secondary }]}>
@@ -146,9 +105,7 @@ export function MiCastDialog({ visible, onClose, onLoggedInChange }: MiCastDialo
     <BottomSheet visible={visible} onClose={close} testID="mi-cast-dialog" placement="center" animationType="fade" maxWidth={360}>
       <Text style={[styles.title, { color: colors.text }]}>{t('playerPage.miSpeakerTitle')}</Text>
       {body}
-      <Pressable testID="mi-cast-close" role="button" style={[styles.close, { backgroundColor: colors.primary }]} onPress={close}>
-        <Text style={styles.closeText}>{t('common.close')}</Text>
-      </Pressable>
+      <MiCloseButton prefix="mi-cast" onPress={close} />
     </BottomSheet>
   );
 }
@@ -159,15 +116,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
   centre: { alignItems: 'center', paddingVertical: 20, gap: 10, textAlign: 'center' },
   note: { fontSize: 14, textAlign: 'center' },
-  list: { maxHeight: 360 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
-  inactive: { opacity: 0.5 },
-  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  rowText: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700' },
-  model: { fontSize: 12, marginTop: 2 },
-  qrGround: { backgroundColor: '#fff', padding: 8, borderRadius: 8 },
-  qr: { width: 180, height: 180 },
-  close: { borderRadius: 24, paddingVertical: 12, alignItems: 'center', marginTop: 12 },
-  closeText: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,22 +8,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { withoutTrack } from '@/components/album/albumData';
 import { BottomSheet } from '@/components/BottomSheet';
-import { MiDeviceSelector } from '@/components/MiDeviceSelector';
+import { DetailHeader, HeaderButton } from '@/components/DetailHeader';
+import { OptionRow } from '@/components/OptionSheet';
 import { TrackMoreModal } from '@/components/TrackMoreModal';
 import { TrackRow } from '@/components/TrackRow';
-import { isSelected, rowLongPress, rowPress, selectedInListOrder, toggleSelected } from '@/components/trackList';
-import { useBatchDownload } from '@/components/useBatchDownload';
+import { isSelected } from '@/components/trackList';
+import { MiListCastPicker, useMiListCast } from '@/components/useMiListCast';
+import { useDownloadSelected, useTrackRowHandlers, useTrackSelection } from '@/components/useTrackSelection';
 import { XiaoAiIcon } from '@/components/XiaoAiIcon';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
 import { usePlayerActions } from '@/playback/PlayerProvider';
-import { deletePlaylist, getPlaylistById, updatePlaylist, type MiDevice } from '@/services';
-import type { Id, Playlist, Track } from '@/services/types';
+import { deletePlaylist, getPlaylistById, updatePlaylist } from '@/services';
+import type { Playlist, Track } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
-import { castTracksToMi } from '@/src/utils/miCast';
 import { useAuth } from '@/state/auth';
-import { goBackOrReplace } from '@/state/navigation';
+import { goBackOrReplace, textParam } from '@/state/navigation';
 import { useTheme } from '@/state/theme';
 import { trackEvent } from '@/state/tracking';
 
@@ -45,8 +46,6 @@ import {
 const DANGER = '#ff4d4f';
 const PARENT = '/(tabs)/personal';
 
-const textParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) || undefined;
-
 /** The page of one playlist: photo wall, tracks, play, batch download, cast, rename and dissolve. */
 export function PlaylistDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -58,7 +57,8 @@ export function PlaylistDetailScreen() {
   const { t } = useTranslation();
   const { user, device, isLoading: sessionLoading } = useAuth();
   const { playTrackList } = usePlayerActions();
-  const batchDownload = useBatchDownload();
+  const selection = useTrackSelection();
+  const { selectionMode, selectedIds, setSelectionMode, enterSelection } = selection;
 
   const [playlist, setPlaylist] = useState<Playlist | null>(null);
   const [loading, setLoading] = useState(!!id);
@@ -69,10 +69,6 @@ export function PlaylistDetailScreen() {
   const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
   const [trackSheetShown, setTrackSheetShown] = useState(false);
   const [addShown, setAddShown] = useState(false);
-  const [selectionMode, setSelectionMode] = useState(false);
-  const [selectedIds, setSelectedIds] = useState<Id[]>([]);
-  const [pickerShown, setPickerShown] = useState(false);
-  const [casting, setCasting] = useState(false);
   const [loadGuard] = useState(() => new LatestGuard());
 
   // Another playlist in the same screen never shows, renames or dissolves the previous one.
@@ -109,26 +105,14 @@ export function PlaylistDetailScreen() {
   }, [loadData, sessionLoading]);
   useEffect(() => () => loadGuard.cancel(), [loadGuard]);
 
-  const latest = useRef({ tracks, selectionMode });
-  useEffect(() => {
-    latest.current = { tracks, selectionMode };
-  });
-
-  const toggleTrackSelection = useCallback((trackId: Id) => setSelectedIds((ids) => toggleSelected(ids, trackId)), []);
-
-  const onRowPress = useCallback(
-    (track: Track, index: number) => {
-      if (rowPress(latest.current.selectionMode) === 'toggle') toggleTrackSelection(track.id);
-      else void playTrackList(latest.current.tracks, index);
+  const { onRowPress, onRowLongPress } = useTrackRowHandlers(
+    selection,
+    (_track, index) => void playTrackList(tracks, index),
+    (track) => {
+      setSheetTrack(track);
+      setTrackSheetShown(true);
     },
-    [playTrackList, toggleTrackSelection],
   );
-
-  const onRowLongPress = useCallback((track: Track) => {
-    if (rowLongPress(latest.current.selectionMode) === 'none') return;
-    setSheetTrack(track);
-    setTrackSheetShown(true);
-  }, []);
 
   // ---------- actions ----------
 
@@ -138,41 +122,16 @@ export function PlaylistDetailScreen() {
     void playTrackList(list, 0);
   };
 
-  const handleCastPlaylistToMi = async (deviceId: string, deviceName: string) => {
-    if (tracks.length === 0) {
-      showAlert(t('playerPage.miCastNoTrack'));
-      return;
-    }
-    setCasting(true);
-    try {
-      const count = await castTracksToMi(deviceId, tracks);
-      showAlert(t('playerPage.miCastPlaylistSuccess', { device: deviceName, count }));
-      setPickerShown(false);
-    } catch (err) {
-      logger.error('Failed to cast playlist to Mi device:', err);
-      showAlert(t('playerPage.miCastPlaylistFailed'));
-    } finally {
-      setCasting(false);
-    }
-  };
+  const cast = useMiListCast(tracks, 'Failed to cast playlist to Mi device:');
 
-  const handleDownloadSelected = () => {
-    const chosen = selectedInListOrder(tracks, selectedIds);
-    if (chosen.length === 0) {
-      showAlert(t('common.ok'), t('playlistPage.selectTracksFirst'));
-      return;
-    }
-    batchDownload(chosen, {
-      confirmTitle: t('playlistPage.batchDownloadTitle'),
-      confirmMessage: t('playlistPage.batchDownloadMessage', { name: playlist?.name ?? '', count: selectedIds.length }),
-      completeTitle: t('playlistPage.downloadComplete'),
-      completeMessage: t('playlistPage.downloadedTrackCount', { count: chosen.length }),
-      onComplete: () => {
-        setSelectionMode(false);
-        setSelectedIds([]);
-      },
-    });
-  };
+  const handleDownloadSelected = useDownloadSelected(tracks, selection, ({ selected, chosen }) => ({
+    emptyTitle: t('common.ok'),
+    emptyMessage: t('playlistPage.selectTracksFirst'),
+    confirmTitle: t('playlistPage.batchDownloadTitle'),
+    confirmMessage: t('playlistPage.batchDownloadMessage', { name: playlist?.name ?? '', count: selected }),
+    completeTitle: t('playlistPage.downloadComplete'),
+    completeMessage: t('playlistPage.downloadedTrackCount', { count: chosen }),
+  }));
 
   const handleRename = async () => {
     const name = renameTarget(renameText);
@@ -234,36 +193,21 @@ export function PlaylistDetailScreen() {
   const confirmEnabled = canConfirmRename(renameText, saving);
 
   const header = (
-    <View style={styles.head}>
-      {selectionMode ? (
-        <Pressable testID="playlist-selection-close" accessibilityLabel="close selection" hitSlop={8} onPress={() => setSelectionMode(false)}>
-          <Ionicons name="close" size={26} color={colors.text} />
-        </Pressable>
-      ) : (
-        <Pressable testID="playlist-back" accessibilityLabel="back" hitSlop={8} onPress={() => goBackOrReplace(router, PARENT)}>
-          <Ionicons name="chevron-back" size={28} color={colors.text} />
-        </Pressable>
-      )}
-      <Text testID="playlist-title" numberOfLines={1} style={[styles.headTitle, { color: colors.text }]}>
-        {selectionMode ? t('playlistPage.selectedCount', { count: selectedIds.length }) : playlistTitle(playlist)}
-      </Text>
-      {selectionMode ? (
-        <Pressable testID="playlist-download-selected" accessibilityLabel="download" hitSlop={8} onPress={handleDownloadSelected}>
-          <Ionicons name="cloud-download-outline" size={24} color={colors.primary} />
-        </Pressable>
-      ) : (
-        <Pressable testID="playlist-more" accessibilityLabel="more" hitSlop={8} onPress={() => setOptionsShown(true)}>
-          <Ionicons name="ellipsis-horizontal" size={24} color={colors.text} />
-        </Pressable>
-      )}
-    </View>
+    <DetailHeader
+      prefix="playlist"
+      selecting={selectionMode}
+      onCloseSelection={() => setSelectionMode(false)}
+      onBack={() => goBackOrReplace(router, PARENT)}
+      onMore={() => setOptionsShown(true)}
+      title={{ testID: 'playlist-title', text: selectionMode ? t('playlistPage.selectedCount', { count: selectedIds.length }) : playlistTitle(playlist) }}
+      selectionActions={
+        <HeaderButton testID="playlist-download-selected" label="download" icon="cloud-download-outline" color={colors.primary} onPress={handleDownloadSelected} />
+      }
+    />
   );
 
-  const option = (testID: string, label: string, icon: React.ReactNode, onPress: () => void, color = colors.text) => (
-    <Pressable testID={testID} style={[styles.option, { borderBottomColor: colors.border }]} onPress={onPress}>
-      {icon}
-      <Text style={[styles.optionText, { color }]}>{label}</Text>
-    </Pressable>
+  const option = (testID: string, label: string, icon: React.ReactElement, onPress: () => void, color?: string) => (
+    <OptionRow testID={testID} option={{ key: testID, icon, label, color, onPress }} />
   );
 
   return (
@@ -301,12 +245,11 @@ export function PlaylistDetailScreen() {
         </Pressable>
         {option('playlist-batch-download', t('playlistPage.batchDownload'), <Ionicons name="cloud-download-outline" size={22} color={colors.text} />, () => {
           setOptionsShown(false);
-          setSelectedIds([]);
-          setSelectionMode(true);
+          enterSelection();
         })}
         {option('playlist-cast', t('playerPage.castToMiSpeaker'), <XiaoAiIcon size={22} color={colors.text} />, () => {
           setOptionsShown(false);
-          setPickerShown(true);
+          cast.open();
         })}
         {option('playlist-rename', t('playlistPage.rename'), <Ionicons name="create-outline" size={22} color={colors.text} />, () => {
           setOptionsShown(false);
@@ -359,12 +302,7 @@ export function PlaylistDetailScreen() {
         onDeleteSuccess={(trackId) => setPlaylist((p) => (p ? { ...p, tracks: withoutTrack(playlistTracks(p), trackId) } : p))}
       />
       <AddToPlaylistModal visible={addShown} trackId={sheetTrack?.id ?? null} tracks={tracks} onClose={() => setAddShown(false)} />
-      <MiDeviceSelector
-        visible={pickerShown}
-        loading={casting}
-        onClose={() => setPickerShown(false)}
-        onSelectDevice={(d: MiDevice) => void handleCastPlaylistToMi(d.device_id, d.name)}
-      />
+      <MiListCastPicker cast={cast} />
     </View>
   );
 }
@@ -389,16 +327,12 @@ function PhotoWall({ tiles }: { tiles: PhotoTile[] }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  head: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 12, gap: 10 },
-  headTitle: { flex: 1, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   wall: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },
   tile: { padding: 2 },
   tileImage: { flex: 1, backgroundColor: '#ddd' },
   footer: { height: 40 },
   playAll: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 46, borderRadius: 23, gap: 6, marginBottom: 8 },
   playAllText: { fontSize: 16, fontWeight: '600' },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
-  optionText: { fontSize: 16, marginLeft: 14 },
   cancel: { paddingVertical: 14, alignItems: 'center' },
   dialogTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 14 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { ApiResponse } from '@/services/types';
-import { audioMock } from '@/test/helpers/expoAudioRecorderMock';
+import { audioMock } from '@/test/helpers/expoAudioMock';
 import { resetPlayer } from '@/test/helpers/playerStoreMock';
 
 import { SearchScreen } from './SearchScreen';
@@ -15,7 +15,7 @@ const mockApi: Record<string, jest.Mock> = {};
 const mockAlert = jest.fn();
 
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('expo-audio', () => require('@/test/helpers/expoAudioRecorderMock').module());
+jest.mock('expo-audio', () => require('@/test/helpers/expoAudioMock').module());
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/playback/PlayerProvider', () => require('@/test/helpers/playerStoreMock').module());
@@ -107,7 +107,7 @@ test('voice: the recording goes to the server and its text fills the box; the cl
 
   fireEvent.press(screen.getByTestId('search-voice'));
   await waitFor(() => expect(screen.getByTestId('search-input').props.value).toBe('aurora'));
-  expect(mockApi.speechToText).toHaveBeenCalledWith('file:///cache/recording-0.m4a');
+  expect(mockApi.speechToText).toHaveBeenCalledWith('file:///recordings/0.m4a');
   expect(audioMock.recorders[0].released).toBe(true);
   expect(audioMock.modes[audioMock.modes.length - 1]).toEqual({ allowsRecording: false });
 });

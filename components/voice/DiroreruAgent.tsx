@@ -3,7 +3,7 @@ import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, 
 
 import { eventIds } from '@/components/settings/settingsLogic';
 import { logger } from '@/platform/logger';
-import { voiceRecorder } from '@/platform/voiceRecorder';
+import { commandRecorder } from '@/platform/recorder';
 import { usePlayerActions } from '@/playback/PlayerProvider';
 import { extractIntentFromText } from '@/services/intent';
 import { searchAll } from '@/services/search';
@@ -45,7 +45,7 @@ export function DiroreruAgent() {
   const [agent] = useState(() =>
     createAgent(
       {
-        recorder: voiceRecorder,
+        recorder: commandRecorder,
         player: () => live.current.actions,
         speechToText,
         extractIntent: extractIntentFromText,
@@ -76,7 +76,7 @@ export function DiroreruAgent() {
   );
 
   useEffect(() => {
-    voiceRecorder.setAudioMode().catch((err) => logger.warn('Failed to set audio mode', err));
+    commandRecorder.setRecordingMode(true).catch((err) => logger.warn('Failed to set audio mode', err));
   }, []);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { VoiceRecorder } from '@/platform/voiceRecorderTypes';
+import type { VoiceRecorder } from '@/platform/recorderTypes';
 import type { SearchAllResult } from '@/services/search';
 import type { Track } from '@/services/types';
 
@@ -89,11 +89,11 @@ describe('the cycle', () => {
     const calls: string[] = [];
     const recording = {
       stop: jest.fn(async () => 'file:///rec/voice.m4a'),
-      release: jest.fn(async () => undefined),
+      discard: jest.fn(async () => undefined),
     };
     let permit: (v: boolean) => void = () => undefined;
     const recorder: VoiceRecorder = {
-      setAudioMode: async () => undefined,
+      setRecordingMode: async () => undefined,
       requestPermission: jest.fn(() => new Promise<boolean>((resolve) => (permit = resolve))),
       start: jest.fn(async () => recording),
     };
@@ -199,7 +199,7 @@ describe('the cycle', () => {
     s.agent.press();
     await s.grant();
     s.agent.dispose();
-    expect(s.recording.release).toHaveBeenCalledTimes(1);
+    expect(s.recording.discard).toHaveBeenCalledTimes(1);
 
     const late = setup();
     late.agent.press();

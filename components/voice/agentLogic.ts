@@ -1,4 +1,4 @@
-import type { VoiceRecorder, VoiceRecording } from '@/platform/voiceRecorderTypes';
+import type { Recording, VoiceRecorder } from '@/platform/recorderTypes';
 import type { PlayerActions } from '@/playback/PlayerProvider';
 import type { VoiceIntent } from '@/services/intent';
 import type { SearchAllResult } from '@/services/search';
@@ -147,7 +147,7 @@ export function createAgent(d: AgentDeps, start: Point) {
   const store = new AgentStore({ state: 'idle', reply: '', side: 'right' });
   const set = (patch: Partial<AgentSnapshot>) => store.update(patch);
   let position: Point = { ...start };
-  let held: VoiceRecording | null = null;
+  let held: Recording | null = null;
   let starting = false;
   let disposed = false;
   const timers = new Set<Timer>();
@@ -172,7 +172,7 @@ export function createAgent(d: AgentDeps, start: Point) {
       if (held) {
         const left = held;
         held = null;
-        await left.release().catch(() => undefined);
+        await left.discard().catch(() => undefined);
       }
       if (!(await d.recorder.requestPermission()) || disposed) return;
       await d.player().pause();
@@ -180,7 +180,7 @@ export function createAgent(d: AgentDeps, start: Point) {
       if (disposed) return;
       const recording = await d.recorder.start();
       if (disposed) {
-        await recording.release().catch(() => undefined);
+        await recording.discard().catch(() => undefined);
         return;
       }
       held = recording;
@@ -310,7 +310,7 @@ export function createAgent(d: AgentDeps, start: Point) {
       timers.clear();
       const recording = held;
       held = null;
-      if (recording) recording.release().catch((err) => d.log.error('Agent failed to stop recording', err));
+      if (recording) recording.discard().catch((err) => d.log.error('Agent failed to stop recording', err));
     },
   };
 }
