@@ -10,7 +10,13 @@ module.exports = defineConfig([
     // Value-and-type pairs (`export const TrackType = …; export type TrackType = …`) are intended.
     files: ['**/*.ts', '**/*.tsx'],
     // axios.create and friends are the documented API, not a mistaken default import.
-    rules: { '@typescript-eslint/no-redeclare': 'off', 'no-redeclare': 'off', 'import/no-named-as-default-member': 'off' },
+    rules: {
+      '@typescript-eslint/no-redeclare': 'off',
+      'no-redeclare': 'off',
+      'import/no-named-as-default-member': 'off',
+      // The icon barrel evaluates every family's glyph map at start; each family is imported on its own.
+      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import the family directly, e.g. '@expo/vector-icons/Ionicons'." }] }],
+    },
   },
   {
     // Modules form layers: a cycle, even of types only, ties two of them into one.

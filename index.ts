@@ -3,6 +3,8 @@
 import 'expo-router/entry';
 
 import { registerPlaybackService } from '@/playback/audio';
+import { installAudioWarmup } from '@/platform/audioWarmup';
 import { PlaybackService } from '@/playback/PlaybackService';
 
 registerPlaybackService(() => PlaybackService);
+installAudioWarmup();

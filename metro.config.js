@@ -13,4 +13,20 @@ config.transformer.getTransformOptions = async () => ({
 const appConfig = require('./app.config.js')({ config: require('./app.json').expo });
 config.cacheVersion = `${config.cacheVersion ?? ''}:${JSON.stringify(appConfig.extra)}`;
 
+// A web export cuts each icon family's glyph map and font down to the icons the code names
+// (scripts/iconSubset.ts writes them and names their folder here).
+const iconSubsetDir = process.env.VELMOR_ICON_SUBSET_DIR;
+if (iconSubsetDir) {
+  const path = require('node:path');
+  const fs = require('node:fs');
+  const ICON_FILE = /\/vendor\/react-native-vector-icons\/(glyphmaps|Fonts)\/(\w+)\.(json|ttf)$/;
+  config.cacheVersion += `:icons:${fs.readFileSync(path.join(iconSubsetDir, 'key'), 'utf8')}`;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const m = platform === 'web' && context.originModulePath.includes('@expo/vector-icons') ? ICON_FILE.exec(moduleName) : null;
+    const file = m && path.join(iconSubsetDir, `${m[2]}.${m[3]}`);
+    if (file && fs.existsSync(file)) return m[3] === 'json' ? { type: 'sourceFile', filePath: file } : { type: 'assetFiles', filePaths: [file] };
+    return context.resolveRequest(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Benchmark } from './types';
+import type { Benchmark, Measured } from './types';
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -16,23 +16,39 @@ async function main() {
     .readdirSync(__dirname)
     .filter((f) => f.endsWith('.bench.ts'))
     .sort();
-  const results: { name: string; median: number; unit: string; runs: number[]; budget?: number }[] = [];
+  const results: { name: string; median: number; unit: string; runs: number[]; budget?: number; floor?: number; ratio?: number; goalRatio?: number }[] = [];
   for (const file of files) {
     const mod = await import(path.join(__dirname, file));
     const benchmarks: Benchmark[] = mod.benchmarks ?? [];
     for (const b of benchmarks) {
       if (filter && !b.name.includes(filter) && !file.includes(filter)) continue;
       await b.setup?.();
-      const runs: number[] = [];
+      const measured: Measured[] = [];
       try {
-        for (let i = 0; i < (b.runs ?? 5); i++) runs.push(await b.run());
+        for (let i = 0; i < (b.runs ?? 5); i++) {
+          const m = await b.run();
+          measured.push(typeof m === 'number' ? { value: m } : m);
+        }
       } finally {
         await b.teardown?.();
       }
-      const r = { name: b.name, median: median(runs), unit: b.unit ?? 'ms', runs, budget: b.budget };
+      const runs = measured.map((m) => m.value);
+      const unit = b.unit ?? 'ms';
+      const digits = unit === 'ms' ? 1 : 0;
+      const floors = measured.filter((m) => m.floor !== undefined);
+      // Each run's ratio to its own floor (taken in the same run); the median of those.
+      const ratio = floors.length ? median(floors.map((m) => m.value / (m.floor! + (m.allowance ?? 0)))) : undefined;
+      const floor = floors.length ? median(floors.map((m) => m.floor!)) : undefined;
+      const r = { name: b.name, median: median(runs), unit, runs, budget: b.budget, floor, ratio, goalRatio: b.goalRatio };
       results.push(r);
-      const over = b.budget !== undefined && r.median > b.budget ? `  OVER BUDGET (${b.budget} ${r.unit})` : '';
-      console.log(`${b.name}: median ${r.median.toFixed(r.unit === 'ms' ? 1 : 0)} ${r.unit}  [${runs.map((x) => x.toFixed(1)).join(', ')}]${over}`);
+      const over = b.budget !== undefined && r.median > b.budget ? `  OVER BUDGET (${b.budget} ${unit})` : '';
+      const allowance = measured[0]?.allowance ? ` + ${measured[0].allowance} ${unit}` : '';
+      const vsFloor =
+        ratio !== undefined
+          ? `  floor ${floor!.toFixed(digits)}${allowance}  ratio ${ratio.toFixed(2)}${b.goalRatio !== undefined ? ` (goal ≤ ${b.goalRatio}${ratio > b.goalRatio ? ', MISSED' : ''})` : ''}`
+          : '';
+      const note = measured[measured.length - 1]?.note ? `  ${measured[measured.length - 1].note}` : '';
+      console.log(`${b.name}: median ${r.median.toFixed(digits)} ${unit}  [${runs.map((x) => x.toFixed(1)).join(', ')}]${vsFloor}${note}${over}`);
     }
   }
   const out = path.join(__dirname, 'out');

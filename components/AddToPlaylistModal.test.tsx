@@ -18,7 +18,7 @@ const mockAlert = jest.fn();
 let mockMode = 'MUSIC';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/services/playlist', () => ({
   getPlaylists: (mode: string, userId: Id) => mockGetPlaylists(mode, userId),
   addTrackToPlaylist: (p: Id, t: Id) => mockAddOne(p, t),

@@ -19,7 +19,7 @@ jest.mock('@/playback/PlayerProvider', () => ({
   ...jest.requireActual('@/playback/PlayerProvider'),
   ...require('@/test/helpers/playerMock').playerHooksFrom(() => mockPlayer),
 }));
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/state/settings', () => ({ useSettings: () => mockSettings }));
 
 const track = (extra: Partial<Track> = {}) => ({ id: 1, name: 'Morning Tide', artist: 'Ada', cover: null, type: 'MUSIC', ...extra }) as Track;

@@ -12,7 +12,7 @@ import PlayingIndicator from './PlayingIndicator';
 import SkeletonBlock from './SkeletonBlock';
 import { XiaoAiIcon } from './XiaoAiIcon';
 
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 
 function list(): ScrollableList & { scrollToOffset: jest.Mock; scrollToEnd: jest.Mock } {
   return { scrollToOffset: jest.fn(), scrollToEnd: jest.fn() };

@@ -21,7 +21,7 @@ const mockMi = {
 };
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/src/https', () => ({ getBaseURL: () => 'http://127.0.0.1:3000/' }));
 jest.mock('@/services', () => ({
   getMiAuthStatus: () => mockMi.getMiAuthStatus(),

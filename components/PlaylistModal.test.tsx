@@ -22,7 +22,7 @@ let mockMode = 'MUSIC';
 const mockPush = jest.fn();
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@/playback/PlayerProvider', () => require('@/test/helpers/playerStoreMock').module());
 jest.mock('@/services', () => ({

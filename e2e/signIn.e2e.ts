@@ -1,4 +1,4 @@
-import { assert, openPage, pathOf, pressAlertButton, readAlert, signIn, waitFor } from './harness';
+import { assert, openPage, pathOf, pressAlertButton, readAlert, signIn, signInAsDemo, waitFor } from './harness';
 import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
@@ -20,6 +20,22 @@ const tests: E2ETest[] = [
         await p.page.getByTestId('home-screen').waitFor({ timeout: 15000 });
         assert(pathOf(p.page) === '/', `landed on ${pathOf(p.page)}`);
         assert(!p.consoleLines.some((l) => l.includes(demoPassword)), 'the password reached the console');
+      } finally {
+        await p.close();
+      }
+    },
+  },
+  {
+    name: 'a cold start at /login and a sign-in draw the home screen once (back to the anchored tabs, not a second tab group)',
+    async run({ browser, appUrl, demo }) {
+      const p = await openPage(browser, `${appUrl}/login`);
+      try {
+        await signInAsDemo(p.page, demo);
+        await p.page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        await waitFor('a home section', async () => (await p.page.locator('[data-testid^="home-section-"]').count()) > 0);
+        assert(pathOf(p.page) === '/', `landed on ${pathOf(p.page)}`);
+        const homes = await p.page.locator('[data-testid="home-screen"]').count();
+        assert(homes === 1, `${homes} home screens in the page`);
       } finally {
         await p.close();
       }

@@ -2,9 +2,11 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ICON_SUBSET_DIR } from './iconSubset';
+
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['routes', 'src', 'services', 'state', 'playback', 'components', 'platform', 'assets'];
-const SOURCE_FILES = ['app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCE_FILES = ['app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'app.config.js', 'scripts/iconSubset.ts'];
 
 function newestSource(): number {
   let newest = 0;
@@ -35,11 +37,21 @@ export function exportWeb({ force = false } = {}): void {
     copyQrDecoder();
     return;
   }
+  // The icon fonts cut to the icons the code names, read by metro.config.js.
+  const icons = spawnSync('npx', ['tsx', path.join(__dirname, 'iconSubset.ts')], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (icons.status !== 0) throw new Error('icon subsetting failed');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
     // The web build serves its own placeholder pictures (scripts/serveStatic.ts), so pages stay on loopback.
-    env: { VELMOR_PLACEHOLDER_IMAGE_URL: '/placeholder', VELMOR_RELEASES_URL: '/stub/releases', ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      VELMOR_PLACEHOLDER_IMAGE_URL: '/placeholder',
+      VELMOR_RELEASES_URL: '/stub/releases',
+      ...process.env,
+      VELMOR_ICON_SUBSET_DIR: ICON_SUBSET_DIR,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
   });
   if (r.status !== 0) throw new Error('web export failed');
   copyQrDecoder();

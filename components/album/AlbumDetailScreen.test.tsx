@@ -37,7 +37,7 @@ const mockPlayOnSpeaker = jest.fn();
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => mockRouter }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 // Called through, so the module can be read before the fakes above exist.
 jest.mock('@/components/CachedImage', () => ({ CachedImage: require('react-native').Image }));
 jest.mock('@/services', () => {

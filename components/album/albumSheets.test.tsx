@@ -25,7 +25,7 @@ const mockServices = {
 const mockDownloadTrack = jest.fn();
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/components/CachedImage', () => ({ CachedImage: require('react-native').Image }));
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/state/tracking', () => ({ trackEvent: jest.fn(async () => {}) }));

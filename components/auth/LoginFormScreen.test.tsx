@@ -8,13 +8,14 @@ import { secureStore } from '@/platform/secureStore';
 import { LoginFormScreen } from './LoginFormScreen';
 
 const mockReplace = jest.fn();
+const mockDismissTo = jest.fn();
 const mockParams: { type?: string } = {};
 const mockAuth = { switchServer: jest.fn(async () => {}), login: jest.fn(async () => {}), register: jest.fn(async () => {}) };
 const mockProbe = jest.fn(async (): Promise<string | null> => 'http://10.1.2.3:3000');
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
-  useRouter: () => ({ replace: mockReplace, push: jest.fn() }),
+  useRouter: () => ({ replace: mockReplace, dismissTo: mockDismissTo, push: jest.fn() }),
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -45,7 +46,7 @@ test('a sign-in writes the remembered server and the credentials under their exa
   expect(screen.getByTestId('login-title')).toHaveTextContent('Subsonic 登录');
   fill({ 'login-internal': 'http://10.1.2.3:3000', 'login-external': 'http://music.example.org', 'login-username': 'alice', 'login-password': 'pw' });
   fireEvent.press(screen.getByTestId('login-submit'));
-  await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)'));
+  await waitFor(() => expect(mockDismissTo).toHaveBeenCalledWith('/(tabs)'));
 
   const list = JSON.parse((await kvStore.getItem('sourceConfig_Subsonic')) ?? 'null');
   expect(list).toEqual([{ id: expect.stringMatching(/^\d+$/), internal: 'http://10.1.2.3:3000', external: 'http://music.example.org', name: '服务器 1' }]);
@@ -64,7 +65,7 @@ test('a type that is not a source type signs in to Lumarin, and a stored server 
   await waitFor(() => expect(screen.getByTestId('login-username')).toHaveProp('value', 'bob'));
   expect(screen.getByTestId('login-title')).toHaveTextContent('Lumarin 登录');
   fireEvent.press(screen.getByTestId('login-submit'));
-  await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)'));
+  await waitFor(() => expect(mockDismissTo).toHaveBeenCalledWith('/(tabs)'));
   expect(mockProbe).toHaveBeenCalledWith('', 'http://a.example', 'Lumarin');
   expect(await kvStore.getItem('sourceConfig_../evil')).toBeNull();
 });
@@ -95,6 +96,6 @@ test.each([
   if (mode === 'register') fireEvent.press(screen.getByTestId('login-mode-toggle'));
   fill({ 'login-external': 'http://music.example.org', 'login-username': 'dana', 'login-password': 'pw', ...(mode === 'register' ? { 'login-confirm': 'pw' } : {}) });
   fireEvent(screen.getByTestId(last), 'submitEditing');
-  await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)'));
+  await waitFor(() => expect(mockDismissTo).toHaveBeenCalledWith('/(tabs)'));
   expect(mockAuth[mode]).toHaveBeenCalledWith({ username: 'dana', password: 'pw' });
 });

@@ -87,7 +87,9 @@ export function LoginFormScreen() {
         { internal, external, username, password, confirm },
         { selectBestServer, switchServer, login, register },
       );
-      if (outcome.ok) router.replace('/(tabs)');
+      // Back to the tab group kept under the sign-in pages (or onto it when there is none): a second tab
+      // group would mount and load the home screen again.
+      if (outcome.ok) router.dismissTo('/(tabs)');
       else showAlert(outcome.title, outcome.message);
     } finally {
       busyRef.current = false;

@@ -1,6 +1,4 @@
 import type React from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AlertHost } from '@/components/AlertHost';
 import { PlayerProvider } from '@/playback/PlayerProvider';
@@ -11,6 +9,7 @@ import { SettingsProvider } from '@/state/settings';
 import { SyncProvider } from '@/state/sync';
 import { ThemeProvider } from '@/state/theme';
 
+import { GestureRoot } from './GestureRoot';
 import { OrientationHandler } from './OrientationHandler';
 import { PlaybackNotification } from './slots';
 
@@ -20,7 +19,7 @@ import { PlaybackNotification } from './slots';
  */
 export function AppHolders({ children }: { children: React.ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SettingsProvider>
         <ThemeProvider>
           <AuthProvider>
@@ -39,8 +38,6 @@ export function AppHolders({ children }: { children: React.ReactNode }) {
         </ThemeProvider>
       </SettingsProvider>
       <AlertHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -11,7 +11,7 @@ import { bannerCoverUri, NOTIFICATION_TIMEOUT_MS, PlaybackNotification } from '.
 let mockSegments: string[] = ['(tabs)'];
 jest.mock('expo-router', () => ({ useSegments: () => mockSegments }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/src/https', () => ({ getBaseURL: () => 'http://127.0.0.1:4000' }));
 
 const track = { id: 1, name: 'Morning Tide', artist: 'Ada', cover: '/covers/1.jpg' } as unknown as Track;

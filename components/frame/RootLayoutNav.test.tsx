@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { HttpError } from '@/platform/http';
@@ -149,6 +150,29 @@ describe('start-up session check', () => {
     await waitFor(() => expect(r.getPathname()).toBe('/'));
     expect(mockCheck).toHaveBeenCalledTimes(1);
     expect(mockLogout).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in from a cold start at /login', () => {
+  test('the sign-in form takes the user back to the anchored tabs: the home screen mounts once', async () => {
+    let homeMounts = 0;
+    function Home() {
+      useEffect(() => {
+        homeMounts += 1;
+      }, []);
+      return <Text testID="screen-home">home</Text>;
+    }
+    mockAuth.state = { token: null, isLoading: false };
+    const r = renderRouter({ ...(routes() as Record<string, unknown>), '(tabs)/index': Home } as Parameters<typeof renderRouter>[0], { initialUrl: '/login' });
+    await screen.findByTestId('screen-login');
+    act(() => router.push('/login-form'));
+    await screen.findByTestId('screen-login-form');
+    // What the form does once the server has taken the sign-in.
+    act(() => mockAuth.set({ token: 'tok' }));
+    act(() => router.dismissTo('/(tabs)'));
+    await waitFor(() => expect(r.getPathname()).toBe('/'));
+    await screen.findByTestId('screen-home');
+    expect(homeMounts).toBe(1);
   });
 });
 

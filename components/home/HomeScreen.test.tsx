@@ -23,7 +23,7 @@ const mockApi: Record<string, jest.Mock> = {};
 
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useFocusEffect: (cb: () => void) => require('react').useEffect(cb, [cb]) }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/components/CachedImage', () => ({ CachedImage: require('react-native').Image }));
 jest.mock('@/playback/PlayerProvider', () => ({
   ...jest.requireActual('@/playback/PlayerProvider'),

@@ -21,7 +21,7 @@ let mockServer = '';
 let mockMode = 'MUSIC';
 let mockAuth: Record<string, unknown> = {};
 
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@/playback/PlayerProvider', () => require('@/test/helpers/playerStoreMock').module());
 jest.mock('@/services', () => ({

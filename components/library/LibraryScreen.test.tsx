@@ -26,7 +26,7 @@ let mockMode = 'MUSIC';
 let mockAuth: Record<string, unknown> = {};
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@/playback/PlayerProvider', () => require('@/test/helpers/playerStoreMock').module());
 jest.mock('@/services', () => ({

@@ -18,7 +18,7 @@ const mockServices = { getMvById: jest.fn(), getMvByTrackId: jest.fn() };
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => mockRouter }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/services', () => ({
   getMvById: (...args: unknown[]) => mockServices.getMvById(...args),
   getMvByTrackId: (...args: unknown[]) => mockServices.getMvByTrackId(...args),

@@ -38,7 +38,7 @@ const SERVICE_NAMES = [
 
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/components/CachedImage', () => ({ CachedImage: require('react-native').Image }));
 jest.mock('@/services', () => Object.fromEntries(SERVICE_NAMES.map((name) => [name, (...args: unknown[]) => mockServices[name](...args)])));
 jest.mock('@/playback/cache', () => ({

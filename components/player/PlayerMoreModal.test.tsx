@@ -21,7 +21,8 @@ const mockDownload = jest.fn(async (_track: Track): Promise<boolean> => true);
 const mockIsCached = jest.fn(async (_id: unknown, _path: unknown): Promise<string | null> => null);
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/test/helpers/iconMock'));
 jest.mock('@react-native-community/slider', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View };

@@ -18,7 +18,8 @@ const mockGetUserList = jest.fn(async (): Promise<ApiResponse<unknown[]>> => ({ 
 const mockTrackEvent = jest.fn(async (_event: unknown) => {});
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/playback/PlayerProvider', () => ({
   ...jest.requireActual('@/playback/PlayerProvider'),
   ...require('@/test/helpers/playerMock').playerHooksFrom(() => mockPlayer),

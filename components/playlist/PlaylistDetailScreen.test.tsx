@@ -24,7 +24,7 @@ const mockPlaylistSheet = jest.fn((_props: Record<string, unknown>) => null);
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => mockRouter }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/components/CachedImage', () => ({ CachedImage: require('react-native').Image }));
 jest.mock('@/services', () =>
   Object.fromEntries(

@@ -11,7 +11,7 @@ import { ReorderModal } from './ReorderModal';
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 
 const STORED = '["tracks","recent","artists","recommended","history"]';
 const topOf = (n: ReactTestInstance) => Number(StyleSheet.flatten(n.props.style).top);

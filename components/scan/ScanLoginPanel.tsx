@@ -21,7 +21,7 @@ export function ScanLoginPanel() {
   useEffect(() => {
     model.connect({
       switchServer,
-      onSignedIn: () => router.replace('/(tabs)'),
+      onSignedIn: () => router.dismissTo('/(tabs)'),
       alert: (title, message) => showAlert(title, message),
     });
   }, [model, router, switchServer]);

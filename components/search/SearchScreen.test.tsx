@@ -17,7 +17,7 @@ const mockAlert = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('expo-audio', () => require('@/test/helpers/expoAudioMock').module());
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@expo/vector-icons', () => require('@/test/helpers/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/playback/PlayerProvider', () => require('@/test/helpers/playerStoreMock').module());
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/state/playMode', () => ({ usePlayMode: () => ({ mode: 'AUDIOBOOK' }) }));

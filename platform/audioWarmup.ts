@@ -1,0 +1,2 @@
+/** Phones open their audio output with the player; nothing to prepare. */
+export function installAudioWarmup(): void {}
