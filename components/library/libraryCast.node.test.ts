@@ -7,7 +7,7 @@ import { castLibraryToMi, type LibraryCastDeps } from './libraryCast';
 const mockPlay = jest.fn();
 jest.mock('@/services/xiaoai', () => ({ playMiDevicePlaylist: (...args: unknown[]) => mockPlay(...args) }));
 let mockBase = 'http://lib.example:3000/';
-jest.mock('@/src/https/requestHolder', () => ({ getBaseURL: () => mockBase }));
+jest.mock('@/src/https/requestHolder', () => ({ ...jest.requireActual('@/src/https/requestHolder'), getBaseURL: () => mockBase }));
 
 const ok = <T>(data: T) => ({ code: 200, message: 'ok', data });
 const t = (key: string, options?: Record<string, unknown>) => (options ? `${key} ${JSON.stringify(options)}` : key);
