@@ -11,7 +11,8 @@ export function AlertHost({ force = false }: { force?: boolean }) {
   if (!alert) return null;
   const cancelable = alert.options?.cancelable ?? false;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancelable && alertQueue.dismiss(alert.id)}>
+    // Keyed by the alert: the next dialog is a new one, never the last one's element with new words.
+    <Modal key={alert.id} transparent visible animationType="fade" onRequestClose={() => cancelable && alertQueue.dismiss(alert.id)}>
       <View style={styles.backdrop}>
         <View style={styles.box} role="alertdialog" aria-label={alert.title} testID="alert-dialog">
           <Text style={styles.title} testID="alert-title">

@@ -233,9 +233,11 @@ export async function readAlert(page: Page, timeout = 5000): Promise<{ title: st
   return { title, message };
 }
 
+/** Presses a button of the dialog shown and waits until that dialog is gone (the next alert may already show). */
 export async function pressAlertButton(page: Page, index = 0): Promise<void> {
+  const shown = await page.getByTestId('alert-dialog').elementHandle({ timeout: 5000 });
   await page.getByTestId(`alert-button-${index}`).click();
-  await page.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: 5000 });
+  await shown?.waitForElementState('hidden', { timeout: 5000 });
 }
 
 /** Waits for the alert, presses its first button and returns what it said. */
