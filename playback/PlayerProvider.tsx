@@ -8,7 +8,7 @@ import { useSettings } from '@/state/settings';
 import { useSync } from '@/state/sync';
 
 import { createPlayerFollowers } from './followers';
-import { PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerSettings } from './PlayerCore';
+import { INITIAL_PLAYER_STATE, PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerSettings } from './PlayerCore';
 import { createPlayerStore, type PlayerActions, type PlayerSnapshot, type PlayerStore } from './playerStore';
 import type { AudioQualityOption } from './quality';
 
@@ -224,26 +224,8 @@ export function PlayerProvider({
   );
 }
 
-const DEFAULT_SNAPSHOT: PlayerSnapshot = Object.freeze({
-  isReady: false,
-  isPlaying: false,
-  isLoading: false,
-  currentTrack: null,
-  trackList: [],
-  position: 0,
-  duration: 0,
-  playMode: 'SEQUENCE',
-  showPlaylist: false,
-  sleepTimer: null,
-  playbackRate: 1,
-  currentAudioQuality: 'lossless',
-  availableAudioQualities: [],
-  skipIntroDuration: 0,
-  skipOutroDuration: 0,
-  isRadioMode: false,
-  isSynced: false,
-  sessionId: null,
-}) as PlayerSnapshot;
+// Outside the provider selectors read the core's initial state, with no sync session.
+const DEFAULT_SNAPSHOT: PlayerSnapshot = Object.freeze({ ...INITIAL_PLAYER_STATE, isSynced: false, sessionId: null });
 const noSubscribe = () => noop;
 const getDefaultSnapshot = () => DEFAULT_SNAPSHOT;
 
