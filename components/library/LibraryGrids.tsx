@@ -144,6 +144,28 @@ function useGridLocate<T extends { id: Id; name?: unknown }>(rows: T[], currentN
   return { listRef, locate, onFailed, locateDisabled: index < 0 };
 }
 
+/** The artists' and albums' grids: locate by exact name, with the floating buttons over the grid. */
+function useLocatingGrid<T extends { id: Id; name?: unknown }>(
+  rows: T[],
+  currentName: string | null,
+  geometry: GridGeometry,
+  music: boolean,
+  { heartbeatModeActive, onToggleHeartbeatMode }: HeartbeatGridProps,
+) {
+  const { listRef, locate, onFailed, locateDisabled } = useGridLocate(rows, currentName, geometry);
+  const buttons = (
+    <FloatingActionButtons
+      flatListRef={listRef}
+      onLocateCurrent={locate}
+      locateDisabled={locateDisabled}
+      showHeartbeatMode={music}
+      heartbeatModeActive={heartbeatModeActive}
+      onToggleHeartbeatMode={onToggleHeartbeatMode}
+    />
+  );
+  return { listRef, onFailed, buttons };
+}
+
 export function ArtistList({ heartbeatModeActive, onToggleHeartbeatMode }: HeartbeatGridProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
@@ -153,8 +175,8 @@ export function ArtistList({ heartbeatModeActive, onToggleHeartbeatMode }: Heart
   const fetch = useCallback(() => fetchLibraryArtists(services, mode, heartbeatModeActive), [mode, heartbeatModeActive]);
   const loaded = useTabList(libraryListCache.artists, key, fetch, 'Failed to load artists:');
   const currentArtist = usePlayerState((s) => (s.currentTrack ? (s.currentTrack.artist ?? null) : null));
-  const { listRef, locate, onFailed, locateDisabled } = useGridLocate(loaded.rows, currentArtist, geometry);
   const music = mode === 'MUSIC';
+  const { listRef, onFailed, buttons } = useLocatingGrid(loaded.rows, currentArtist, geometry, music, { heartbeatModeActive, onToggleHeartbeatMode });
 
   const open = useCallback((id: Id) => router.push({ pathname: '/artist/[id]', params: { id: String(id) } }), [router]);
 
@@ -170,14 +192,7 @@ export function ArtistList({ heartbeatModeActive, onToggleHeartbeatMode }: Heart
       batched
       onScrollToIndexFailed={onFailed}
     >
-      <FloatingActionButtons
-        flatListRef={listRef}
-        onLocateCurrent={locate}
-        locateDisabled={locateDisabled}
-        showHeartbeatMode={music}
-        heartbeatModeActive={heartbeatModeActive}
-        onToggleHeartbeatMode={onToggleHeartbeatMode}
-      />
+      {buttons}
     </LibraryGrid>
   );
 }
@@ -191,8 +206,8 @@ export function AlbumList({ heartbeatModeActive, onToggleHeartbeatMode }: Heartb
   const fetch = useCallback(() => fetchLibraryAlbums(services, mode, heartbeatModeActive), [mode, heartbeatModeActive]);
   const loaded = useTabList(libraryListCache.albums, key, fetch, 'Failed to load albums:');
   const currentAlbum = usePlayerState((s) => (s.currentTrack ? (s.currentTrack.album ?? null) : null));
-  const { listRef, locate, onFailed, locateDisabled } = useGridLocate(loaded.rows, currentAlbum, geometry);
   const music = mode === 'MUSIC';
+  const { listRef, onFailed, buttons } = useLocatingGrid(loaded.rows, currentAlbum, geometry, music, { heartbeatModeActive, onToggleHeartbeatMode });
 
   const open = useCallback((id: Id) => router.push({ pathname: '/album/[id]', params: { id: String(id) } }), [router]);
 
@@ -220,14 +235,7 @@ export function AlbumList({ heartbeatModeActive, onToggleHeartbeatMode }: Heartb
       batched
       onScrollToIndexFailed={onFailed}
     >
-      <FloatingActionButtons
-        flatListRef={listRef}
-        onLocateCurrent={locate}
-        locateDisabled={locateDisabled}
-        showHeartbeatMode={music}
-        heartbeatModeActive={heartbeatModeActive}
-        onToggleHeartbeatMode={onToggleHeartbeatMode}
-      />
+      {buttons}
     </LibraryGrid>
   );
 }
