@@ -45,8 +45,14 @@ const tests: E2ETest[] = [
         // Liked in the full player, it is on Favorited.
         await page.getByTestId('mini-player').click();
         await page.getByTestId('player-screen').waitFor({ timeout: 10000 });
+        // The seeded library may like the tapped track already: then the first tap takes the like away.
+        const liked = () => seed.trackLikes.some((l) => l.userId === demoUserId && l.itemId === secondId);
+        if (liked()) {
+          await page.getByTestId('player-like').click();
+          await waitFor('the server to drop the old like', async () => !liked());
+        }
         await page.getByTestId('player-like').click();
-        await waitFor('the server to hold the like', async () => seed.trackLikes.some((l) => l.userId === demoUserId && l.itemId === secondId));
+        await waitFor('the server to hold the like', async () => liked());
         await page.getByTestId('player-queue').click();
         await page.getByTestId('queue-sheet').waitFor({ timeout: 5000 });
         await page.getByTestId('queue-tab-favorites').click();
@@ -58,8 +64,13 @@ const tests: E2ETest[] = [
         await page.getByTestId('queue-sheet').waitFor({ state: 'hidden', timeout: 5000 });
 
         // Added to a playlist from the more-options sheet, it is in that playlist on the server.
-        const target = seed.playlists.find((pl) => pl.userId === demoUserId && pl.type === 'MUSIC' && !pl.trackIds.includes(secondId));
-        assert(target, 'no music playlist of the demo user without the track');
+        // The demo's one music playlist may hold the tapped track already: then the target is a new, empty one.
+        let target = seed.playlists.find((pl) => pl.userId === demoUserId && pl.type === 'MUSIC' && !pl.trackIds.includes(secondId));
+        if (!target) {
+          const now = new Date().toISOString();
+          target = { id: seed.nextId('playlists'), name: 'Fresh Picks', type: 'MUSIC', userId: demoUserId, createdAt: now, updatedAt: now, trackIds: [] };
+          seed.playlists.push(target);
+        }
         await page.getByTestId('player-more').click();
         await page.getByTestId('player-more-sheet').waitFor({ timeout: 5000 });
         await page.getByTestId('player-more-add-to-playlist').click();
