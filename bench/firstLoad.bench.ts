@@ -5,34 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, signInAsDemo, storeConsent } from '../e2e/harness';
-import { exportWeb } from '../scripts/exportWeb';
-import { startStaticServer, type StaticServer } from '../scripts/serveStatic';
-import { startDemoServers, type DemoServers } from '../test/servers/demo';
+import { signInAsDemo, storeConsent } from '../e2e/harness';
 import type { Benchmark } from './types';
-
-const DIST = path.resolve(__dirname, '..', 'dist');
-
-let app: StaticServer;
-let demo: DemoServers;
-let browser: Browser;
-let shared = 0;
-
-const setup = async () => {
-  if (shared++ > 0) return;
-  exportWeb();
-  app = await startStaticServer(DIST);
-  demo = await startDemoServers({ lumarinPort: 0, embyPort: 0 });
-  browser = await launchBrowser();
-};
-const teardown = async () => {
-  if (--shared > 0) return;
-  await browser?.close();
-  await app?.close();
-  await demo?.close();
-};
+import { currentWorld, DIST, sharedWorld } from './browser';
 
 function sizesOf(pathname: string): { raw: number; gzip: number } {
   const file = path.join(DIST, pathname);
@@ -48,7 +25,7 @@ async function scriptsLoaded(page: Page, url: string, marker: string): Promise<{
   const seen = new Set<string>();
   page.on('response', (res) => {
     const u = new URL(res.url());
-    if (u.origin === new URL(app.url).origin && u.pathname.endsWith('.js')) seen.add(u.pathname);
+    if (u.origin === new URL(currentWorld().app.url).origin && u.pathname.endsWith('.js')) seen.add(u.pathname);
   });
   await page.goto(url);
   await page.locator(marker).first().waitFor({ timeout: 20000 });
@@ -78,9 +55,9 @@ export const benchmarks: Benchmark[] = GROUPS.map((g) => ({
   unit: 'KiB',
   runs: 1,
   budget: g.budget,
-  setup,
-  teardown,
+  ...sharedWorld,
   async run() {
+    const { app, demo, browser } = currentWorld();
     const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
     try {
       await storeConsent(context);

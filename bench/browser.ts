@@ -1,0 +1,114 @@
+// What the browser benchmarks share: one export, one static server for the app, one set of demo servers and one
+// Chromium for the whole `npm run bench` process, a fresh profile per run, and the in-page clocks.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, storeConsent } from '../e2e/harness';
+import { exportWeb } from '../scripts/exportWeb';
+import { startStaticServer, type StaticServer } from '../scripts/serveStatic';
+import { startDemoServers, type DemoServers } from '../test/servers/demo';
+
+export const DIST = path.resolve(__dirname, '..', 'dist');
+
+export interface BenchWorld {
+  app: StaticServer;
+  demo: DemoServers;
+  browser: Browser;
+  /** A page with one line of text and nothing else: the floor of a first paint. */
+  blankUrl: string;
+}
+
+let world: BenchWorld | null = null;
+let blank: http.Server | null = null;
+let users = 0;
+
+async function startBlankServer(): Promise<{ server: http.Server; url: string }> {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+/** Starts (once per process) what the browser benchmarks run against; pair every call with `releaseWorld`. */
+export async function acquireWorld(): Promise<BenchWorld> {
+  users++;
+  if (world) return world;
+  exportWeb();
+  const app = await startStaticServer(DIST);
+  const demo = await startDemoServers({ lumarinPort: 0, embyPort: 0 });
+  const browser = await launchBrowser();
+  const b = await startBlankServer();
+  blank = b.server;
+  world = { app, demo, browser, blankUrl: b.url };
+  return world;
+}
+
+export async function releaseWorld(): Promise<void> {
+  if (--users > 0 || !world) return;
+  const w = world;
+  world = null;
+  await w.browser.close();
+  await w.app.close();
+  await w.demo.close();
+  await new Promise<void>((resolve) => (blank ? blank.close(() => resolve()) : resolve()));
+  blank = null;
+}
+
+/** setup/teardown for a benchmark that uses the shared world. */
+export const sharedWorld = { setup: async () => void (await acquireWorld()), teardown: releaseWorld };
+
+export function currentWorld(): BenchWorld {
+  if (!world) throw new Error('bench world not started');
+  return world;
+}
+
+// The tap (first pointer-down) and the first moment any media element's time passes 0.
+export const TAP_PROBE = `
+  window.__tapAt = null; window.__audioAt = null;
+  document.addEventListener('pointerdown', () => { if (window.__tapAt === null) window.__tapAt = performance.now(); }, true);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const el = this;
+    // timeupdate fires only every ~250 ms in Chromium: poll the clock instead.
+    const timer = setInterval(() => {
+      if (el.currentTime > 0) {
+        if (window.__audioAt === null) window.__audioAt = performance.now();
+        clearInterval(timer);
+      }
+    }, 2);
+    setTimeout(() => clearInterval(timer), 20000);
+    return play.call(this);
+  };
+`;
+
+/** A fresh profile (consent stored, the tap probe in) and its page. */
+export async function freshPage(scripts: string[] = [TAP_PROBE]): Promise<{ context: BrowserContext; page: Page }> {
+  const { browser } = currentWorld();
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await storeConsent(context);
+  for (const s of scripts) await context.addInitScript(s);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** A cold start to the filled-in sign-in form of the demo user, ready to submit. */
+export async function fillSignInForm(page: Page): Promise<void> {
+  const { app, demo } = currentWorld();
+  const { demoUser, demoPassword } = demo.lumarin.state.options;
+  await page.goto(app.url);
+  await page.getByTestId('login-select').waitFor({ timeout: 20000 });
+  await page.getByTestId('source-option-Lumarin').click();
+  await page.getByTestId('login-external').fill(demo.lumarin.url);
+  await page.getByTestId('login-username').fill(demoUser);
+  await page.getByTestId('login-password').fill(demoPassword);
+}
+
+export async function tapTime(page: Page): Promise<number> {
+  await page.waitForFunction('window.__audioAt !== null && window.__tapAt !== null', undefined, { timeout: 15000 });
+  return page.evaluate('window.__audioAt - window.__tapAt') as Promise<number>;
+}
