@@ -1,7 +1,5 @@
 // The camera view that reads QR codes, and its permission. On the web the codes are read by a WebAssembly
 // decoder: it is served with the app, never fetched from a public CDN.
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
-
 export { CameraView, useCameraPermissions } from 'expo-camera';
 export type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 
@@ -14,7 +12,11 @@ let prepared = false;
 export function prepareQrCamera(): void {
   if (prepared) return;
   prepared = true;
-  setZXingModuleOverrides({
-    locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? QR_DECODER_PATH : prefix + file),
-  });
+  // The same script the camera view loads for its detector, so the decoder ships once and only with the camera;
+  // the decoder itself is set up on the first frame read, well after this.
+  void import('barcode-detector').then(({ setZXingModuleOverrides }) =>
+    setZXingModuleOverrides({
+      locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? QR_DECODER_PATH : prefix + file),
+    }),
+  );
 }

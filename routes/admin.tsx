@@ -1,3 +1,3 @@
-import { AdminScreen } from '@/components/admin/AdminScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default AdminScreen;
+export default lazyScreen('AdminScreen');

@@ -1,3 +1,3 @@
-import { LanguageScreen } from '@/components/settings/LanguageScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default LanguageScreen;
+export default lazyScreen('LanguageScreen');

@@ -1,3 +1,3 @@
-import { LlmConfigScreen } from '@/components/admin/LlmConfigScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default LlmConfigScreen;
+export default lazyScreen('LlmConfigScreen');

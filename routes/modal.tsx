@@ -1,3 +1,3 @@
-import { ReorderModal } from '@/components/reorder/ReorderModal';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default ReorderModal;
+export default lazyScreen('ReorderModal');

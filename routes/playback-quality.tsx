@@ -1,3 +1,3 @@
-import { PlaybackQualityScreen } from '@/components/settings/PlaybackQualityScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default PlaybackQualityScreen;
+export default lazyScreen('PlaybackQualityScreen');

@@ -1,6 +1,5 @@
-import { PlayerScreen } from '@/components/player/PlayerScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export { PlayerDetailView } from '@/components/player/PlayerDetailView';
+export { PlayerDetailView } from '@/components/frame/slots';
 export { parseLyrics } from '@/playback/lyrics';
-
-export default PlayerScreen;
+export default lazyScreen('PlayerScreen');

@@ -1,3 +1,3 @@
-import { PluginCenterScreen } from '@/components/admin/PluginCenterScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default PluginCenterScreen;
+export default lazyScreen('PluginCenterScreen');

@@ -1,3 +1,3 @@
-import { ScanConfirmScreen } from '@/components/scan/ScanConfirmScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default ScanConfirmScreen;
+export default lazyScreen('ScanConfirmScreen');

@@ -1,3 +1,3 @@
-import { ScanScreen } from '@/components/scan/ScanScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default ScanScreen;
+export default lazyScreen('ScanScreen');

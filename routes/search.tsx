@@ -1,3 +1,3 @@
-import { SearchScreen } from '@/components/search/SearchScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default SearchScreen;
+export default lazyScreen('SearchScreen');

@@ -1,3 +1,3 @@
-import { SettingsScreen } from '@/components/settings/SettingsScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default SettingsScreen;
+export default lazyScreen('SettingsScreen');

@@ -1,3 +1,3 @@
-import { SourceManageScreen } from '@/components/sourceManage/SourceManageScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default SourceManageScreen;
+export default lazyScreen('SourceManageScreen');

@@ -1,3 +1,3 @@
-import { TaskCenterScreen } from '@/components/tasks/TaskCenterScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default TaskCenterScreen;
+export default lazyScreen('TaskCenterScreen');

@@ -1,3 +1,3 @@
-import { TtsConfigScreen } from '@/components/admin/TtsConfigScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default TtsConfigScreen;
+export default lazyScreen('TtsConfigScreen');

@@ -1,3 +1,3 @@
-import { WebDavSourcesScreen } from '@/components/admin/WebDavSourcesScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default WebDavSourcesScreen;
+export default lazyScreen('WebDavSourcesScreen');

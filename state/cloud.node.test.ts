@@ -44,8 +44,8 @@ describe('cloud addresses', () => {
   });
 
   it('gives one shared websocket connection in the "/ws" namespace', async () => {
-    const a = cloud.getVeyraSocket();
-    expect(cloud.getVeyraSocket()).toBe(a);
+    const a = await cloud.getVeyraSocket();
+    expect(await cloud.getVeyraSocket()).toBe(a);
     await new Promise<void>((resolve) => (a.connected ? resolve() : a.once('connect', () => resolve())));
     expect(a.io.engine.transport.name).toBe('websocket');
     const sockets = await server.nsp.fetchSockets();

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { buildConfig } from '@/platform/config';
 import { createHttpClient } from '@/platform/http';
@@ -20,13 +20,21 @@ export const VEYRA_WS_BASE_URL: string = withNamespace(buildConfig.veyraWsBaseUr
 /** Plain request instance for the cloud service: no extra headers, no time-out, resolves with the whole answer. */
 export const veyraRequest = createHttpClient({ baseURL: VEYRA_API_BASE_URL });
 
-let socket: Socket | null = null;
+let socket: Promise<Socket> | null = null;
 
-/** The one cloud socket connection of the process; created on first use and never closed. */
-export function getVeyraSocket(): Socket {
+/**
+ * The one cloud socket connection of the process; created on first use and never closed. The socket library
+ * loads with it, so the first screen does not carry it.
+ */
+export function getVeyraSocket(): Promise<Socket> {
   if (!socket) {
     // The path of the address ("/ws") is the namespace; the engine stays on its default path.
-    socket = io(VEYRA_WS_BASE_URL, { transports: ['websocket'] });
+    const opening = import('socket.io-client').then(({ io }) => io(VEYRA_WS_BASE_URL, { transports: ['websocket'] }));
+    // A failed load is not kept: the next use tries again.
+    opening.catch(() => {
+      if (socket === opening) socket = null;
+    });
+    socket = opening;
   }
   return socket;
 }

@@ -9,6 +9,7 @@ import { useSettings } from '@/state/settings';
 import { useTheme } from '@/state/theme';
 
 import { FestiveOverlay, useFestivePulse } from './FestiveOverlay';
+import { prefetchSignedInScreens } from './lazyScreens';
 import { DiroreruAgent, GlobalBottomBar, PlayerDetailView, PlaylistModal, PrivacyAgreementDialog, UrlActions } from './slots';
 
 function RootStack() {
@@ -33,6 +34,11 @@ export function RootLayoutNav() {
 
   const first = segments[0] as string | undefined;
   const segmentKey = segments.join('/');
+
+  // The signed-in screens load once the first screen is up, so a sign-in does not wait for them.
+  useEffect(() => {
+    if (!isLoading) prefetchSignedInScreens();
+  }, [isLoading]);
 
   useEffect(() => {
     if (isLoading) return;
@@ -97,8 +103,9 @@ export function RootLayoutNav() {
           ) : null}
         </View>
       </View>
-      {!onPlayer ? <PlaylistModal /> : null}
-      {!onPlayer && voiceAssistantEnabled ? <DiroreruAgent /> : null}
+      {/* A visitor has no queue and nothing to command: their pieces load with the signed-in screens. */}
+      {!onPlayer && token ? <PlaylistModal /> : null}
+      {!onPlayer && token && voiceAssistantEnabled ? <DiroreruAgent /> : null}
       {theme === 'festive' && !onPlayer ? <FestiveOverlay pulse={pulse} /> : null}
       <PrivacyAgreementDialog />
       <UrlActions />

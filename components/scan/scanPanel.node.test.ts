@@ -24,7 +24,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 afterAll(async () => {
-  require('@/state/cloud').getVeyraSocket().disconnect();
+  (await require('@/state/cloud').getVeyraSocket()).disconnect();
   await cloud.close();
 });
 

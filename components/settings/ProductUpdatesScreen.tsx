@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { Suspense, lazy, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,10 +9,12 @@ import { buildConfig } from '@/platform/config';
 import { requestImageSavePermission, saveImageFromUrl } from '@/platform/imageSaver';
 import { useTheme } from '@/state/theme';
 
-import { MarkdownContent } from './MarkdownContent';
 import { downloadImage, fetchReleases, openExternalUrl, releaseDate, type ProductRelease } from './productUpdates';
 import { SettingsHeader, useBackTo } from './SettingsHeader';
 import { getLocalVersion } from './version';
+
+// The markdown renderer is needed on this page alone: it loads when the notes are drawn, not with the app.
+const MarkdownContent = lazy(() => import('./MarkdownContent').then((m) => ({ default: m.MarkdownContent })));
 
 export function ProductUpdatesScreen() {
   const { colors } = useTheme();
@@ -83,7 +85,9 @@ export function ProductUpdatesScreen() {
                   <Text style={[styles.tag, { color: colors.text }]}>{r.tag_name}</Text>
                   <Text style={{ color: colors.secondary }}>{releaseDate(r)}</Text>
                 </View>
-                <MarkdownContent content={r.body} style={markdownStyle} repoPage={repoPage} onOpen={onOpen} onSave={onSave} />
+                <Suspense fallback={<ActivityIndicator color={colors.primary} />}>
+                  <MarkdownContent content={r.body} style={markdownStyle} repoPage={repoPage} onOpen={onOpen} onSave={onSave} />
+                </Suspense>
               </View>
             ))
           )}

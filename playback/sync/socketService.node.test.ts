@@ -110,6 +110,16 @@ describe('SharedSocketService', () => {
     expect(s.listeners.has('sync_session_started')).toBe(false);
   });
 
+  test('a disconnect while the socket library is still loading leaves nothing connected', async () => {
+    const s = new SharedSocketService();
+    services.push(s);
+    s.connect({ url: server.url, token: issueToken(server.state, 1), userId: 1, deviceName: 'D' });
+    s.disconnect();
+    await s.prepare();
+    await settle();
+    expect([s.socket, s.connected()]).toEqual([null, false]);
+  });
+
   test('an emit while not connected is dropped with a warning and never sent later', async () => {
     const s = new SharedSocketService();
     services.push(s);

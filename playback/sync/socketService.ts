@@ -1,10 +1,11 @@
-import { io, type Socket } from 'socket.io-client';
+import type { io, Socket } from 'socket.io-client';
 
 import { getDeviceInfo } from '@/platform/device';
 import { kvStore } from '@/platform/kvStore';
 import { logger, registerSecret } from '@/platform/logger';
 import type { Id } from '@/services/types';
 import { DEFAULT_BASE_URL } from '@/src/https';
+import { LatestGuard } from '@/src/utils/latest';
 import { deviceNameOf, FALLBACK_DEVICE_NAME, SERVER_ADDRESS_KEY } from '@/state/storedKeys';
 
 // Handlers take whatever the server sends; each one checks its own payload.
@@ -21,6 +22,19 @@ export interface SocketConnectOptions {
 /** Creates the Socket.IO connection; tests hand in their own. */
 export type SocketFactory = (url: string, options: Parameters<typeof io>[1]) => Socket;
 
+// The socket library loads with the first connection (after a sign-in), not with the first screen.
+let library: Promise<SocketFactory> | null = null;
+function loadSocketLibrary(): Promise<SocketFactory> {
+  if (!library) {
+    const loading = import('socket.io-client').then((m) => m.io);
+    loading.catch(() => {
+      if (library === loading) library = null;
+    });
+    library = loading;
+  }
+  return library;
+}
+
 
 /**
  * A Socket.IO connection with a registry of handlers that outlives it: handlers registered while no
@@ -30,13 +44,39 @@ export class SharedSocketService {
   socket: Socket | null = null;
   readonly listeners = new Map<string, SocketHandler[]>();
 
-  constructor(private readonly factory: SocketFactory = io) {}
+  private readonly opening = new LatestGuard();
+  private loadedFactory: SocketFactory | null;
+
+  constructor(factory?: SocketFactory) {
+    this.loadedFactory = factory ?? null;
+  }
+
+  /** Loads the socket library if it is not yet in; a connection asked for afterwards opens at once. */
+  async prepare(): Promise<void> {
+    if (!this.loadedFactory) this.loadedFactory = await loadSocketLibrary();
+  }
 
   connect(options: SocketConnectOptions): void {
     if (this.socket?.connected) return;
     if (this.socket) this.closeSocket(this.socket);
+    this.socket = null;
     registerSecret(options.token);
-    const socket = this.factory(options.url, {
+    const ticket = this.opening.begin();
+    if (this.loadedFactory) {
+      this.open(this.loadedFactory, options);
+      return;
+    }
+    // A disconnect or a newer connect while the library loads owns the socket then.
+    this.prepare().then(
+      () => {
+        if (ticket.isLatest() && this.loadedFactory) this.open(this.loadedFactory, options);
+      },
+      (err: unknown) => logger.warn('[SharedSocket] Socket library failed to load', err),
+    );
+  }
+
+  private open(factory: SocketFactory, options: SocketConnectOptions): void {
+    const socket = factory(options.url, {
       transports: ['websocket'],
       // Each connection carries its own query and handshake; never share a manager with an older one.
       forceNew: true,
@@ -51,6 +91,7 @@ export class SharedSocketService {
   }
 
   disconnect(): void {
+    this.opening.cancel();
     const socket = this.socket;
     if (!socket) return;
     this.socket = null;
@@ -127,6 +168,9 @@ export class MobileSocketService extends SharedSocketService {
     registerSecret(token);
     const url = (await kvStore.getItem(SERVER_ADDRESS_KEY)) || DEFAULT_BASE_URL;
     // A sign-out or a newer login while the address was read owns the socket now.
+    if (run !== this.generation) return 'superseded';
+    // A library that fails to load is tried again (and reported) by the connect below.
+    await this.prepare().catch(() => undefined);
     if (run !== this.generation) return 'superseded';
     const target = `${url}\n${String(userId)}\n${token}`;
     if (this.socket && this.target === target && this.connected()) return 'kept';

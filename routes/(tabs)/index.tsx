@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/components/home/HomeScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default HomeScreen;
+export default lazyScreen('HomeScreen');

@@ -1,3 +1,3 @@
-import { LibraryScreen } from '@/components/library/LibraryScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default LibraryScreen;
+export default lazyScreen('LibraryScreen');

@@ -1,3 +1,3 @@
-import { PersonalScreen } from '@/components/personal/PersonalScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default PersonalScreen;
+export default lazyScreen('PersonalScreen');

@@ -1,3 +1,3 @@
-import { AlbumDetailScreen } from '@/components/album/AlbumDetailScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default AlbumDetailScreen;
+export default lazyScreen('AlbumDetailScreen');

@@ -1,3 +1,3 @@
-import { ArtistDetailScreen } from '@/components/artist/ArtistDetailScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default ArtistDetailScreen;
+export default lazyScreen('ArtistDetailScreen');

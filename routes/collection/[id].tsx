@@ -1,3 +1,3 @@
-import { CollectionDetailScreen } from '@/components/collection/CollectionDetailScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default CollectionDetailScreen;
+export default lazyScreen('CollectionDetailScreen');

@@ -1,3 +1,3 @@
-import { FolderDetailScreen } from '@/components/folder/FolderDetailScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default FolderDetailScreen;
+export default lazyScreen('FolderDetailScreen');

@@ -1,3 +1,3 @@
-import { FolderRootsScreen } from '@/components/folder/FolderRootsScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default FolderRootsScreen;
+export default lazyScreen('FolderRootsScreen');

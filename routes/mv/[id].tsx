@@ -1,3 +1,3 @@
-import { MvScreen } from '@/components/mv/MvScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default MvScreen;
+export default lazyScreen('MvScreen');

@@ -1,3 +1,3 @@
-import { PlaylistDetailScreen } from '@/components/playlist/PlaylistDetailScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default PlaylistDetailScreen;
+export default lazyScreen('PlaylistDetailScreen');

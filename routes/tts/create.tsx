@@ -1,3 +1,3 @@
-import { TtsCreateTaskScreen } from '@/components/tasks/TtsCreateTaskScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default TtsCreateTaskScreen;
+export default lazyScreen('TtsCreateTaskScreen');

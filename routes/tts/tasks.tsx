@@ -1,3 +1,3 @@
-import { TtsTaskListScreen } from '@/components/tasks/TtsTaskListScreen';
+import { lazyScreen } from '@/components/frame/lazyScreens';
 
-export default TtsTaskListScreen;
+export default lazyScreen('TtsTaskListScreen');

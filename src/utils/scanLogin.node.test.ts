@@ -57,7 +57,7 @@ beforeAll(async () => {
   pointCloudAt(cloud.apiBaseUrl, cloud.url);
 });
 afterAll(async () => {
-  clients.forEach((c) => c.cloud.getVeyraSocket().disconnect());
+  for (const c of clients) (await c.cloud.getVeyraSocket()).disconnect();
   await lumarin.close();
   await cloud.close();
 });

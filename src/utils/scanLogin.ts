@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+import type { Socket } from 'socket.io-client';
 
 import { getDeviceInfo } from '@/platform/device';
 import { createHttpClient } from '@/platform/http';
@@ -177,7 +178,6 @@ export function subscribeScanLoginSession(
   listener: (status: ScanLoginStatus) => void,
 ): () => void {
   assertScanCredentials(sessionId, secret);
-  const socket = getVeyraSocket();
   const updateEvent = `scan_login_session_update:${sessionId}`;
   // An event without a secret is accepted; one with another secret is not ours.
   const foreign = (e: { sessionId?: string; secret?: string } | undefined) =>
@@ -193,18 +193,31 @@ export function subscribeScanLoginSession(
     logger.log('[scan-login] received report result', sessionId, event.success, event.error);
     listener({ status: event.success === true ? 'success' : 'failed', sessionId });
   };
-  socket.on(updateEvent, onUpdate);
-  socket.on('scan_login_report_result', onReport);
-  socket.emit('scan_login_watch', { sessionId, secret });
+  let socket: Socket | null = null;
+  let ended = false;
+  getVeyraSocket().then(
+    (s) => {
+      if (ended) return;
+      socket = s;
+      s.on(updateEvent, onUpdate);
+      s.on('scan_login_report_result', onReport);
+      s.emit('scan_login_watch', { sessionId, secret });
+    },
+    (err: unknown) => logger.warn('[scan-login] cloud socket unavailable', err),
+  );
   return () => {
-    socket.off(updateEvent, onUpdate);
-    socket.off('scan_login_report_result', onReport);
+    ended = true;
+    socket?.off(updateEvent, onUpdate);
+    socket?.off('scan_login_report_result', onReport);
   };
 }
 
 export function reportScanLoginResultViaSocket(sessionId: string, secret: string, success: boolean, error?: string): void {
   assertScanCredentials(sessionId, secret);
-  getVeyraSocket().emit('scan_login_report_result', { sessionId, secret, success, ...(error !== undefined ? { error } : {}) });
+  getVeyraSocket().then(
+    (s) => s.emit('scan_login_report_result', { sessionId, secret, success, ...(error !== undefined ? { error } : {}) }),
+    (err: unknown) => logger.warn('[scan-login] cloud socket unavailable', err),
+  );
 }
 
 // ---------- payload ----------

@@ -1,14 +1,14 @@
 import { createInstance, type i18n as I18nInstance } from 'i18next';
-import * as Localization from 'expo-localization';
+import * as DeviceLocale from '@/platform/deviceLocale';
 
 import { createMemoryKvStore, setKvStoreBackend, type KeyValueStore } from '@/platform/kvStore';
 import { installMemoryPlatform, memoryPlatform } from '@/test/helpers/memoryPlatform';
 
 import type * as I18nModule from './index';
 
-jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'en-US' }]) }));
+jest.mock('@/platform/deviceLocale', () => ({ deviceLanguageTag: jest.fn(() => 'en-US') }));
 
-const getLocales = Localization.getLocales as unknown as jest.Mock;
+const deviceTagOf = DeviceLocale.deviceLanguageTag as unknown as jest.Mock;
 
 let mod: typeof I18nModule;
 
@@ -20,12 +20,12 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  getLocales.mockReset().mockReturnValue([{ languageTag: 'en-US' }]);
+  deviceTagOf.mockReset().mockReturnValue('en-US');
 });
 
 async function started(stored?: string, deviceTag?: string): Promise<I18nInstance> {
   if (stored !== undefined) await memoryPlatform().kv.setItem(mod.LANGUAGE_STORAGE_KEY, stored);
-  if (deviceTag !== undefined) getLocales.mockReturnValue([{ languageTag: deviceTag }]);
+  if (deviceTag !== undefined) deviceTagOf.mockReturnValue(deviceTag);
   const instance = createInstance();
   await mod.configureI18n(instance);
   return instance;
@@ -80,7 +80,7 @@ describe('start-up language', () => {
   });
 
   it('resolves without a locale when reading it fails, and logs it', async () => {
-    getLocales.mockImplementation(() => {
+    deviceTagOf.mockImplementation(() => {
       throw new Error('no locale module');
     });
     const instance = await started();
@@ -89,7 +89,7 @@ describe('start-up language', () => {
   });
 
   it('treats a platform without locale information as no locale, silently', async () => {
-    getLocales.mockReturnValue([]);
+    deviceTagOf.mockReturnValue(undefined);
     const instance = createInstance();
     await mod.configureI18n(instance);
     expect(instance.language).toBe('zh-CN');
@@ -204,7 +204,7 @@ describe('changing the language while running', () => {
     ['system', 'zh-TW', 'zh-CN', '同步状态'],
   ])('switches to %s (device %s) and stores nothing', async (selection, deviceTag, code, text) => {
     const instance = await started(selection === 'en' ? 'zh-CN' : 'en');
-    getLocales.mockReturnValue([{ languageTag: deviceTag }]);
+    deviceTagOf.mockReturnValue(deviceTag);
     const before = memoryPlatform().kv.dump();
     await expect(mod.changeAppLanguage(selection, instance)).resolves.toBe(code);
     expect(mod.getCurrentLanguage(instance)).toBe(code);
@@ -214,7 +214,7 @@ describe('changing the language while running', () => {
 
   it('resolves "system" without a locale, and without a log line, when the locale cannot be read', async () => {
     const instance = await started('en');
-    getLocales.mockImplementation(() => {
+    deviceTagOf.mockImplementation(() => {
       throw new Error('no locale module');
     });
     await expect(mod.changeAppLanguage('system', instance)).resolves.toBe('zh-CN');

@@ -1,7 +1,7 @@
 import i18next, { type i18n as I18nInstance, type LanguageDetectorAsyncModule, type Resource } from 'i18next';
-import * as Localization from 'expo-localization';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
+import { deviceLanguageTag } from '@/platform/deviceLocale';
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import { LANGUAGE_STORAGE_KEY } from '@/state/storedKeys';
@@ -111,8 +111,7 @@ export const translations: Record<LanguageCode, TranslationTree> = {
 export const resources: Resource = createI18nResources(translations);
 
 function readDeviceLocale(): string | undefined {
-  const locales = Localization.getLocales();
-  return locales?.[0]?.languageTag || undefined;
+  return deviceLanguageTag();
 }
 
 /** The table language that the device locale resolves to. */

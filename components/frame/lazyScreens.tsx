@@ -1,0 +1,89 @@
+import type React from 'react';
+import { Suspense, use } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme } from '@/state/theme';
+
+type SignedInModule = typeof import('./signedInScreens');
+type Tracked = Promise<SignedInModule> & { status?: 'fulfilled'; value?: SignedInModule };
+
+let pending: Tracked | null = null;
+
+/**
+ * The signed-in screens' script, loaded once. A failed load is forgotten so that a retry asks again; a loaded one
+ * is marked as settled so that drawing from it never suspends again.
+ */
+export function loadSignedInScreens(): Tracked {
+  if (pending) return pending;
+  const p: Tracked = import('./signedInScreens').then(
+    (m) => {
+      p.status = 'fulfilled';
+      p.value = m;
+      return m;
+    },
+    (err: unknown) => {
+      if (pending === p) pending = null;
+      throw err;
+    },
+  );
+  pending = p;
+  return p;
+}
+
+/**
+ * Starts loading the signed-in screens after the next frame is painted and the page is idle, so neither the
+ * first screen nor a sign-in waits for them.
+ */
+export function prefetchSignedInScreens(): void {
+  if (pending) return;
+  const start = () => void loadSignedInScreens().catch(() => undefined);
+  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; requestAnimationFrame?: (cb: () => void) => number };
+  const whenIdle = () => (g.requestIdleCallback ? g.requestIdleCallback(start, { timeout: 1000 }) : setTimeout(start, 100));
+  if (g.requestAnimationFrame) g.requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  else whenIdle();
+}
+
+type Name = { [K in keyof SignedInModule]: SignedInModule[K] extends React.ComponentType<never> ? K : never }[keyof SignedInModule];
+
+function useSignedIn(): SignedInModule {
+  const p = loadSignedInScreens();
+  return p.status === 'fulfilled' && p.value ? p.value : use(p as Promise<SignedInModule>);
+}
+
+function Loaded({ name, props }: { name: Name; props: object }) {
+  const C = useSignedIn()[name] as React.ComponentType<object>;
+  return <C {...props} />;
+}
+
+function ScreenFallback() {
+  const { colors } = useTheme();
+  return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
+}
+
+/** A route's screen from the signed-in screens' script, with the page's background while it loads. */
+export function lazyScreen(name: Name): React.ComponentType<object> {
+  function LazyRoute(props: object) {
+    return (
+      <Suspense fallback={<ScreenFallback />}>
+        <Loaded name={name} props={props} />
+      </Suspense>
+    );
+  }
+  LazyRoute.displayName = `Lazy(${name})`;
+  return LazyRoute;
+}
+
+/** A piece of the root layout from the same script; nothing is drawn in its place while it loads. */
+export function lazyPiece<P extends object>(name: Name): React.ComponentType<P> {
+  function LazyPiece(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Loaded name={name} props={props} />
+      </Suspense>
+    );
+  }
+  LazyPiece.displayName = `Lazy(${name})`;
+  return LazyPiece;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

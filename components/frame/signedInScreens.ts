@@ -1,0 +1,35 @@
+// Everything only a signed-in user sees, in one module: the web build loads it as one script after the
+// sign-in screen is up (or at once when a session exists), so a visitor's first screen waits for none of it.
+export { AdminScreen } from '@/components/admin/AdminScreen';
+export { LlmConfigScreen } from '@/components/admin/LlmConfigScreen';
+export { PluginCenterScreen } from '@/components/admin/PluginCenterScreen';
+export { TtsConfigScreen } from '@/components/admin/TtsConfigScreen';
+export { WebDavSourcesScreen } from '@/components/admin/WebDavSourcesScreen';
+export { AlbumDetailScreen } from '@/components/album/AlbumDetailScreen';
+export { ArtistDetailScreen } from '@/components/artist/ArtistDetailScreen';
+export { CollectionDetailScreen } from '@/components/collection/CollectionDetailScreen';
+export { FolderDetailScreen } from '@/components/folder/FolderDetailScreen';
+export { FolderRootsScreen } from '@/components/folder/FolderRootsScreen';
+export { GlobalBottomBar } from '@/components/GlobalBottomBar';
+export { HomeScreen } from '@/components/home/HomeScreen';
+export { LibraryScreen } from '@/components/library/LibraryScreen';
+export { MvScreen } from '@/components/mv/MvScreen';
+export { PersonalScreen } from '@/components/personal/PersonalScreen';
+export { PlayerDetailView } from '@/components/player/PlayerDetailView';
+export { PlayerScreen } from '@/components/player/PlayerScreen';
+export { PlaylistModal } from '@/components/PlaylistModal';
+export { PlaylistDetailScreen } from '@/components/playlist/PlaylistDetailScreen';
+export { ReorderModal } from '@/components/reorder/ReorderModal';
+export { SearchScreen } from '@/components/search/SearchScreen';
+export { PlaybackQualityScreen } from '@/components/settings/PlaybackQualityScreen';
+export { SettingsScreen } from '@/components/settings/SettingsScreen';
+export { SourceManageScreen } from '@/components/sourceManage/SourceManageScreen';
+export { TaskCenterScreen } from '@/components/tasks/TaskCenterScreen';
+export { TtsCreateTaskScreen } from '@/components/tasks/TtsCreateTaskScreen';
+export { TtsTaskListScreen } from '@/components/tasks/TtsTaskListScreen';
+export { DiroreruAgent } from '@/components/voice/DiroreruAgent';
+export { LanguageScreen } from '@/components/settings/LanguageScreen';
+export { ScanConfirmScreen } from '@/components/scan/ScanConfirmScreen';
+export { ScanScreen } from '@/components/scan/ScanScreen';
+export { ProductUpdatesScreen } from '@/components/settings/ProductUpdatesScreen';
+export { ScanLoginPanel } from '@/components/scan/ScanLoginPanel';
