@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import {
   Animated,
   Easing,
-  FlatList,
   Image,
   Platform,
   Pressable,
@@ -42,6 +41,7 @@ import { useTheme, type ThemeColors } from '@/state/theme';
 import { isLikedBy } from '../player/lyricsLine';
 import { homeCacheKey } from './homeCache';
 import {
+  applyLyrics,
   applyTrackLike,
   createLatestGate,
   fetchSectionData,
@@ -129,8 +129,14 @@ export function HomeScreen() {
           show: (list) => {
             shownScope.current = key;
             setSections(list);
+            setRefreshing(false);
             // A list that arrives after the focus (a cold start shows the cache) still takes the user's order.
             void loadOrder();
+          },
+          // Each section draws as soon as its own answer is in.
+          showPart: (update) => {
+            shownScope.current = key;
+            setSections(update);
           },
         });
       } finally {
@@ -174,7 +180,9 @@ export function HomeScreen() {
     if (!sections.some((s) => s.id === id)) return;
     const scope = shownScope.current;
     try {
-      const data = await fetchSectionData(id, context());
+      const data = await fetchSectionData(id, context(), (lyrics) => {
+        if (shownScope.current === scope) setSections((shown) => applyLyrics(shown, lyrics));
+      });
       // Matched by id when the answer comes, and only while the same server and user are shown.
       if (shownScope.current === scope) setSections((shown) => replaceSectionData(shown, id, data));
     } catch (err) {
@@ -315,48 +323,38 @@ const HomeSectionView = React.memo(function HomeSectionView({ section, colors, u
           <Ionicons name="refresh" size={18} color={colors.secondary} />
         </Pressable>
       </View>
-      {section.type === 'track' ? (
-        <FlatList
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          data={pairColumns(tracks)}
-          keyExtractor={(column) => column.map((tr) => String(tr.id)).join('-')}
-          renderItem={({ item: column }) => (
-            <View style={styles.trackColumn}>
-              {column.map((track) => (
-                <TrackCard
-                  key={String(track.id)}
-                  track={track}
+      {/* A few cards per section: a plain horizontal scroll draws them in one pass, with no measuring of cells. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {section.type === 'track'
+          ? pairColumns(tracks).map((column) => (
+              <View key={column.map((tr) => String(tr.id)).join('-')} style={styles.trackColumn}>
+                {column.map((track) => (
+                  <TrackCard
+                    key={String(track.id)}
+                    track={track}
+                    colors={colors}
+                    liked={isLikedBy(track.likedByUsers, userId)}
+                    onPress={() => actions.playTrack(track)}
+                    onLike={() => actions.toggleLike(track)}
+                    onPlayNext={() => actions.playNext(track)}
+                  />
+                ))}
+              </View>
+            ))
+          : section.data.map((item) =>
+              section.type === 'artist' ? (
+                <ArtistCard key={String(item.id)} artist={item as Artist} colors={colors} onPress={() => actions.openArtist(item.id)} />
+              ) : (
+                <AlbumCard
+                  key={String(item.id)}
+                  album={item as Album}
                   colors={colors}
-                  liked={isLikedBy(track.likedByUsers, userId)}
-                  onPress={() => actions.playTrack(track)}
-                  onLike={() => actions.toggleLike(track)}
-                  onPlayNext={() => actions.playNext(track)}
+                  showProgress={(item as Album).type === 'AUDIOBOOK' || mode === 'AUDIOBOOK'}
+                  onPress={() => (section.id === 'history' ? actions.resume(item as Album) : actions.openAlbum(item.id))}
                 />
-              ))}
-            </View>
-          )}
-        />
-      ) : (
-        <FlatList
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          data={section.data}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={({ item }) =>
-            section.type === 'artist' ? (
-              <ArtistCard artist={item as Artist} colors={colors} onPress={() => actions.openArtist(item.id)} />
-            ) : (
-              <AlbumCard
-                album={item as Album}
-                colors={colors}
-                showProgress={(item as Album).type === 'AUDIOBOOK' || mode === 'AUDIOBOOK'}
-                onPress={() => (section.id === 'history' ? actions.resume(item as Album) : actions.openAlbum(item.id))}
-              />
-            )
-          }
-        />
-      )}
+              ),
+            )}
+      </ScrollView>
     </View>
   );
 });
