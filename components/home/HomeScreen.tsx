@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -154,7 +154,8 @@ export function HomeScreen() {
   // First display, and each change of mode, ratio, language, user or source. Not before the session is
   // known (the user decides the cache), nor for a visitor, whom the root layout sends to sign-in.
   const ready = !sessionLoading && !!token;
-  useEffect(() => {
+  // A layout effect: the calls go out with the commit of the first draw, not after the browser has painted it.
+  useLayoutEffect(() => {
     if (!ready) return;
     let alive = true;
     void initBaseURL().then(() => {
@@ -207,10 +208,10 @@ export function HomeScreen() {
     }
   }, [user]);
 
-  const startRadio = () => {
+  const startRadio = useCallback(() => {
     void startRadioMode();
     router.push('/player');
-  };
+  }, [startRadioMode, router]);
 
   // The player's actions are stable and a progress tick redraws nothing here, so the sections redraw only
   // when what they show (or a handler's own inputs) changes.
@@ -359,7 +360,8 @@ const HomeSectionView = React.memo(function HomeSectionView({ section, colors, u
   );
 });
 
-function RadioButton({ active, colors, onPress }: { active: boolean; colors: ThemeColors; onPress: () => void }) {
+// Memoised, as the festive decoration below: a section that arrives redraws neither.
+const RadioButton = React.memo(function RadioButton({ active, colors, onPress }: { active: boolean; colors: ThemeColors; onPress: () => void }) {
   const pulse = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     if (!active) {
@@ -380,8 +382,8 @@ function RadioButton({ active, colors, onPress }: { active: boolean; colors: The
       pulse.setValue(0);
     };
   }, [active, pulse]);
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.25] });
-  const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 0.6] });
+  const scale = useMemo(() => pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.25] }), [pulse]);
+  const opacity = useMemo(() => pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 0.6] }), [pulse]);
   return (
     <Pressable
       testID="home-radio"
@@ -395,9 +397,9 @@ function RadioButton({ active, colors, onPress }: { active: boolean; colors: The
       </Animated.View>
     </Pressable>
   );
-}
+});
 
-function FestiveDecoration() {
+const FestiveDecoration = React.memo(function FestiveDecoration() {
   const swing = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
@@ -410,14 +412,14 @@ function FestiveDecoration() {
     loop.start();
     return () => loop.stop();
   }, [swing]);
-  const rotate = swing.interpolate({ inputRange: [0, 1], outputRange: ['15deg', '25deg'] });
+  const rotate = useMemo(() => swing.interpolate({ inputRange: [0, 1], outputRange: ['15deg', '25deg'] }), [swing]);
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       <Animated.Image source={LANTERN} style={[styles.lantern, { transform: [{ rotate }] }]} resizeMode="contain" />
       <Image source={FIRECRACKER} style={styles.firecracker} resizeMode="contain" />
     </View>
   );
-}
+});
 
 function ArtistCard({ artist, colors, onPress }: { artist: Artist; colors: ThemeColors; onPress: () => void }) {
   const uri = getImageUrl(artist.avatar || artist.cover, seededPlaceholder(artist.id));
