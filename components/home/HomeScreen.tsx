@@ -33,6 +33,7 @@ import {
 } from '@/services';
 import type { Album, Artist, Id, Track } from '@/services/types';
 import { getBaseURL, initBaseURL } from '@/src/https';
+import type { LatestTicket } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
 import { usePlayMode } from '@/state/playMode';
 import { useSettings } from '@/state/settings';
@@ -43,6 +44,7 @@ import { homeCacheKey } from './homeCache';
 import {
   applyLyrics,
   applyTrackLike,
+  createFramePacer,
   createLatestGate,
   fetchSectionData,
   loadHomeSections,
@@ -72,6 +74,14 @@ const homeServices: HomeServices = {
 
 const useNativeDriver = Platform.OS !== 'web';
 
+interface PacedChange {
+  ticket: LatestTicket;
+  update: (shown: readonly HomeSection[]) => HomeSection[];
+}
+
+/** Runs after the next frame has been drawn. */
+const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
 
 /** The first tab: recommendation sections of the content mode, cached, in the user's order. */
 export function HomeScreen() {
@@ -88,6 +98,16 @@ export function HomeScreen() {
   const [sections, setSections] = useState<HomeSection[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [gate] = useState(createLatestGate);
+  // The sections' changes of the loads, one batch a frame; each dropped unless its load is still the latest.
+  const [pace] = useState(() =>
+    createFramePacer<PacedChange>(
+      (changes) => {
+        const live = changes.filter((c) => c.ticket.isLatest());
+        if (live.length > 0) setSections((shown) => live.reduce<HomeSection[]>((list, c) => c.update(list), shown as HomeSection[]));
+      },
+      afterNextFrame,
+    ),
+  );
   // The cache key (server, user, mode, ratio) of the sections on screen.
   const shownScope = useRef<string | null>(null);
   const shownOwner = useRef<string | null>(null);
@@ -128,7 +148,7 @@ export function HomeScreen() {
           stillLatest: () => gate.isLatest(ticket),
           show: (list) => {
             shownScope.current = key;
-            setSections(list);
+            pace({ ticket, update: () => list });
             setRefreshing(false);
             // A list that arrives after the focus (a cold start shows the cache) still takes the user's order.
             void loadOrder();
@@ -136,14 +156,14 @@ export function HomeScreen() {
           // Each section draws as soon as its own answer is in.
           showPart: (update) => {
             shownScope.current = key;
-            setSections(update);
+            pace({ ticket, update });
           },
         });
       } finally {
         if (gate.isLatest(ticket)) setRefreshing(false);
       }
     },
-    [gate, scopeKey, context, userId, loadOrder],
+    [gate, pace, scopeKey, context, userId, loadOrder],
   );
 
   const loadRef = useRef(loadHomeData);

@@ -5,6 +5,7 @@ import { memoryPlatform } from '@/test/helpers/memoryPlatform';
 import { cacheUtils, homeCacheKey } from './homeCache';
 import {
   applyTrackLike,
+  createFramePacer,
   createLatestGate,
   fetchSectionData,
   loadHomeSections,
@@ -182,6 +183,22 @@ describe('each section draws when its own answer is in', () => {
     expect(ids(merged)).toEqual(expected);
     expect(merged.find((m) => m.id === 'artists')?.title).toBe('A2');
   });
+});
+
+test('the frame pacer hands the first change on at once and what comes meanwhile together after the frame', () => {
+  const batches: string[][] = [];
+  const frames: (() => void)[] = [];
+  const pace = createFramePacer<string>((items) => batches.push(items), (run) => frames.push(run));
+  pace('a');
+  pace('b');
+  pace('c');
+  expect(batches).toEqual([['a']]);
+  frames.shift()!();
+  expect(batches).toEqual([['a'], ['b', 'c']]);
+  // A frame with nothing queued ends the wait: the next change goes on at once again.
+  frames.shift()!();
+  pace('d');
+  expect(batches).toEqual([['a'], ['b', 'c'], ['d']]);
 });
 
 describe('cache', () => {

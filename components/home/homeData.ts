@@ -472,3 +472,30 @@ export function createLatestGate() {
     isLatest: (ticket: LatestTicket): boolean => ticket.isLatest(),
   };
 }
+
+/**
+ * Hands queued changes on at most once a frame: the first at once, whatever comes meanwhile together once the
+ * frame after it has been drawn. Answers that land together then draw one after another instead of all
+ * waiting for one large redraw.
+ */
+export function createFramePacer<T>(apply: (items: T[]) => void, afterFrame: (run: () => void) => void): (item: T) => void {
+  let queue: T[] = [];
+  let waiting = false;
+  const drain = () => {
+    if (queue.length === 0) {
+      waiting = false;
+      return;
+    }
+    const items = queue;
+    queue = [];
+    apply(items);
+    afterFrame(drain);
+  };
+  return (item) => {
+    queue.push(item);
+    if (!waiting) {
+      waiting = true;
+      drain();
+    }
+  };
+}
