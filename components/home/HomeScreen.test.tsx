@@ -91,10 +91,11 @@ test('each section draws on its own answer; the tracks wait neither for a slow s
   const lyricsNever = new Promise<ReadonlyMap<string, string | null>>(() => {});
   mockApi.getLatestTracks.mockImplementationOnce(async () => ({ ...ok(TRACKS), lyrics: lyricsNever }));
   render(<HomeScreen />);
-  await screen.findByTestId('home-track-41');
-  expect(sectionIds()).toEqual(['home-section-recent', 'home-section-recommended', 'home-section-tracks']);
+  await waitFor(() => expect(sectionIds()).toEqual(['home-section-recent', 'home-section-recommended', 'home-section-tracks']));
   await act(async () => releaseArtists());
-  expect(sectionIds()).toEqual(['home-section-artists', 'home-section-recent', 'home-section-recommended', 'home-section-tracks']);
+  await waitFor(() =>
+    expect(sectionIds()).toEqual(['home-section-artists', 'home-section-recent', 'home-section-recommended', 'home-section-tracks']),
+  );
 });
 
 test('audiobook mode: history instead of new tracks', async () => {
@@ -152,7 +153,8 @@ test('after a switch of server and user the old sections go at once and the old 
   // The new server's answers draw as they come; nothing of the old one stays, not even in the held section's place.
   expect(screen.queryByTestId('home-track-41')).toBeNull();
   expect(screen.queryByTestId('home-artist-11')).toBeNull();
-  expect(screen.getByTestId('home-track-77')).toBeTruthy();
+  await screen.findByTestId('home-track-77');
+  expect(screen.queryByTestId('home-track-41')).toBeNull();
   expect(sectionIds()).not.toContain('home-section-artists');
   await act(async () => release());
   await screen.findByTestId('home-artist-12');

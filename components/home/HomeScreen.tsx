@@ -259,12 +259,10 @@ export function HomeScreen() {
     [playTrack, playTrackList, insertTracksNext, toggleLike, refreshSection, router, userId, pageSize],
   );
 
-  return (
-    <View testID="home-screen" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <ScrollView
-        contentContainerStyle={styles.page}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />}
-      >
+  // Built again only when what they show changes: a section that arrives redraws the sections alone.
+  const header = useMemo(
+    () => (
+      <>
         <View style={styles.header}>
           <Text testID="home-title" style={[styles.title, { color: colors.text }]}>
             {t('homePage.title')}
@@ -291,13 +289,31 @@ export function HomeScreen() {
           <Ionicons name="search" size={16} color={colors.secondary} />
           <Text style={[styles.searchText, { color: colors.secondary }]}>{t('homePage.searchPlaceholder')}</Text>
         </Pressable>
+      </>
+    ),
+    [t, colors, mode, sourceType, isRadioMode, startRadio, setMode, theme, router],
+  );
+  const footer = useMemo(
+    () => (
+      <Pressable testID="home-adjust-order" style={styles.orderButton} onPress={() => router.push('/modal')}>
+        <Ionicons name="settings-outline" size={16} color={colors.secondary} />
+        <Text style={[styles.orderText, { color: colors.secondary }]}>{t('homePage.adjustOrder')}</Text>
+      </Pressable>
+    ),
+    [t, colors, router],
+  );
+
+  return (
+    <View testID="home-screen" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />}
+      >
+        {header}
         {sections.map((section) => (
           <HomeSectionView key={section.id} section={section} colors={colors} userId={userId} mode={mode} actions={actions} />
         ))}
-        <Pressable testID="home-adjust-order" style={styles.orderButton} onPress={() => router.push('/modal')}>
-          <Ionicons name="settings-outline" size={16} color={colors.secondary} />
-          <Text style={[styles.orderText, { color: colors.secondary }]}>{t('homePage.adjustOrder')}</Text>
-        </Pressable>
+        {footer}
       </ScrollView>
     </View>
   );
