@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -46,6 +46,7 @@ import {
   applyTrackLike,
   createFramePacer,
   createLatestGate,
+  createSectionStore,
   fetchSectionData,
   loadHomeSections,
   pageSizeFor,
@@ -58,6 +59,7 @@ import {
   type HomeSection,
   type HomeSectionId,
   type HomeServices,
+  type SectionStore,
 } from './homeData';
 
 const LANTERN = require('../../assets/images/lantern.png');
@@ -95,7 +97,7 @@ export function HomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
-  const [sections, setSections] = useState<HomeSection[]>([]);
+  const [store] = useState(createSectionStore);
   const [refreshing, setRefreshing] = useState(false);
   const [gate] = useState(createLatestGate);
   // The sections' changes of the loads, one batch a frame; each dropped unless its load is still the latest.
@@ -103,7 +105,7 @@ export function HomeScreen() {
     createFramePacer<PacedChange>(
       (changes) => {
         const live = changes.filter((c) => c.ticket.isLatest());
-        if (live.length > 0) setSections((shown) => live.reduce<HomeSection[]>((list, c) => c.update(list), shown as HomeSection[]));
+        if (live.length > 0) store.update((shown) => live.reduce<HomeSection[]>((list, c) => c.update(list), shown));
       },
       afterNextFrame,
     ),
@@ -126,8 +128,8 @@ export function HomeScreen() {
 
   const loadOrder = useCallback(async () => {
     const order = await readSectionOrder();
-    if (order) setSections((shown) => sortByOrder(shown, order));
-  }, []);
+    if (order) store.update((shown) => sortByOrder(shown, order));
+  }, [store]);
 
   const loadHomeData = useCallback(
     async (force = false) => {
@@ -137,7 +139,7 @@ export function HomeScreen() {
       const owner = `${getBaseURL()}\n${userId ?? ''}`;
       if (shownOwner.current !== null && shownOwner.current !== owner) {
         shownScope.current = null;
-        setSections([]);
+        store.update(() => []);
       }
       shownOwner.current = owner;
       try {
@@ -163,7 +165,7 @@ export function HomeScreen() {
         if (gate.isLatest(ticket)) setRefreshing(false);
       }
     },
-    [gate, pace, scopeKey, context, userId, loadOrder],
+    [gate, pace, store, scopeKey, context, userId, loadOrder],
   );
 
   const loadRef = useRef(loadHomeData);
@@ -198,18 +200,18 @@ export function HomeScreen() {
   };
 
   const refreshSection = useCallback(async (id: HomeSectionId) => {
-    if (!sections.some((s) => s.id === id)) return;
+    if (!store.get().some((s) => s.id === id)) return;
     const scope = shownScope.current;
     try {
       const data = await fetchSectionData(id, context(), (lyrics) => {
-        if (shownScope.current === scope) setSections((shown) => applyLyrics(shown, lyrics));
+        if (shownScope.current === scope) store.update((shown) => applyLyrics(shown, lyrics));
       });
       // Matched by id when the answer comes, and only while the same server and user are shown.
-      if (shownScope.current === scope) setSections((shown) => replaceSectionData(shown, id, data));
+      if (shownScope.current === scope) store.update((shown) => replaceSectionData(shown, id, data));
     } catch (err) {
       logger.error(`Failed to refresh section ${id}:`, err);
     }
-  }, [sections, context]);
+  }, [store, context]);
 
   const toggleLike = useCallback(async (track: Track) => {
     if (!user) return;
@@ -222,11 +224,11 @@ export function HomeScreen() {
         logger.warn('Failed to toggle like', answer?.code);
         return;
       }
-      if (shownScope.current === scope) setSections((shown) => applyTrackLike(shown, track.id, user.id, !liked));
+      if (shownScope.current === scope) store.update((shown) => applyTrackLike(shown, track.id, user.id, !liked));
     } catch (err) {
       logger.error('Failed to toggle like', err);
     }
-  }, [user]);
+  }, [user, store]);
 
   const startRadio = useCallback(() => {
     void startRadioMode();
@@ -310,9 +312,7 @@ export function HomeScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />}
       >
         {header}
-        {sections.map((section) => (
-          <HomeSectionView key={section.id} section={section} colors={colors} userId={userId} mode={mode} actions={actions} />
-        ))}
+        <SectionList store={store} colors={colors} userId={userId} mode={mode} actions={actions} />
         {footer}
       </ScrollView>
     </View>
@@ -329,6 +329,12 @@ interface SectionActions {
   openAlbum(id: Id): void;
   resume(album: Album): void;
 }
+
+/** The sections of the store, each redrawn only when its own record changes. */
+const SectionList = React.memo(function SectionList({ store, ...rest }: { store: SectionStore } & Omit<HomeSectionViewProps, 'section'>) {
+  const sections = useSyncExternalStore(store.subscribe, store.get);
+  return sections.map((section) => <HomeSectionView key={section.id} section={section} {...rest} />);
+});
 
 interface HomeSectionViewProps {
   section: HomeSection;

@@ -7,6 +7,7 @@ import {
   applyTrackLike,
   createFramePacer,
   createLatestGate,
+  createSectionStore,
   fetchSectionData,
   loadHomeSections,
   mergeArrived,
@@ -199,6 +200,20 @@ test('the frame pacer hands the first change on at once and what comes meanwhile
   frames.shift()!();
   pace('d');
   expect(batches).toEqual([['a'], ['b', 'c'], ['d']]);
+});
+
+test('the section store tells its subscribers of a change only, and no longer once they have left', () => {
+  const store = createSectionStore();
+  const heard = jest.fn();
+  const leave = store.subscribe(heard);
+  const list: HomeSection[] = [{ id: 'artists', title: 'A', type: 'artist', data: [] }];
+  store.update(() => list);
+  store.update((shown) => shown);
+  expect(heard).toHaveBeenCalledTimes(1);
+  expect(store.get()).toBe(list);
+  leave();
+  store.update(() => []);
+  expect(heard).toHaveBeenCalledTimes(1);
 });
 
 describe('cache', () => {

@@ -499,3 +499,27 @@ export function createFramePacer<T>(apply: (items: T[]) => void, afterFrame: (ru
     }
   };
 }
+
+/**
+ * The sections on screen, held outside the screen's own state: a change redraws the list of sections that
+ * subscribes to it, not the whole page around it.
+ */
+export function createSectionStore() {
+  let sections: HomeSection[] = [];
+  const listeners = new Set<() => void>();
+  return {
+    get: (): HomeSection[] => sections,
+    update(change: (shown: HomeSection[]) => HomeSection[]) {
+      const next = change(sections);
+      if (next === sections) return;
+      sections = next;
+      listeners.forEach((l) => l());
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+export type SectionStore = ReturnType<typeof createSectionStore>;
