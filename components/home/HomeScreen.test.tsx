@@ -98,6 +98,15 @@ test('each section draws on its own answer; the tracks wait neither for a slow s
   );
 });
 
+test('a long row draws the cards in view first and every card soon after', async () => {
+  const many = Array.from({ length: 20 }, (_, i) => ({ id: 100 + i, name: `A${i}`, avatar: null }));
+  mockApi.getLatestArtists.mockResolvedValueOnce(ok(many));
+  render(<HomeScreen />);
+  await screen.findByTestId('home-artist-100');
+  await screen.findByTestId('home-artist-119');
+  expect(screen.queryAllByTestId(/^home-artist-/)).toHaveLength(20);
+});
+
 test('audiobook mode: history instead of new tracks', async () => {
   mockState.mode.mode = 'AUDIOBOOK';
   render(<HomeScreen />);

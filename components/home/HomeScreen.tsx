@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
+  Dimensions,
   Easing,
   Image,
   Platform,
@@ -80,6 +81,12 @@ interface PacedChange {
   ticket: LatestTicket;
   update: (shown: readonly HomeSection[]) => HomeSection[];
 }
+
+// A card's width and its margin along the row, by section type (see the styles).
+const CARD_STEP: Readonly<Record<HomeSection['type'], number>> = { artist: 106, album: 136, track: 296 };
+
+/** How many cards (track columns) of a row the window shows, and one more. */
+const cardsInView = (type: HomeSection['type']) => Math.ceil(Dimensions.get('window').width / CARD_STEP[type]) + 1;
 
 /** Runs after the next frame has been drawn. */
 const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
@@ -347,6 +354,21 @@ interface HomeSectionViewProps {
 /** One section: its title row and its horizontal list of cards. */
 const HomeSectionView = React.memo(function HomeSectionView({ section, colors, userId, mode, actions }: HomeSectionViewProps) {
   const tracks = section.id === 'tracks' ? (section.data as Track[]) : [];
+  // The cards in view draw first; those further along the row join one frame later.
+  const [allCards, setAllCards] = useState(false);
+  useEffect(() => {
+    if (allCards) return;
+    let live = true;
+    afterNextFrame(() => {
+      if (live) setAllCards(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [allCards]);
+  const shown = allCards ? Number.MAX_SAFE_INTEGER : cardsInView(section.type);
+  const columns = section.type === 'track' ? pairColumns(tracks).slice(0, shown) : [];
+  const items = section.type === 'track' ? [] : section.data.slice(0, shown);
   return (
     <View testID={`home-section-${section.id}`} style={styles.section}>
       <View style={styles.sectionHeader}>
@@ -369,7 +391,7 @@ const HomeSectionView = React.memo(function HomeSectionView({ section, colors, u
       {/* A few cards per section: a plain horizontal scroll draws them in one pass, with no measuring of cells. */}
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {section.type === 'track'
-          ? pairColumns(tracks).map((column) => (
+          ? columns.map((column) => (
               <View key={column.map((tr) => String(tr.id)).join('-')} style={styles.trackColumn}>
                 {column.map((track) => (
                   <TrackCard
@@ -384,7 +406,7 @@ const HomeSectionView = React.memo(function HomeSectionView({ section, colors, u
                 ))}
               </View>
             ))
-          : section.data.map((item) =>
+          : items.map((item) =>
               section.type === 'artist' ? (
                 <ArtistCard key={String(item.id)} artist={item as Artist} colors={colors} onPress={() => actions.openArtist(item.id)} />
               ) : (
