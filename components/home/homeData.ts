@@ -123,7 +123,8 @@ function startSectionCalls(ctx: HomeContext): Promise<Arrival>[] {
     section: section(id, type, listOf(answer), t),
     clean: answer?.code !== 200 || isCleanList(answer.data),
   });
-  return sectionIdsFor(mode, userId).map((id): Promise<Arrival> => {
+  return sectionIdsFor(mode, userId).map((id) => attempt(() => startCall(id)));
+  function startCall(id: HomeSectionId): Promise<Arrival> {
     switch (id) {
       case 'artists':
         return s.getLatestArtists(mode, true, n).then(plain(id, 'artist'));
@@ -149,13 +150,16 @@ function startSectionCalls(ctx: HomeContext): Promise<Arrival>[] {
             : { id, section: null, clean: true },
         );
     }
-  });
+  }
 }
 
-/** Every call of the mode at once; one failure fails the whole load. */
-export async function fetchHomeSections(ctx: HomeContext): Promise<HomeSection[]> {
-  const arrivals = await Promise.all(startSectionCalls(ctx));
-  return arrivals.flatMap((a) => (a.section ? [a.section] : []));
+/** A call that throws before it answers is a failed answer, like one that rejects. */
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return call();
+  } catch (err) {
+    return Promise.reject(err);
+  }
 }
 
 /** The tracks of the "tracks" section with the lyrics that came after them (by track id). */
@@ -289,7 +293,6 @@ async function fetchProgressively(
   const arrived: HomeSection[] = [];
   // The stored order is read while the sections load; a section that comes first goes in the default order.
   let order: unknown[] | null = null;
-  let orderRead = false;
   const drawPart = () => {
     if (!showPart || !stillLatest()) return;
     const now = [...arrived];
@@ -299,7 +302,6 @@ async function fetchProgressively(
   };
   const orderPromise = readSectionOrder().then((o) => {
     order = o;
-    orderRead = true;
     if (o && arrived.length > 0) drawPart();
   });
   const each = calls.map((call) =>
@@ -321,7 +323,7 @@ async function fetchProgressively(
   const arrivals = (results as PromiseFulfilledResult<Arrival>[]).map((r) => r.value);
   let sections = sortByOrder(
     arrivals.flatMap((a) => (a.section ? [a.section] : [])),
-    orderRead ? order : null,
+    order,
   );
   if (!stillLatest()) return sections;
   show?.(sections);
