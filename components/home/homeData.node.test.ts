@@ -131,8 +131,13 @@ describe('each section draws when its own answer is in', () => {
     expect(ids(await cacheUtils.get(KEY))).toEqual(view.ids);
   });
 
-  test('a failing call fails the load (nothing cached) but never takes back the sections already in', async () => {
-    const s = fakeServices({ getRecentAlbums: jest.fn(async () => Promise.reject(new Error('down'))) });
+  test.each([
+    ['rejects', jest.fn(async () => Promise.reject(new Error('down')))],
+    ['throws before it answers', jest.fn(() => {
+      throw new Error('no adapter');
+    })],
+  ])('a call that %s fails the load (nothing cached) but never takes back the sections already in', async (_name, failing) => {
+    const s = fakeServices({ getRecentAlbums: failing });
     const view = screenState();
     expect(await loadHomeSections(ctx(s), { cacheKey: KEY, show: view.show, showPart: view.showPart })).toBeNull();
     expect(view.ids).toEqual(['artists', 'recommended', 'tracks']);
