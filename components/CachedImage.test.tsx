@@ -25,19 +25,30 @@ test('a picture shipped with the app is drawn unchanged and nothing is cached', 
   expect(mockedCacheCover).not.toHaveBeenCalled();
 });
 
-test('the remote picture shows until its file is ready; a late file of an old address is dropped', async () => {
+const shownSource = () => screen.getByTestId('img').props.source as { uri?: string } | undefined;
+
+test('a remote cover is fetched once, into the cache, and drawn from there; a late file of an old address is dropped', async () => {
   const first = deferred();
   const second = deferred();
   mockedCacheCover.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
   const view = render(<CachedImage testID="img" source={{ uri: 'https://x/a.png', headers: { h: '1' } }} />);
-  expect(shownUri()).toBe('https://x/a.png');
+  // The view itself never loads the remote address beside the cache's download.
+  expect(shownSource()?.uri).toBeUndefined();
 
   view.rerender(<CachedImage testID="img" source={{ uri: 'https://x/b.png' }} />);
   await act(async () => first.resolve('file:///cover_cache/a.png'));
-  expect(shownUri()).toBe('https://x/b.png');
+  expect(shownSource()?.uri).toBeUndefined();
 
   await act(async () => second.resolve('file:///cover_cache/b.png'));
   expect(shownUri()).toBe('file:///cover_cache/b.png');
+  expect(mockedCacheCover).toHaveBeenCalledTimes(2);
+});
+
+test('a cover the cache cannot keep is drawn from its remote address, with its further fields', async () => {
+  mockedCacheCover.mockResolvedValueOnce('https://x/a.png');
+  render(<CachedImage testID="img" source={{ uri: 'https://x/a.png', headers: { h: '1' } }} />);
+  await act(async () => {});
+  expect(shownSource()).toEqual({ uri: 'https://x/a.png', headers: { h: '1' } });
 });
 
 test('a local address is shown directly and keeps its further fields', () => {

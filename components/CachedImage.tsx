@@ -14,7 +14,11 @@ function addressOf(source: ImageSourcePropType | undefined): string | null {
 
 const isRemote = (uri: string) => uri.startsWith('http://') || uri.startsWith('https://');
 
-/** An image view that shows the remote picture first and the cached cover file once it is ready. */
+/**
+ * An image view of a remote cover through the cover cache: the picture is fetched once, into the cache, and drawn
+ * from there (also offline); only when it cannot be cached is the remote address drawn. Until then the view
+ * shows its background.
+ */
 export function CachedImage({ source, ...rest }: CachedImageProps) {
   const address = addressOf(source);
   const [shown, setShown] = useState<{ for: string; uri: string } | null>(null);
@@ -25,10 +29,10 @@ export function CachedImage({ source, ...rest }: CachedImageProps) {
     cacheCover(address)
       // The browser cannot load a stored file address: it needs the file's object address.
       .then((result) => (isRemote(result) ? result : fileSystem.getPlayableUri(result)))
+      .catch(() => address)
       .then((uri) => {
         if (live) setShown({ for: address, uri });
-      })
-      .catch(() => undefined);
+      });
     return () => {
       live = false;
     };
@@ -38,8 +42,8 @@ export function CachedImage({ source, ...rest }: CachedImageProps) {
     return <Image source={source} {...rest} />;
   }
   // A result for an earlier address is never drawn for the new one.
-  const uri = shown && shown.for === address ? shown.uri : (address ?? undefined);
-  return <Image source={{ ...(source as object), uri }} {...rest} />;
+  const uri = shown && shown.for === address ? shown.uri : address && isRemote(address) ? undefined : (address ?? undefined);
+  return <Image source={uri === undefined ? undefined : { ...(source as object), uri }} {...rest} />;
 }
 
 export default CachedImage;

@@ -295,6 +295,12 @@ export type ServerAnswer = ApiResponse<unknown>;
 
 // ---------- adapter interface ----------
 
+/**
+ * A track list whose lyrics may come after it: then `lyrics` gives each track's lyric text by track id (as text)
+ * once every song's are in, and the tracks of `data` carry none yet.
+ */
+export type TracksAnswer = ApiResponse<Track[]> & { lyrics?: Promise<ReadonlyMap<string, string | null>> };
+
 export interface TrackAdapter {
   getTrackList(): Promise<ApiResponse<Track[]>>;
   getAllTracks(): Promise<ApiResponse<Track[]>>;
@@ -306,7 +312,8 @@ export interface TrackAdapter {
   getDeletionImpact(id: Id): Promise<ApiResponse<DeletionImpact>>;
   batchCreateTracks(tracks: Partial<Track>[]): Promise<ServerAnswer>;
   batchDeleteTracks(ids: Id[]): Promise<ServerAnswer>;
-  getLatestTracks(type: TrackType, random?: boolean, pageSize?: number): Promise<ApiResponse<Track[]>>;
+  /** With `lyricsLater`, a source that asks for lyrics song by song answers the list first (see `TracksAnswer`). */
+  getLatestTracks(type: TrackType, random?: boolean, pageSize?: number, options?: { lyricsLater?: boolean }): Promise<TracksAnswer>;
   getRecommendedTracks(type: TrackType, pageSize?: number, likeRatio?: number): Promise<ApiResponse<Track[]>>;
   /** The artist's name, or its id on an Emby source. */
   getTracksByArtist(artist: Id): Promise<ApiResponse<Track[]>>;

@@ -81,6 +81,32 @@ test('music mode: the sections in order, a tap on a track plays it, the title pl
   expect(mockApi.getLatestArtists).toHaveBeenCalledWith('MUSIC', true, 8);
 });
 
+test('each section draws on its own answer; the tracks wait neither for a slow section nor for their lyrics', async () => {
+  let releaseArtists!: () => void;
+  const held = new Promise<void>((resolve) => (releaseArtists = resolve));
+  mockApi.getLatestArtists.mockImplementationOnce(async () => {
+    await held;
+    return ok([{ id: 11, name: 'Ada', avatar: null }]);
+  });
+  const lyricsNever = new Promise<ReadonlyMap<string, string | null>>(() => {});
+  mockApi.getLatestTracks.mockImplementationOnce(async () => ({ ...ok(TRACKS), lyrics: lyricsNever }));
+  render(<HomeScreen />);
+  await waitFor(() => expect(sectionIds()).toEqual(['home-section-recent', 'home-section-recommended', 'home-section-tracks']));
+  await act(async () => releaseArtists());
+  await waitFor(() =>
+    expect(sectionIds()).toEqual(['home-section-artists', 'home-section-recent', 'home-section-recommended', 'home-section-tracks']),
+  );
+});
+
+test('a long row draws the cards in view first and every card soon after', async () => {
+  const many = Array.from({ length: 20 }, (_, i) => ({ id: 100 + i, name: `A${i}`, avatar: null }));
+  mockApi.getLatestArtists.mockResolvedValueOnce(ok(many));
+  render(<HomeScreen />);
+  await screen.findByTestId('home-artist-100');
+  await screen.findByTestId('home-artist-119');
+  expect(screen.queryAllByTestId(/^home-artist-/)).toHaveLength(20);
+});
+
 test('audiobook mode: history instead of new tracks', async () => {
   mockState.mode.mode = 'AUDIOBOOK';
   render(<HomeScreen />);
@@ -133,10 +159,14 @@ test('after a switch of server and user the old sections go at once and the old 
   mockState.auth = { ...mockState.auth, user: { id: 2, username: 'bo' } };
   view.rerender(<HomeScreen />);
   await act(async () => {});
-  expect(sectionIds()).toEqual([]);
-  await act(async () => release());
+  // The new server's answers draw as they come; nothing of the old one stays, not even in the held section's place.
+  expect(screen.queryByTestId('home-track-41')).toBeNull();
+  expect(screen.queryByTestId('home-artist-11')).toBeNull();
   await screen.findByTestId('home-track-77');
   expect(screen.queryByTestId('home-track-41')).toBeNull();
+  expect(sectionIds()).not.toContain('home-section-artists');
+  await act(async () => release());
+  await screen.findByTestId('home-artist-12');
 });
 
 test('a visitor starts no load', async () => {

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
+  Dimensions,
   Easing,
-  FlatList,
   Image,
   Platform,
   Pressable,
@@ -34,6 +34,7 @@ import {
 } from '@/services';
 import type { Album, Artist, Id, Track } from '@/services/types';
 import { getBaseURL, initBaseURL } from '@/src/https';
+import type { LatestTicket } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
 import { usePlayMode } from '@/state/playMode';
 import { useSettings } from '@/state/settings';
@@ -42,8 +43,11 @@ import { useTheme, type ThemeColors } from '@/state/theme';
 import { isLikedBy } from '../player/lyricsLine';
 import { homeCacheKey } from './homeCache';
 import {
+  applyLyrics,
   applyTrackLike,
+  createFramePacer,
   createLatestGate,
+  createSectionStore,
   fetchSectionData,
   loadHomeSections,
   pageSizeFor,
@@ -56,6 +60,7 @@ import {
   type HomeSection,
   type HomeSectionId,
   type HomeServices,
+  type SectionStore,
 } from './homeData';
 
 const LANTERN = require('../../assets/images/lantern.png');
@@ -72,6 +77,20 @@ const homeServices: HomeServices = {
 
 const useNativeDriver = Platform.OS !== 'web';
 
+interface PacedChange {
+  ticket: LatestTicket;
+  update: (shown: readonly HomeSection[]) => HomeSection[];
+}
+
+// A card's width and its margin along the row, by section type (see the styles).
+const CARD_STEP: Readonly<Record<HomeSection['type'], number>> = { artist: 106, album: 136, track: 296 };
+
+/** How many cards (track columns) of a row the window shows, and one more. */
+const cardsInView = (type: HomeSection['type']) => Math.ceil(Dimensions.get('window').width / CARD_STEP[type]) + 1;
+
+/** Runs after the next frame has been drawn. */
+const afterNextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
 
 /** The first tab: recommendation sections of the content mode, cached, in the user's order. */
 export function HomeScreen() {
@@ -85,9 +104,19 @@ export function HomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
-  const [sections, setSections] = useState<HomeSection[]>([]);
+  const [store] = useState(createSectionStore);
   const [refreshing, setRefreshing] = useState(false);
   const [gate] = useState(createLatestGate);
+  // The sections' changes of the loads, one batch a frame; each dropped unless its load is still the latest.
+  const [pace] = useState(() =>
+    createFramePacer<PacedChange>(
+      (changes) => {
+        const live = changes.filter((c) => c.ticket.isLatest());
+        if (live.length > 0) store.update((shown) => live.reduce<HomeSection[]>((list, c) => c.update(list), shown));
+      },
+      afterNextFrame,
+    ),
+  );
   // The cache key (server, user, mode, ratio) of the sections on screen.
   const shownScope = useRef<string | null>(null);
   const shownOwner = useRef<string | null>(null);
@@ -106,8 +135,8 @@ export function HomeScreen() {
 
   const loadOrder = useCallback(async () => {
     const order = await readSectionOrder();
-    if (order) setSections((shown) => sortByOrder(shown, order));
-  }, []);
+    if (order) store.update((shown) => sortByOrder(shown, order));
+  }, [store]);
 
   const loadHomeData = useCallback(
     async (force = false) => {
@@ -117,7 +146,7 @@ export function HomeScreen() {
       const owner = `${getBaseURL()}\n${userId ?? ''}`;
       if (shownOwner.current !== null && shownOwner.current !== owner) {
         shownScope.current = null;
-        setSections([]);
+        store.update(() => []);
       }
       shownOwner.current = owner;
       try {
@@ -128,16 +157,22 @@ export function HomeScreen() {
           stillLatest: () => gate.isLatest(ticket),
           show: (list) => {
             shownScope.current = key;
-            setSections(list);
+            pace({ ticket, update: () => list });
+            setRefreshing(false);
             // A list that arrives after the focus (a cold start shows the cache) still takes the user's order.
             void loadOrder();
+          },
+          // Each section draws as soon as its own answer is in.
+          showPart: (update) => {
+            shownScope.current = key;
+            pace({ ticket, update });
           },
         });
       } finally {
         if (gate.isLatest(ticket)) setRefreshing(false);
       }
     },
-    [gate, scopeKey, context, userId, loadOrder],
+    [gate, pace, store, scopeKey, context, userId, loadOrder],
   );
 
   const loadRef = useRef(loadHomeData);
@@ -148,7 +183,8 @@ export function HomeScreen() {
   // First display, and each change of mode, ratio, language, user or source. Not before the session is
   // known (the user decides the cache), nor for a visitor, whom the root layout sends to sign-in.
   const ready = !sessionLoading && !!token;
-  useEffect(() => {
+  // A layout effect: the calls go out with the commit of the first draw, not after the browser has painted it.
+  useLayoutEffect(() => {
     if (!ready) return;
     let alive = true;
     void initBaseURL().then(() => {
@@ -171,16 +207,18 @@ export function HomeScreen() {
   };
 
   const refreshSection = useCallback(async (id: HomeSectionId) => {
-    if (!sections.some((s) => s.id === id)) return;
+    if (!store.get().some((s) => s.id === id)) return;
     const scope = shownScope.current;
     try {
-      const data = await fetchSectionData(id, context());
+      const data = await fetchSectionData(id, context(), (lyrics) => {
+        if (shownScope.current === scope) store.update((shown) => applyLyrics(shown, lyrics));
+      });
       // Matched by id when the answer comes, and only while the same server and user are shown.
-      if (shownScope.current === scope) setSections((shown) => replaceSectionData(shown, id, data));
+      if (shownScope.current === scope) store.update((shown) => replaceSectionData(shown, id, data));
     } catch (err) {
       logger.error(`Failed to refresh section ${id}:`, err);
     }
-  }, [sections, context]);
+  }, [store, context]);
 
   const toggleLike = useCallback(async (track: Track) => {
     if (!user) return;
@@ -193,16 +231,16 @@ export function HomeScreen() {
         logger.warn('Failed to toggle like', answer?.code);
         return;
       }
-      if (shownScope.current === scope) setSections((shown) => applyTrackLike(shown, track.id, user.id, !liked));
+      if (shownScope.current === scope) store.update((shown) => applyTrackLike(shown, track.id, user.id, !liked));
     } catch (err) {
       logger.error('Failed to toggle like', err);
     }
-  }, [user]);
+  }, [user, store]);
 
-  const startRadio = () => {
+  const startRadio = useCallback(() => {
     void startRadioMode();
     router.push('/player');
-  };
+  }, [startRadioMode, router]);
 
   // The player's actions are stable and a progress tick redraws nothing here, so the sections redraw only
   // when what they show (or a handler's own inputs) changes.
@@ -230,12 +268,10 @@ export function HomeScreen() {
     [playTrack, playTrackList, insertTracksNext, toggleLike, refreshSection, router, userId, pageSize],
   );
 
-  return (
-    <View testID="home-screen" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <ScrollView
-        contentContainerStyle={styles.page}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />}
-      >
+  // Built again only when what they show changes: a section that arrives redraws the sections alone.
+  const header = useMemo(
+    () => (
+      <>
         <View style={styles.header}>
           <Text testID="home-title" style={[styles.title, { color: colors.text }]}>
             {t('homePage.title')}
@@ -262,13 +298,29 @@ export function HomeScreen() {
           <Ionicons name="search" size={16} color={colors.secondary} />
           <Text style={[styles.searchText, { color: colors.secondary }]}>{t('homePage.searchPlaceholder')}</Text>
         </Pressable>
-        {sections.map((section) => (
-          <HomeSectionView key={section.id} section={section} colors={colors} userId={userId} mode={mode} actions={actions} />
-        ))}
-        <Pressable testID="home-adjust-order" style={styles.orderButton} onPress={() => router.push('/modal')}>
-          <Ionicons name="settings-outline" size={16} color={colors.secondary} />
-          <Text style={[styles.orderText, { color: colors.secondary }]}>{t('homePage.adjustOrder')}</Text>
-        </Pressable>
+      </>
+    ),
+    [t, colors, mode, sourceType, isRadioMode, startRadio, setMode, theme, router],
+  );
+  const footer = useMemo(
+    () => (
+      <Pressable testID="home-adjust-order" style={styles.orderButton} onPress={() => router.push('/modal')}>
+        <Ionicons name="settings-outline" size={16} color={colors.secondary} />
+        <Text style={[styles.orderText, { color: colors.secondary }]}>{t('homePage.adjustOrder')}</Text>
+      </Pressable>
+    ),
+    [t, colors, router],
+  );
+
+  return (
+    <View testID="home-screen" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} colors={[colors.primary]} />}
+      >
+        {header}
+        <SectionList store={store} colors={colors} userId={userId} mode={mode} actions={actions} />
+        {footer}
       </ScrollView>
     </View>
   );
@@ -285,6 +337,12 @@ interface SectionActions {
   resume(album: Album): void;
 }
 
+/** The sections of the store, each redrawn only when its own record changes. */
+const SectionList = React.memo(function SectionList({ store, ...rest }: { store: SectionStore } & Omit<HomeSectionViewProps, 'section'>) {
+  const sections = useSyncExternalStore(store.subscribe, store.get);
+  return sections.map((section) => <HomeSectionView key={section.id} section={section} {...rest} />);
+});
+
 interface HomeSectionViewProps {
   section: HomeSection;
   colors: ThemeColors;
@@ -296,6 +354,21 @@ interface HomeSectionViewProps {
 /** One section: its title row and its horizontal list of cards. */
 const HomeSectionView = React.memo(function HomeSectionView({ section, colors, userId, mode, actions }: HomeSectionViewProps) {
   const tracks = section.id === 'tracks' ? (section.data as Track[]) : [];
+  // The cards in view draw first; those further along the row join one frame later.
+  const [allCards, setAllCards] = useState(false);
+  useEffect(() => {
+    if (allCards) return;
+    let live = true;
+    afterNextFrame(() => {
+      if (live) setAllCards(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [allCards]);
+  const shown = allCards ? Number.MAX_SAFE_INTEGER : cardsInView(section.type);
+  const columns = section.type === 'track' ? pairColumns(tracks).slice(0, shown) : [];
+  const items = section.type === 'track' ? [] : section.data.slice(0, shown);
   return (
     <View testID={`home-section-${section.id}`} style={styles.section}>
       <View style={styles.sectionHeader}>
@@ -315,53 +388,44 @@ const HomeSectionView = React.memo(function HomeSectionView({ section, colors, u
           <Ionicons name="refresh" size={18} color={colors.secondary} />
         </Pressable>
       </View>
-      {section.type === 'track' ? (
-        <FlatList
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          data={pairColumns(tracks)}
-          keyExtractor={(column) => column.map((tr) => String(tr.id)).join('-')}
-          renderItem={({ item: column }) => (
-            <View style={styles.trackColumn}>
-              {column.map((track) => (
-                <TrackCard
-                  key={String(track.id)}
-                  track={track}
+      {/* A few cards per section: a plain horizontal scroll draws them in one pass, with no measuring of cells. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {section.type === 'track'
+          ? columns.map((column) => (
+              <View key={column.map((tr) => String(tr.id)).join('-')} style={styles.trackColumn}>
+                {column.map((track) => (
+                  <TrackCard
+                    key={String(track.id)}
+                    track={track}
+                    colors={colors}
+                    liked={isLikedBy(track.likedByUsers, userId)}
+                    onPress={() => actions.playTrack(track)}
+                    onLike={() => actions.toggleLike(track)}
+                    onPlayNext={() => actions.playNext(track)}
+                  />
+                ))}
+              </View>
+            ))
+          : items.map((item) =>
+              section.type === 'artist' ? (
+                <ArtistCard key={String(item.id)} artist={item as Artist} colors={colors} onPress={() => actions.openArtist(item.id)} />
+              ) : (
+                <AlbumCard
+                  key={String(item.id)}
+                  album={item as Album}
                   colors={colors}
-                  liked={isLikedBy(track.likedByUsers, userId)}
-                  onPress={() => actions.playTrack(track)}
-                  onLike={() => actions.toggleLike(track)}
-                  onPlayNext={() => actions.playNext(track)}
+                  showProgress={(item as Album).type === 'AUDIOBOOK' || mode === 'AUDIOBOOK'}
+                  onPress={() => (section.id === 'history' ? actions.resume(item as Album) : actions.openAlbum(item.id))}
                 />
-              ))}
-            </View>
-          )}
-        />
-      ) : (
-        <FlatList
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          data={section.data}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={({ item }) =>
-            section.type === 'artist' ? (
-              <ArtistCard artist={item as Artist} colors={colors} onPress={() => actions.openArtist(item.id)} />
-            ) : (
-              <AlbumCard
-                album={item as Album}
-                colors={colors}
-                showProgress={(item as Album).type === 'AUDIOBOOK' || mode === 'AUDIOBOOK'}
-                onPress={() => (section.id === 'history' ? actions.resume(item as Album) : actions.openAlbum(item.id))}
-              />
-            )
-          }
-        />
-      )}
+              ),
+            )}
+      </ScrollView>
     </View>
   );
 });
 
-function RadioButton({ active, colors, onPress }: { active: boolean; colors: ThemeColors; onPress: () => void }) {
+// Memoised, as the festive decoration below: a section that arrives redraws neither.
+const RadioButton = React.memo(function RadioButton({ active, colors, onPress }: { active: boolean; colors: ThemeColors; onPress: () => void }) {
   const pulse = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     if (!active) {
@@ -382,8 +446,8 @@ function RadioButton({ active, colors, onPress }: { active: boolean; colors: The
       pulse.setValue(0);
     };
   }, [active, pulse]);
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.25] });
-  const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 0.6] });
+  const scale = useMemo(() => pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.25] }), [pulse]);
+  const opacity = useMemo(() => pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 0.6] }), [pulse]);
   return (
     <Pressable
       testID="home-radio"
@@ -397,9 +461,9 @@ function RadioButton({ active, colors, onPress }: { active: boolean; colors: The
       </Animated.View>
     </Pressable>
   );
-}
+});
 
-function FestiveDecoration() {
+const FestiveDecoration = React.memo(function FestiveDecoration() {
   const swing = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
@@ -412,14 +476,14 @@ function FestiveDecoration() {
     loop.start();
     return () => loop.stop();
   }, [swing]);
-  const rotate = swing.interpolate({ inputRange: [0, 1], outputRange: ['15deg', '25deg'] });
+  const rotate = useMemo(() => swing.interpolate({ inputRange: [0, 1], outputRange: ['15deg', '25deg'] }), [swing]);
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       <Animated.Image source={LANTERN} style={[styles.lantern, { transform: [{ rotate }] }]} resizeMode="contain" />
       <Image source={FIRECRACKER} style={styles.firecracker} resizeMode="contain" />
     </View>
   );
-}
+});
 
 function ArtistCard({ artist, colors, onPress }: { artist: Artist; colors: ThemeColors; onPress: () => void }) {
   const uri = getImageUrl(artist.avatar || artist.cover, seededPlaceholder(artist.id));

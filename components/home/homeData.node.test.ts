@@ -5,9 +5,12 @@ import { memoryPlatform } from '@/test/helpers/memoryPlatform';
 import { cacheUtils, homeCacheKey } from './homeCache';
 import {
   applyTrackLike,
+  createFramePacer,
   createLatestGate,
+  createSectionStore,
   fetchSectionData,
   loadHomeSections,
+  mergeArrived,
   pairColumns,
   refreshResumePoint,
   replaceSectionData,
@@ -83,6 +86,139 @@ describe('full load', () => {
     await kvStore.setItem('section_order', stored);
     expect(ids(await loadHomeSections(ctx(fakeServices()), { cacheKey: KEY }))).toEqual(expected);
   });
+});
+
+function gate<T>() {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+/** A screen's list of sections as the load's updates reach it. */
+function screenState() {
+  let shown: HomeSection[] = [];
+  return {
+    get ids() {
+      return shown.map((s) => s.id);
+    },
+    get shown() {
+      return shown;
+    },
+    show: (list: HomeSection[]) => void (shown = list),
+    showPart: (update: (s: readonly HomeSection[]) => HomeSection[]) => void (shown = update(shown)),
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('each section draws when its own answer is in', () => {
+  test('in the stored order as they come, the whole list once all are in; only then is it cached', async () => {
+    await kvStore.setItem('section_order', '["tracks","recommended","artists","recent"]');
+    const artists = gate<ApiResponse<unknown>>();
+    const recent = gate<ApiResponse<unknown>>();
+    const s = fakeServices({ getLatestArtists: jest.fn(() => artists.promise), getRecentAlbums: jest.fn(() => recent.promise) });
+    const view = screenState();
+    const done = loadHomeSections(ctx(s), { cacheKey: KEY, show: view.show, showPart: view.showPart });
+    await flush();
+    expect(view.ids).toEqual(['tracks', 'recommended']);
+    artists.open(ok([{ id: 1, name: 'Ar' }]));
+    await flush();
+    expect(view.ids).toEqual(['tracks', 'recommended', 'artists']);
+    expect(await kvStore.getItem(KEY)).toBeNull();
+    recent.open(ok([album(2)]));
+    expect(ids(await done)).toEqual(['tracks', 'recommended', 'artists', 'recent']);
+    expect(view.ids).toEqual(['tracks', 'recommended', 'artists', 'recent']);
+    expect(ids(await cacheUtils.get(KEY))).toEqual(view.ids);
+  });
+
+  test.each([
+    ['rejects', jest.fn(async () => Promise.reject(new Error('down')))],
+    ['throws before it answers', jest.fn(() => {
+      throw new Error('no adapter');
+    })],
+  ])('a call that %s fails the load (nothing cached) but never takes back the sections already in', async (_name, failing) => {
+    const s = fakeServices({ getRecentAlbums: failing });
+    const view = screenState();
+    expect(await loadHomeSections(ctx(s), { cacheKey: KEY, show: view.show, showPart: view.showPart })).toBeNull();
+    expect(view.ids).toEqual(['artists', 'recommended', 'tracks']);
+    expect(await kvStore.getItem(KEY)).toBeNull();
+  });
+
+  test('the lyric round holds no section back: tracks draw first, the lyrics join them, the cache holds both', async () => {
+    const lyrics = gate<ReadonlyMap<string, string | null>>();
+    const s = fakeServices({ getLatestTracks: jest.fn(async () => ({ ...ok([track(4), track(6)]), lyrics: lyrics.promise })) });
+    const view = screenState();
+    const done = loadHomeSections(ctx(s), { cacheKey: KEY, show: view.show, showPart: view.showPart });
+    await flush();
+    expect(s.getLatestTracks).toHaveBeenCalledWith('MUSIC', true, 8, { lyricsLater: true });
+    expect(view.ids).toEqual(['artists', 'recent', 'recommended', 'tracks']);
+    expect((view.shown[3].data as Track[]).map((t) => t.lyrics)).toEqual([undefined, undefined]);
+    expect(await kvStore.getItem(KEY)).toBeNull();
+    lyrics.open(new Map([['4', '[00:01.00]la'], ['6', null]]));
+    await done;
+    expect((view.shown[3].data as Track[]).map((t) => t.lyrics)).toEqual(['[00:01.00]la', undefined]);
+    const cached = await cacheUtils.get<HomeSection[]>(KEY);
+    expect((cached?.[3].data as Track[])[0].lyrics).toBe('[00:01.00]la');
+  });
+
+  test('lyrics of a load that is no longer the latest are neither shown nor cached', async () => {
+    const lyrics = gate<ReadonlyMap<string, string | null>>();
+    const s = fakeServices({ getLatestTracks: jest.fn(async () => ({ ...ok([track(4)]), lyrics: lyrics.promise })) });
+    const view = screenState();
+    let latest = true;
+    const done = loadHomeSections(ctx(s), { cacheKey: KEY, stillLatest: () => latest, show: view.show, showPart: view.showPart });
+    await flush();
+    latest = false;
+    lyrics.open(new Map([['4', 'late']]));
+    await done;
+    expect((view.shown[3].data as Track[])[0].lyrics).toBeUndefined();
+    expect(await kvStore.getItem(KEY)).toBeNull();
+  });
+
+  const shownBefore: HomeSection[] = [
+    { id: 'tracks', title: 'T', type: 'track', data: [track(1)] },
+    { id: 'artists', title: 'A', type: 'artist', data: [] },
+    { id: 'history', title: 'H', type: 'album', data: [album(9)] },
+  ];
+  test.each([
+    ['a section still to come keeps its place, one the load cannot bring goes', new Set(['tracks', 'recent'] as const), null, ['artists', 'tracks']],
+    ['the new answer takes the place of the old one, in the stored order', new Set(['tracks'] as const), ['tracks', 'artists'], ['tracks', 'artists']],
+  ])('mergeArrived: %s', (_name, pending, order, expected) => {
+    const arrived: HomeSection[] = [{ id: 'artists', title: 'A2', type: 'artist', data: [{ id: 3, name: 'N' } as never] }];
+    const merged = mergeArrived(shownBefore, arrived, pending, order);
+    expect(ids(merged)).toEqual(expected);
+    expect(merged.find((m) => m.id === 'artists')?.title).toBe('A2');
+  });
+});
+
+test('the frame pacer hands the first change on at once and what comes meanwhile together after the frame', () => {
+  const batches: string[][] = [];
+  const frames: (() => void)[] = [];
+  const pace = createFramePacer<string>((items) => batches.push(items), (run) => frames.push(run));
+  pace('a');
+  pace('b');
+  pace('c');
+  expect(batches).toEqual([['a']]);
+  frames.shift()!();
+  expect(batches).toEqual([['a'], ['b', 'c']]);
+  // A frame with nothing queued ends the wait: the next change goes on at once again.
+  frames.shift()!();
+  pace('d');
+  expect(batches).toEqual([['a'], ['b', 'c'], ['d']]);
+});
+
+test('the section store tells its subscribers of a change only, and no longer once they have left', () => {
+  const store = createSectionStore();
+  const heard = jest.fn();
+  const leave = store.subscribe(heard);
+  const list: HomeSection[] = [{ id: 'artists', title: 'A', type: 'artist', data: [] }];
+  store.update(() => list);
+  store.update((shown) => shown);
+  expect(heard).toHaveBeenCalledTimes(1);
+  expect(store.get()).toBe(list);
+  leave();
+  store.update(() => []);
+  expect(heard).toHaveBeenCalledTimes(1);
 });
 
 describe('cache', () => {

@@ -12,6 +12,7 @@ import type {
   LoadMorePage,
   Track,
   TrackType,
+  TracksAnswer,
 } from '@/services/types';
 
 import { cacheUtils } from './homeCache';
@@ -44,7 +45,7 @@ export interface HomeServices {
   getLatestArtists(type: TrackType, random?: boolean, pageSize?: number): Promise<ApiResponse<Artist[]>>;
   getRecentAlbums(type: TrackType, random?: boolean, pageSize?: number): Promise<ApiResponse<Album[]>>;
   getRecommendedAlbums(type: TrackType, random?: boolean, pageSize?: number, likeRatio?: number): Promise<ApiResponse<Album[]>>;
-  getLatestTracks(type: TrackType, random?: boolean, pageSize?: number): Promise<ApiResponse<Track[]>>;
+  getLatestTracks(type: TrackType, random?: boolean, pageSize?: number, options?: { lyricsLater?: boolean }): Promise<TracksAnswer>;
   getAlbumHistory(userId: Id, loadCount: number, pageSize: number, type: TrackType): Promise<ApiResponse<LoadMorePage<AlbumHistoryEntry>>>;
   getAlbumTracks(id: Id, pageSize: number, skip: number): Promise<ApiResponse<ListPage<Track>>>;
 }
@@ -97,38 +98,101 @@ function section(id: HomeSectionId, type: HomeSectionType, data: HomeItem[], t: 
   return { id, title: t(SECTION_TITLE_KEYS[id]), type, data };
 }
 
-/** Every call of the mode at once; one failure fails the whole load. */
-export async function fetchHomeSections(ctx: HomeContext): Promise<HomeSection[]> {
-  return (await fetchCheckedSections(ctx)).sections;
+/** What one section's call gave: the section (null when it is not shown), and whether its answer may be cached. */
+interface Arrival {
+  id: HomeSectionId;
+  section: HomeSection | null;
+  clean: boolean;
+  /** The tracks' lyrics, when the source sends them after the list. */
+  lyrics?: Promise<ReadonlyMap<string, string | null>>;
 }
 
-/** The sections, and whether every answer was a clean list (only then may they be cached). */
-async function fetchCheckedSections(ctx: HomeContext): Promise<{ sections: HomeSection[]; clean: boolean }> {
-  const { mode, userId, likeRatio, pageSize: n, services: s, t } = ctx;
-  const withHistory = mode === 'AUDIOBOOK' && hasUser(userId);
-  const [artists, recent, recommended, tracks, history] = await Promise.all([
-    s.getLatestArtists(mode, true, n),
-    s.getRecentAlbums(mode, true, n),
-    s.getRecommendedAlbums(mode, true, n, likeRatio),
-    mode === 'MUSIC' ? s.getLatestTracks('MUSIC', true, n) : Promise.resolve(null),
-    withHistory ? s.getAlbumHistory(userId, 0, n, 'AUDIOBOOK') : Promise.resolve(null),
-  ]);
-  const list: HomeSection[] = [
-    section('artists', 'artist', listOf(artists), t),
-    section('recent', 'album', listOf(recent), t),
-    section('recommended', 'album', listOf(recommended), t),
-  ];
-  let clean = [artists, recent, recommended].every((a) => a?.code !== 200 || isCleanList(a.data));
-  if (tracks && tracks.code === 200) {
-    list.push(section('tracks', 'track', sanitizeItems(tracks.data), t));
-    clean = clean && (tracks.data === null || tracks.data === undefined || isCleanList(tracks.data));
-  }
-  if (history && history.code === 200) {
-    list.push(section('history', 'album', historyAlbums(history), t));
-    clean = clean && historyIsClean(history);
-  }
-  return { sections: list, clean };
+/** The sections a full load of the mode asks for, in their default order. */
+export function sectionIdsFor(mode: TrackType, userId: Id | null | undefined): HomeSectionId[] {
+  const ids: HomeSectionId[] = ['artists', 'recent', 'recommended'];
+  if (mode === 'MUSIC') ids.push('tracks');
+  if (mode === 'AUDIOBOOK' && hasUser(userId)) ids.push('history');
+  return ids;
 }
+
+/** Every call of the mode at once, each answer ready on its own. */
+function startSectionCalls(ctx: HomeContext): Promise<Arrival>[] {
+  const { mode, userId, likeRatio, pageSize: n, services: s, t } = ctx;
+  const plain = (id: HomeSectionId, type: HomeSectionType) => (answer: ApiResponse<HomeItem[]>): Arrival => ({
+    id,
+    section: section(id, type, listOf(answer), t),
+    clean: answer?.code !== 200 || isCleanList(answer.data),
+  });
+  return sectionIdsFor(mode, userId).map((id) => attempt(() => startCall(id)));
+  function startCall(id: HomeSectionId): Promise<Arrival> {
+    switch (id) {
+      case 'artists':
+        return s.getLatestArtists(mode, true, n).then(plain(id, 'artist'));
+      case 'recent':
+        return s.getRecentAlbums(mode, true, n).then(plain(id, 'album'));
+      case 'recommended':
+        return s.getRecommendedAlbums(mode, true, n, likeRatio).then(plain(id, 'album'));
+      case 'tracks':
+        return s.getLatestTracks('MUSIC', true, n, { lyricsLater: true }).then((answer) =>
+          answer && answer.code === 200
+            ? {
+                id,
+                section: section(id, 'track', sanitizeItems(answer.data), t),
+                clean: answer.data === null || answer.data === undefined || isCleanList(answer.data),
+                lyrics: answer.lyrics,
+              }
+            : { id, section: null, clean: true },
+        );
+      case 'history':
+        return s.getAlbumHistory(userId as Id, 0, n, 'AUDIOBOOK').then((answer) =>
+          answer && answer.code === 200
+            ? { id, section: section(id, 'album', historyAlbums(answer), t), clean: historyIsClean(answer) }
+            : { id, section: null, clean: true },
+        );
+    }
+  }
+}
+
+/** A call that throws before it answers is a failed answer, like one that rejects. */
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return call();
+  } catch (err) {
+    return Promise.reject(err);
+  }
+}
+
+/** The tracks of the "tracks" section with the lyrics that came after them (by track id). */
+export function applyLyrics(sections: readonly HomeSection[], lyrics: ReadonlyMap<string, string | null>): HomeSection[] {
+  return sections.map((s) => {
+    if (s.id !== 'tracks') return s;
+    let changed = false;
+    const data = (s.data as Track[]).map((track) => {
+      const text = lyrics.get(String(track.id));
+      if (text === undefined || text === null || track.lyrics === text) return track;
+      changed = true;
+      return { ...track, lyrics: text };
+    });
+    return changed ? { ...s, data } : s;
+  });
+}
+
+/**
+ * What a load in progress shows: its sections so far, and where one is still to come, the section shown before
+ * (a refresh never blanks a section while its call runs); sections the load cannot bring go.
+ */
+export function mergeArrived(
+  shown: readonly HomeSection[],
+  arrived: readonly HomeSection[],
+  pending: ReadonlySet<HomeSectionId>,
+  order: readonly unknown[] | null,
+): HomeSection[] {
+  const byDefault = (s: HomeSection) => DEFAULT_ORDER.indexOf(s.id);
+  const kept = shown.filter((s) => pending.has(s.id) && !arrived.some((a) => a.id === s.id));
+  return sortByOrder([...arrived, ...kept].sort((a, b) => byDefault(a) - byDefault(b)), order);
+}
+
+const DEFAULT_ORDER: readonly HomeSectionId[] = ['artists', 'recent', 'recommended', 'tracks', 'history'];
 
 /** Sorted by the stored order; ids the order lacks go last, in their present order. */
 export function sortByOrder(sections: readonly HomeSection[], order: readonly unknown[] | null): HomeSection[] {
@@ -176,56 +240,114 @@ export interface LoadOptions {
   cacheKey: string;
   /** False once a newer load has begun: this one's result is then neither shown nor cached. */
   stillLatest?: () => boolean;
-  /** Called with the sections as soon as they are ready, before the cache is written. */
+  /** Called with the whole list as soon as it is ready (from the cache, or once every call has answered), before the cache is written. */
   show?: (sections: HomeSection[]) => void;
+  /** A fetch in progress: called as each section's answer (or the tracks' later lyrics) comes, with the change to make to what is shown. */
+  showPart?: (update: (shown: readonly HomeSection[]) => HomeSection[]) => void;
 }
 
 /**
  * The sections to show, or null when the load failed (logged; the caller keeps what it shows). From the
- * cache unless forced; a full fetch is sorted by the stored order, shown, then written back.
+ * cache unless forced; a fetch shows each section as its answer comes, sorted by the stored order, then the
+ * whole list, and writes it back once the tracks' lyrics are in too.
  */
 export async function loadHomeSections(
   ctx: HomeContext,
-  { force = false, cacheKey, stillLatest = () => true, show }: LoadOptions,
+  { force = false, cacheKey, stillLatest = () => true, show, showPart }: LoadOptions,
 ): Promise<HomeSection[] | null> {
-  const result = await readOrFetch(ctx, force, cacheKey);
-  if (!result) return null;
-  if (!stillLatest()) return result.sections;
-  show?.(result.sections);
-  // A section whose answer failed the check is shown cleaned but never cached: the next start asks again.
-  if (result.fetched && result.clean) await cacheUtils.set(cacheKey, result.sections);
-  return result.sections;
-}
-
-async function readOrFetch(
-  ctx: HomeContext,
-  force: boolean,
-  cacheKey: string,
-): Promise<{ sections: HomeSection[]; fetched: boolean; clean?: boolean } | null> {
   try {
     const cached = force ? null : await cacheUtils.get<unknown>(cacheKey);
     if (isSectionList(cached)) {
-      if (ctx.mode !== 'AUDIOBOOK' || !hasUser(ctx.userId)) return { sections: cached, fetched: false };
-      try {
-        const answer = await ctx.services.getAlbumHistory(ctx.userId, 0, ctx.pageSize, 'AUDIOBOOK');
-        const albums = answer.code === 200 ? historyAlbums(answer) : [];
-        if (albums.length > 0) return { sections: mergeHistory(cached, section('history', 'album', albums, ctx.t)), fetched: false };
-      } catch (err) {
-        logger.warn('Failed to fetch history for cached sections:', err);
-      }
-      return { sections: cached, fetched: false };
+      const sections = await withFreshHistory(ctx, cached);
+      if (stillLatest()) show?.(sections);
+      return sections;
     }
-    // The stored order is read while the sections load.
-    const [fetched, order] = await Promise.all([fetchCheckedSections(ctx), readSectionOrder()]);
-    return { sections: sortByOrder(fetched.sections, order), fetched: true, clean: fetched.clean };
   } catch (err) {
     logger.error('Failed to load home data:', err);
     return null;
   }
+  return fetchProgressively(ctx, cacheKey, stillLatest, show, showPart);
 }
 
-/** One section's call again; its list on code 200, else empty. Throws when the call fails. */
-export async function fetchSectionData(id: HomeSectionId, ctx: HomeContext): Promise<HomeItem[]> {
+async function withFreshHistory(ctx: HomeContext, cached: HomeSection[]): Promise<HomeSection[]> {
+  if (ctx.mode !== 'AUDIOBOOK' || !hasUser(ctx.userId)) return cached;
+  try {
+    const answer = await ctx.services.getAlbumHistory(ctx.userId, 0, ctx.pageSize, 'AUDIOBOOK');
+    const albums = answer.code === 200 ? historyAlbums(answer) : [];
+    if (albums.length > 0) return mergeHistory(cached, section('history', 'album', albums, ctx.t));
+  } catch (err) {
+    logger.warn('Failed to fetch history for cached sections:', err);
+  }
+  return cached;
+}
+
+async function fetchProgressively(
+  ctx: HomeContext,
+  cacheKey: string,
+  stillLatest: () => boolean,
+  show: LoadOptions['show'],
+  showPart: LoadOptions['showPart'],
+): Promise<HomeSection[] | null> {
+  const calls = startSectionCalls(ctx);
+  const pending = new Set(sectionIdsFor(ctx.mode, ctx.userId));
+  const arrived: HomeSection[] = [];
+  // The stored order is read while the sections load; a section that comes first goes in the default order.
+  let order: unknown[] | null = null;
+  const drawPart = () => {
+    if (!showPart || !stillLatest()) return;
+    const now = [...arrived];
+    const still = new Set(pending);
+    const stored = order;
+    showPart((shown) => mergeArrived(shown, now, still, stored));
+  };
+  const orderPromise = readSectionOrder().then((o) => {
+    order = o;
+    if (o && arrived.length > 0) drawPart();
+  });
+  const each = calls.map((call) =>
+    call.then((a) => {
+      pending.delete(a.id);
+      if (a.section) arrived.push(a.section);
+      // The last answer is drawn by the whole list below; a section left out by its answer's code is just gone.
+      if (pending.size > 0) drawPart();
+      return a;
+    }),
+  );
+  const results = await Promise.allSettled(each);
+  await orderPromise;
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) {
+    logger.error('Failed to load home data:', failed.reason);
+    return null;
+  }
+  const arrivals = (results as PromiseFulfilledResult<Arrival>[]).map((r) => r.value);
+  let sections = sortByOrder(
+    arrivals.flatMap((a) => (a.section ? [a.section] : [])),
+    order,
+  );
+  if (!stillLatest()) return sections;
+  show?.(sections);
+  const lyrics = arrivals.find((a) => a.lyrics)?.lyrics;
+  if (lyrics) {
+    const texts = await lyrics;
+    if (!stillLatest()) return sections;
+    sections = applyLyrics(sections, texts);
+    showPart?.((shown) => applyLyrics(shown, texts));
+  }
+  // A section whose answer failed the check is shown cleaned but never cached: the next start asks again.
+  if (arrivals.every((a) => a.clean)) await cacheUtils.set(cacheKey, sections);
+  return sections;
+}
+
+/**
+ * One section's call again; its list on code 200, else empty. Throws when the call fails. Given `onLyrics`, the
+ * tracks come without waiting for their lyrics, which are handed to it when they are in.
+ */
+export async function fetchSectionData(
+  id: HomeSectionId,
+  ctx: HomeContext,
+  onLyrics?: (lyrics: ReadonlyMap<string, string | null>) => void,
+): Promise<HomeItem[]> {
   const { mode, userId, likeRatio, pageSize: n, services: s } = ctx;
   switch (id) {
     case 'artists':
@@ -234,8 +356,12 @@ export async function fetchSectionData(id: HomeSectionId, ctx: HomeContext): Pro
       return listOf(await s.getRecentAlbums(mode, true, n));
     case 'recommended':
       return listOf(await s.getRecommendedAlbums(mode, true, n, likeRatio));
-    case 'tracks':
-      return listOf(await s.getLatestTracks('MUSIC', true, n));
+    case 'tracks': {
+      const answer = onLyrics ? await s.getLatestTracks('MUSIC', true, n, { lyricsLater: true }) : await s.getLatestTracks('MUSIC', true, n);
+      const list = listOf(answer);
+      if (list.length > 0) void answer.lyrics?.then(onLyrics);
+      return list;
+    }
     case 'history': {
       if (!hasUser(userId)) return [];
       const answer = await s.getAlbumHistory(userId, 0, n, 'AUDIOBOOK');
@@ -348,3 +474,54 @@ export function createLatestGate() {
     isLatest: (ticket: LatestTicket): boolean => ticket.isLatest(),
   };
 }
+
+/**
+ * Hands queued changes on at most once a frame: the first at once, whatever comes meanwhile together once the
+ * frame after it has been drawn. Answers that land together then draw one after another instead of all
+ * waiting for one large redraw.
+ */
+export function createFramePacer<T>(apply: (items: T[]) => void, afterFrame: (run: () => void) => void): (item: T) => void {
+  let queue: T[] = [];
+  let waiting = false;
+  const drain = () => {
+    if (queue.length === 0) {
+      waiting = false;
+      return;
+    }
+    const items = queue;
+    queue = [];
+    apply(items);
+    afterFrame(drain);
+  };
+  return (item) => {
+    queue.push(item);
+    if (!waiting) {
+      waiting = true;
+      drain();
+    }
+  };
+}
+
+/**
+ * The sections on screen, held outside the screen's own state: a change redraws the list of sections that
+ * subscribes to it, not the whole page around it.
+ */
+export function createSectionStore() {
+  let sections: HomeSection[] = [];
+  const listeners = new Set<() => void>();
+  return {
+    get: (): HomeSection[] => sections,
+    update(change: (shown: HomeSection[]) => HomeSection[]) {
+      const next = change(sections);
+      if (next === sections) return;
+      sections = next;
+      listeners.forEach((l) => l());
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+export type SectionStore = ReturnType<typeof createSectionStore>;

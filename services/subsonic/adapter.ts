@@ -36,9 +36,10 @@ import {
   type User,
   type UploadFile,
   type UserAdapter,
+  type TracksAnswer,
 } from '@/services/types';
 import { SubsonicClient, type SubsonicResponse } from './client';
-import { fetchSongLyrics, mapTracksWithLyrics } from './lyrics';
+import { fetchSongLyrics, mapTracksLyricsLater, mapTracksWithLyrics } from './lyrics';
 import {
   mapSubsonicAlbumToAlbum,
   mapSubsonicArtistToArtist,
@@ -149,9 +150,12 @@ export class SubsonicTrackAdapter implements TrackAdapter {
     return unsupported('Batch delete not supported');
   }
 
-  async getLatestTracks(_type: TrackType, _random?: boolean, pageSize?: number): Promise<ApiResponse<Track[]>> {
+  async getLatestTracks(_type: TrackType, _random?: boolean, pageSize?: number, options?: { lyricsLater?: boolean }): Promise<TracksAnswer> {
     const res = await this.client.get('getRandomSongs', { size: pageSize || 20 });
-    return ok(await mapTracksWithLyrics(this.client, res?.randomSongs?.song));
+    if (!options?.lyricsLater) return ok(await mapTracksWithLyrics(this.client, res?.randomSongs?.song));
+    // One lyrics request per song: the list is not held back for them.
+    const { tracks, lyrics } = mapTracksLyricsLater(this.client, res?.randomSongs?.song);
+    return { ...ok(tracks), lyrics };
   }
 
   getRecommendedTracks(type: TrackType, pageSize?: number, _likeRatio?: number): Promise<ApiResponse<Track[]>> {

@@ -1,7 +1,7 @@
 import { setServiceConfig } from '@/services/serviceConfig';
 import { DOUBLE_PASSWORD, DOUBLE_USER, makeSongs, startSubsonicDouble, type SubsonicDouble } from '@/test/servers/subsonic/double';
 import { SubsonicClient } from './client';
-import { LYRICS_MAX_IN_FLIGHT, Limiter, formatLyrics, mapTracksWithLyrics } from './lyrics';
+import { LYRICS_MAX_IN_FLIGHT, Limiter, formatLyrics, mapTracksLyricsLater, mapTracksWithLyrics } from './lyrics';
 
 const structured = (...lines: unknown[]) => ({ lyricsList: { structuredLyrics: [{ line: lines }] } });
 
@@ -92,6 +92,17 @@ describe('lyric step (against the contract double)', () => {
     setServiceConfig({ baseUrl: 'http://127.0.0.1:9' });
     const tracks = await mapTracksWithLyrics(new SubsonicClient(), songs.slice(0, 3));
     expect(tracks.map((t) => t.lyrics)).toEqual([null, null, null]);
+  });
+
+  test("lyrics later: the tracks at once with none, then each song's lyrics by track id, failures as null", async () => {
+    const { tracks, lyrics } = mapTracksLyricsLater(new SubsonicClient(), songs);
+    expect(tracks.map((t) => t.id)).toEqual(songs.map((s) => s.id));
+    expect(tracks.every((t) => t.lyrics === null)).toBe(true);
+    const texts = await lyrics;
+    expect(texts.get('so-1')).toBe('[00:00.000]line so-1');
+    expect([texts.get('so-4'), texts.get('so-5'), texts.get('so-8')]).toEqual([null, null, null]);
+    expect(texts.size).toBe(songs.length);
+    expect(double.state.maxLyricsInFlight).toBeLessThanOrEqual(LYRICS_MAX_IN_FLIGHT);
   });
 
   test('no songs give no tracks', async () => {

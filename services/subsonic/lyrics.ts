@@ -105,12 +105,30 @@ async function lyricsOf(client: SubsonicClient, song: SubsonicSong): Promise<str
 
 const isSong = (song: unknown): song is SubsonicSong => typeof song === 'object' && song !== null && !Array.isArray(song);
 
-/** Songs to tracks, each with its lyrics; the order of the songs is kept. */
-export async function mapTracksWithLyrics(client: SubsonicClient, songs: SubsonicSong[] | null | undefined): Promise<Track[]> {
-  // A null or bare value among the songs is skipped, not a failure of the whole list.
-  const list = Array.isArray(songs) ? songs.filter(isSong) : [];
-  const lyrics = await Promise.all(list.map((song) => lyricsOf(client, song)));
+// A null or bare value among the songs is skipped, not a failure of the whole list.
+const songsOf = (songs: SubsonicSong[] | null | undefined) => (Array.isArray(songs) ? songs.filter(isSong) : []);
+
+function toTracks(client: SubsonicClient, list: SubsonicSong[], lyrics: (string | null)[]): Track[] {
   const cover = (id: string) => client.getCoverUrl(id);
   const stream = (id: string) => client.getStreamUrl(id);
-  return list.map((song, i) => mapSubsonicSongToTrack(song, cover, stream, lyrics[i]));
+  return list.map((song, i) => mapSubsonicSongToTrack(song, cover, stream, lyrics[i] ?? null));
+}
+
+/** Songs to tracks, each with its lyrics; the order of the songs is kept. */
+export async function mapTracksWithLyrics(client: SubsonicClient, songs: SubsonicSong[] | null | undefined): Promise<Track[]> {
+  const list = songsOf(songs);
+  return toTracks(client, list, await Promise.all(list.map((song) => lyricsOf(client, song))));
+}
+
+/** Songs to tracks at once, without lyrics; their lyrics by track id once every song's are in (never rejects). */
+export function mapTracksLyricsLater(
+  client: SubsonicClient,
+  songs: SubsonicSong[] | null | undefined,
+): { tracks: Track[]; lyrics: Promise<ReadonlyMap<string, string | null>> } {
+  const list = songsOf(songs);
+  const tracks = toTracks(client, list, []);
+  const lyrics = Promise.all(list.map((song) => lyricsOf(client, song))).then(
+    (texts) => new Map(tracks.map((track, i) => [String(track.id), texts[i]])),
+  );
+  return { tracks, lyrics };
 }
