@@ -14,6 +14,10 @@ function addressOf(source: ImageSourcePropType | undefined): string | null {
 
 const isRemote = (uri: string) => uri.startsWith('http://') || uri.startsWith('https://');
 
+// What each remote picture was last shown as: a view drawn again (a list row scrolled back into its window)
+// starts with it, instead of loading the remote picture and then the file once more.
+const lastShown = new Map<string, string>();
+
 /** An image view that shows the remote picture first and the cached cover file once it is ready. */
 export function CachedImage({ source, ...rest }: CachedImageProps) {
   const address = addressOf(source);
@@ -26,7 +30,8 @@ export function CachedImage({ source, ...rest }: CachedImageProps) {
       // The browser cannot load a stored file address: it needs the file's object address.
       .then((result) => (isRemote(result) ? result : fileSystem.getPlayableUri(result)))
       .then((uri) => {
-        if (live) setShown({ for: address, uri });
+        lastShown.set(address, uri);
+        if (live) setShown((prev) => (prev && prev.for === address && prev.uri === uri ? prev : { for: address, uri }));
       })
       .catch(() => undefined);
     return () => {
@@ -38,7 +43,7 @@ export function CachedImage({ source, ...rest }: CachedImageProps) {
     return <Image source={source} {...rest} />;
   }
   // A result for an earlier address is never drawn for the new one.
-  const uri = shown && shown.for === address ? shown.uri : (address ?? undefined);
+  const uri = shown && shown.for === address ? shown.uri : address ? (lastShown.get(address) ?? address) : undefined;
   return <Image source={{ ...(source as object), uri }} {...rest} />;
 }
 
