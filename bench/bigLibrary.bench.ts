@@ -145,17 +145,23 @@ export const benchmarks: Benchmark[] = [
         await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
         const box = (await visible(page, 'song-list').boundingBox())!;
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        // The scrolling element is found once, before the clock runs: the probe itself must cost no frame.
+        await page.evaluate(`window.__scroller = (() => {
+          const list = [...document.querySelectorAll('[data-testid="song-list"]')].find((el) => el.offsetParent !== null);
+          return [list, ...list.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible');
+        })()`);
         await page.evaluate('window.__frames.on = true');
-        // Wheel steps of a brisk user, each given its frame, until the last row is on screen.
-        let { reached, total } = await lowestRow(page);
-        for (let step = 0; reached < total && step < 5000; step++) {
+        // Wheel steps of a brisk user, each given its frame, until the list can go no further.
+        for (let step = 0; step < 5000; step++) {
           await page.mouse.wheel(0, 600);
-          await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-          if (step % 20 === 19) ({ reached, total } = await lowestRow(page));
+          const atEnd = await page.evaluate(
+            'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => { const s = window.__scroller; r(s.scrollTop + s.clientHeight >= s.scrollHeight - 2); })))',
+          );
+          if (atEnd) break;
         }
         await page.evaluate('new Promise((r) => setTimeout(r, 300))');
-        ({ reached, total } = await lowestRow(page));
         const frames = (await page.evaluate('window.__frames.on = false, window.__frames')) as { loaf: number; loafCount: number; gap: number };
+        const { reached, total } = await lowestRow(page);
         if (reached < total || total === 0) throw new Error(`scroll stopped at row ${reached} of ${total}`);
         return {
           value: Math.max(frames.loaf, frames.gap),
