@@ -10,6 +10,7 @@ import { launchBrowser, storeConsent } from '../e2e/harness';
 import { exportWeb } from '../scripts/exportWeb';
 import { startStaticServer, type StaticServer } from '../scripts/serveStatic';
 import { startDemoServers, type DemoServers } from '../test/servers/demo';
+import type { LumarinServer } from '../test/servers/lumarin/server';
 
 export const DIST = path.resolve(__dirname, '..', 'dist');
 
@@ -96,14 +97,14 @@ export async function freshPage(scripts: string[] = [TAP_PROBE]): Promise<{ cont
   return { context, page };
 }
 
-/** A cold start to the filled-in sign-in form of the demo user, ready to submit. */
-export async function fillSignInForm(page: Page): Promise<void> {
-  const { app, demo } = currentWorld();
-  const { demoUser, demoPassword } = demo.lumarin.state.options;
+/** A cold start to the filled-in sign-in form of the demo user, ready to submit (on the shared demo server unless told). */
+export async function fillSignInForm(page: Page, lumarin: LumarinServer = currentWorld().demo.lumarin): Promise<void> {
+  const { app } = currentWorld();
+  const { demoUser, demoPassword } = lumarin.state.options;
   await page.goto(app.url);
   await page.getByTestId('login-select').waitFor({ timeout: 20000 });
   await page.getByTestId('source-option-Lumarin').click();
-  await page.getByTestId('login-external').fill(demo.lumarin.url);
+  await page.getByTestId('login-external').fill(lumarin.url);
   await page.getByTestId('login-username').fill(demoUser);
   await page.getByTestId('login-password').fill(demoPassword);
 }

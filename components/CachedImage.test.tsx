@@ -56,3 +56,14 @@ test('a local address is shown directly and keeps its further fields', () => {
   expect(screen.getByTestId('img').props.source).toEqual({ uri: 'file:///x.png', width: 5 });
   expect(mockedCacheCover).not.toHaveBeenCalled();
 });
+
+test('drawn again, a picture starts with the file it was last shown as', async () => {
+  mockedCacheCover.mockResolvedValue('file:///cover_cache/c.png');
+  const first = render(<CachedImage testID="img" source={{ uri: 'https://x/c.png' }} />);
+  await act(async () => undefined);
+  expect(shownUri()).toBe('file:///cover_cache/c.png');
+  first.unmount();
+
+  render(<CachedImage testID="img" source={{ uri: 'https://x/c.png' }} />);
+  expect(shownUri()).toBe('file:///cover_cache/c.png');
+});

@@ -14,6 +14,10 @@ function addressOf(source: ImageSourcePropType | undefined): string | null {
 
 const isRemote = (uri: string) => uri.startsWith('http://') || uri.startsWith('https://');
 
+// What each remote picture was last shown as: a view drawn again (a list row scrolled back into its window)
+// starts with it, instead of waiting for the cache once more.
+const lastShown = new Map<string, string>();
+
 /**
  * An image view of a remote cover through the cover cache: the picture is fetched once, into the cache, and drawn
  * from there (also offline); only when it cannot be cached is the remote address drawn. Until then the view
@@ -31,7 +35,8 @@ export function CachedImage({ source, ...rest }: CachedImageProps) {
       .then((result) => (isRemote(result) ? result : fileSystem.getPlayableUri(result)))
       .catch(() => address)
       .then((uri) => {
-        if (live) setShown({ for: address, uri });
+        lastShown.set(address, uri);
+        if (live) setShown((prev) => (prev && prev.for === address && prev.uri === uri ? prev : { for: address, uri }));
       });
     return () => {
       live = false;
@@ -42,7 +47,12 @@ export function CachedImage({ source, ...rest }: CachedImageProps) {
     return <Image source={source} {...rest} />;
   }
   // A result for an earlier address is never drawn for the new one.
-  const uri = shown && shown.for === address ? shown.uri : address && isRemote(address) ? undefined : (address ?? undefined);
+  const uri =
+    shown && shown.for === address
+      ? shown.uri
+      : address
+        ? (lastShown.get(address) ?? (isRemote(address) ? undefined : address))
+        : undefined;
   return <Image source={uri === undefined ? undefined : { ...(source as object), uri }} {...rest} />;
 }
 

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStartSongsEarly } from '@/components/library/songsLoad';
 import { useSettings } from '@/state/settings';
 import { useTheme } from '@/state/theme';
 
@@ -20,6 +21,7 @@ export function GlobalBottomBar() {
   const segments = useSegments() as string[];
   const insets = useSafeAreaInsets();
   const active = activeTabKey(segments);
+  const startSongsEarly = useStartSongsEarly();
 
   return (
     <View testID="global-bottom-bar">
@@ -41,6 +43,8 @@ export function GlobalBottomBar() {
               accessibilityRole="tab"
               accessibilityState={{ selected: isActive }}
               style={styles.tab}
+              // The library's song list is asked for on the touch itself, while its screen is drawn.
+              onPointerDown={tab.key === 'library' && !isActive ? startSongsEarly : undefined}
               onPress={() => {
                 if (isActive) return;
                 if (typeof router.navigate === 'function') router.navigate(tab.route);

@@ -36,6 +36,18 @@ describe('web protected store', () => {
     expect(await store.getItemAsync('token_http://10.0.0.2:3000')).toBeNull();
   });
 
+  test('a read kept in memory never outlives a later set or delete', async () => {
+    const store = createWebCryptoSecureStore(new IDBFactory());
+    await store.setItemAsync('token_a', 'first');
+    const early = store.getItemAsync('token_a');
+    await store.setItemAsync('token_a', 'second');
+    expect([await early, await store.getItemAsync('token_a')]).toEqual(['first', 'second']);
+    const during = store.deleteItemAsync('token_a');
+    void store.getItemAsync('token_a');
+    await during;
+    expect(await store.getItemAsync('token_a')).toBeNull();
+  });
+
   test('a second store over the same database reads what the first sealed', async () => {
     const idb = new IDBFactory();
     await createWebCryptoSecureStore(idb).setItemAsync('creds_Lumarin_http://a', 'pw');

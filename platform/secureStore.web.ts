@@ -52,23 +52,40 @@ export function createWebCryptoSecureStore(
       return key;
     })());
 
+  const read = async (key: string): Promise<string | null> => {
+    const d = await db();
+    const sealed = await run<Sealed | undefined>(d, ITEM_STORE, 'readonly', (s) => s.get(key));
+    if (!sealed) return null;
+    const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await masterKey(), sealed.data);
+    return new TextDecoder().decode(plain);
+  };
+  // Every request reads the token: once unsealed, a value is answered from memory (the page holds it anyway),
+  // so a request no longer waits for database and decryption turns behind a busy main thread.
+  const known = new Map<string, Promise<string | null>>();
+
   return {
-    async getItemAsync(key) {
-      const d = await db();
-      const sealed = await run<Sealed | undefined>(d, ITEM_STORE, 'readonly', (s) => s.get(key));
-      if (!sealed) return null;
-      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await masterKey(), sealed.data);
-      return new TextDecoder().decode(plain);
+    getItemAsync(key) {
+      let value = known.get(key);
+      if (!value) {
+        value = read(key);
+        known.set(key, value);
+        value.catch(() => known.get(key) === value && known.delete(key));
+      }
+      return value;
     },
     async setItemAsync(key, value) {
+      known.delete(key);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value));
       const d = await db();
       await run(d, ITEM_STORE, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
+      known.set(key, Promise.resolve(value));
     },
     async deleteItemAsync(key) {
+      known.delete(key);
       const d = await db();
       await run(d, ITEM_STORE, 'readwrite', (s) => s.delete(key));
+      known.set(key, Promise.resolve(null));
     },
   };
 }

@@ -10,17 +10,16 @@ import { useBatchDownload } from '@/components/useBatchDownload';
 import { showAlert } from '@/platform/alert';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
 import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
-import { loadMoreTrack } from '@/services';
 import type { Id, Track } from '@/services/types';
-import { getBaseURL } from '@/src/https';
 import { useAuth } from '@/state/auth';
 import { usePlayMode } from '@/state/playMode';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
-import { fetchLibraryTracks, selectAll, selectedRows, toggleSelection } from './libraryData';
-import { libraryCacheKey, libraryListCache } from './listCache';
+import { selectAll, selectedRows, toggleSelection } from './libraryData';
+import { libraryListCache } from './listCache';
 import { SongListSkeleton } from './LibrarySkeletons';
 import { locateIndex, RowLocator } from './locate';
+import { fetchSongs, songsCacheKey } from './songsLoad';
 import { useTabList } from './useTabList';
 
 /** A 48 high cover with 10 above and below. */
@@ -52,8 +51,8 @@ export function SongList({ isSelectionMode, setIsSelectionMode, selectedTrackIds
   // The server and the user are part of the key: no list of another server or user ever shows.
   const ready = !sessionLoading && !!token;
   const userId = user?.id ?? null;
-  const key = ready ? libraryCacheKey('tracks', { server: getBaseURL(), userId, mode, heartbeat: heartbeatModeActive }) : null;
-  const fetch = useCallback(() => fetchLibraryTracks(loadMoreTrack, mode, heartbeatModeActive), [mode, heartbeatModeActive]);
+  const key = ready ? songsCacheKey(userId, mode, heartbeatModeActive) : null;
+  const fetch = useCallback(() => fetchSongs(mode, heartbeatModeActive), [mode, heartbeatModeActive]);
   const { rows, loading, failed, reload } = useTabList(libraryListCache.tracks, key, fetch, 'Failed to load tracks:');
 
   const selected = useMemo(() => new Set(selectedTrackIds.map(String)), [selectedTrackIds]);
@@ -65,6 +64,23 @@ export function SongList({ isSelectionMode, setIsSelectionMode, selectedTrackIds
       else void playTrackList(rows, index);
     },
     [isSelectionMode, setSelectedTrackIds, playTrackList, rows],
+  );
+
+  // The source labels are read once here, not by every row.
+  const labels = useMemo(() => ({ file: t('trackList.sourceFile'), webdav: t('trackList.sourceWebdav') }), [t]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Track; index: number }) => (
+      <SongRow
+        track={item}
+        index={index}
+        selectionMode={isSelectionMode}
+        selected={isSelectionMode && selected.has(String(item.id))}
+        colors={colors}
+        labels={labels}
+        onPress={onPressRow}
+      />
+    ),
+    [isSelectionMode, selected, colors, labels, onPressRow],
   );
 
   const onRefresh = () => {
@@ -114,11 +130,9 @@ export function SongList({ isSelectionMode, setIsSelectionMode, selectedTrackIds
           testID="song-list"
           data={rows}
           extraData={isSelectionMode ? selected : null}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={({ item, index }) => (
-            <SongRow track={item} index={index} selectionMode={isSelectionMode} selected={selected.has(String(item.id))} colors={colors} onPress={onPressRow} />
-          )}
-          getItemLayout={(_, index) => ({ length: SONG_ROW_HEIGHT, offset: SONG_ROW_HEIGHT * index, index })}
+          keyExtractor={songRowKey}
+          renderItem={renderItem}
+          getItemLayout={songRowLayout}
           initialNumToRender={20}
           maxToRenderPerBatch={20}
           windowSize={10}
@@ -170,19 +184,22 @@ export function SongList({ isSelectionMode, setIsSelectionMode, selectedTrackIds
   );
 }
 
+const songRowKey = (item: Track) => String(item.id);
+const songRowLayout = (_: unknown, index: number) => ({ length: SONG_ROW_HEIGHT, offset: SONG_ROW_HEIGHT * index, index });
+
 interface SongRowProps {
   track: Track;
   index: number;
   selectionMode: boolean;
   selected: boolean;
   colors: ThemeColors;
+  labels: { file: string; webdav: string };
   onPress: (track: Track, index: number) => void;
 }
 
 /** No number and no playing mark: a row redraws only when its own properties change. */
-const SongRow = React.memo(function SongRow({ track, index, selectionMode, selected, colors, onPress }: SongRowProps) {
-  const { t } = useTranslation();
-  const source = track.source === 'WEBDAV' ? t('trackList.sourceWebdav') : t('trackList.sourceFile');
+const SongRow = React.memo(function SongRow({ track, index, selectionMode, selected, colors, labels, onPress }: SongRowProps) {
+  const source = track.source === 'WEBDAV' ? labels.webdav : labels.file;
   return (
     <Pressable
       testID={`song-row-${track.id}`}

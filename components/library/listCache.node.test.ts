@@ -1,4 +1,4 @@
-import { createLibraryListCache, libraryCacheKey, TabListLoader, type LibraryScope, type TabListView } from './listCache';
+import { createLibraryListCache, EARLY_LOAD_MS, libraryCacheKey, startEarlyLoad, TabListLoader, type LibraryScope, type TabListView } from './listCache';
 
 const scope: LibraryScope = { server: 'http://a.example:3000', userId: 7, mode: 'MUSIC', heartbeat: false };
 
@@ -14,10 +14,10 @@ function held<T>() {
 
 const flush = () => new Promise((r) => setImmediate(r));
 
-function loaderOver(map = new Map<string, string[]>()) {
+function loaderOver(map = new Map<string, string[]>(), now: () => number = Date.now) {
   const views: TabListView<string>[] = [];
   const logger = { error: jest.fn() };
-  const loader = new TabListLoader<string>(map, 'Failed to load tracks:', (v) => views.push(v), logger);
+  const loader = new TabListLoader<string>(map, 'Failed to load tracks:', (v) => views.push(v), logger, now);
   return { loader, views, logger, map, last: () => views[views.length - 1] };
 }
 
@@ -149,5 +149,55 @@ describe('tab load rule', () => {
     await flush();
     expect(views.length).toBe(seen);
     expect(map.get('k')).toEqual(['late']);
+  });
+});
+
+describe('a load begun on the touch that opens the list', () => {
+  test('the list takes it up once instead of asking again; only then does it fill the cache', async () => {
+    const map = new Map<string, string[]>();
+    const early = held<string[]>();
+    const first = jest.fn(() => early.promise);
+    startEarlyLoad(map, 'k', first);
+    startEarlyLoad(map, 'k', first);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(map.has('k')).toBe(false);
+
+    const { loader, last } = loaderOver(map);
+    const own = jest.fn(async () => ['own']);
+    loader.show('k', own);
+    early.resolve(['early']);
+    await flush();
+    expect(own).not.toHaveBeenCalled();
+    expect([last(), map.get('k')]).toEqual([{ rows: ['early'], loading: false, failed: false }, ['early']]);
+
+    // Taken once: a pull asks the server again.
+    await loader.reload();
+    expect(own).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the cache holds the key', new Map([['k', ['cached']]]), 0, ['cached'], 0],
+    ['the early answer is stale', new Map<string, string[]>(), EARLY_LOAD_MS, ['own'], 1],
+  ])('it is not used when %s', async (_case, map, later, rows, ownCalls) => {
+    let clock = 1000;
+    const now = () => clock;
+    const early = jest.fn(async () => ['early']);
+    startEarlyLoad(map, 'k', early, now);
+    clock += later;
+    const { loader, last } = loaderOver(map, now);
+    const own = jest.fn(async () => ['own']);
+    loader.show('k', own);
+    await flush();
+    expect([last().rows, own.mock.calls.length]).toEqual([rows, ownCalls]);
+  });
+
+  test('an early failure is logged by the list that takes it up, which keeps its state', async () => {
+    const map = new Map<string, string[]>();
+    startEarlyLoad(map, 'k', () => Promise.reject(new Error('down')));
+    const { loader, last, logger } = loaderOver(map);
+    loader.show('k', async () => ['own']);
+    await flush();
+    expect(last()).toEqual({ rows: [], loading: false, failed: true });
+    expect(logger.error).toHaveBeenCalledWith('Failed to load tracks:', expect.any(Error));
   });
 });

@@ -56,6 +56,45 @@ export interface TabListView<T> {
 /** A good answer gives the ordered list; any other answer gives null. May throw. */
 export type TabFetch<T> = () => Promise<T[] | null>;
 
+/** How long a load begun ahead of its list (on the touch that opens it) waits to be taken up. */
+export const EARLY_LOAD_MS = 5000;
+
+interface EarlyLoad<T> {
+  at: number;
+  answer: Promise<T[] | null>;
+}
+
+const earlyLoads = new WeakMap<Map<string, unknown[]>, Map<string, EarlyLoad<unknown>>>();
+
+/**
+ * Begins a list's request before its screen draws (the touch that opens it), for the tab's own load to take
+ * up: nothing goes into the cache unless a list of that key is shown and loads. A key the cache holds asks
+ * nothing, as the list itself would not.
+ */
+export function startEarlyLoad<T>(cache: Map<string, T[]>, key: string, fetch: TabFetch<T>, now: () => number = Date.now): void {
+  if (cache.has(key)) return;
+  let pending = earlyLoads.get(cache as Map<string, unknown[]>);
+  if (!pending) {
+    pending = new Map();
+    earlyLoads.set(cache as Map<string, unknown[]>, pending);
+  }
+  const known = pending.get(key);
+  if (known && now() - known.at < EARLY_LOAD_MS) return;
+  const answer = fetch();
+  // Left untaken, a failure is nobody's: the list's own load reports its failures.
+  answer.catch(() => undefined);
+  pending.set(key, { at: now(), answer });
+}
+
+/** The early request of a key, once, while it is fresh. */
+function takeEarlyLoad<T>(cache: Map<string, T[]>, key: string, now: () => number): Promise<T[] | null> | null {
+  const pending = earlyLoads.get(cache as Map<string, unknown[]>);
+  const early = pending?.get(key);
+  if (!early) return null;
+  pending!.delete(key);
+  return now() - early.at < EARLY_LOAD_MS ? (early.answer as Promise<T[] | null>) : null;
+}
+
 interface Logger {
   error: (...args: unknown[]) => void;
 }
@@ -77,6 +116,7 @@ export class TabListLoader<T> {
     private readonly failureText: string,
     private readonly onChange: (view: TabListView<T>) => void,
     private readonly logger: Logger = appLogger,
+    private readonly now: () => number = Date.now,
   ) {}
 
   get current(): TabListView<T> {
@@ -105,7 +145,7 @@ export class TabListLoader<T> {
     }
     // A list of another key never stays while this one loads.
     if (changed) this.set({ rows: [], loading: true, failed: false });
-    void this.load();
+    void this.load(takeEarlyLoad(this.cache, key, this.now));
   }
 
   /** A pull: the only way to refresh a cache entry. */
@@ -123,7 +163,7 @@ export class TabListLoader<T> {
     this.gone = false;
   }
 
-  private async load(): Promise<void> {
+  private async load(early: Promise<T[] | null> | null = null): Promise<void> {
     const key = this.key;
     const fetch = this.fetch;
     if (key === null || fetch === null) return;
@@ -137,7 +177,7 @@ export class TabListLoader<T> {
     if (this.view.rows.length === 0) this.set({ ...this.view, loading: true });
     let failed = false;
     try {
-      const list = await fetch();
+      const list = await (early ?? fetch());
       if (list && ticket.isLatest()) {
         this.cache.set(key, list);
         if (mine()) this.set({ rows: list, loading: false, failed: false });

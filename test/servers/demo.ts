@@ -19,8 +19,15 @@ export async function startDemoServers({
   lumarinPort = 3000,
   embyPort = 8096,
   cloudPort = DEMO_CLOUD_PORT,
-}: { lumarinPort?: number; embyPort?: number; cloudPort?: number | null } = {}): Promise<DemoServers> {
-  const lumarin = await startLumarinServer({ port: lumarinPort });
+  bigLibrary,
+}: {
+  lumarinPort?: number;
+  embyPort?: number;
+  cloudPort?: number | null;
+  /** Generated music tracks on top of the Lumarin seed (unset: `LUMARIN_BIG_LIBRARY`, else none). */
+  bigLibrary?: number;
+} = {}): Promise<DemoServers> {
+  const lumarin = await startLumarinServer({ port: lumarinPort, bigLibrary });
   const emby = await startEmbyServer({ port: embyPort });
   let cloud: CloudServer | null = null;
   if (cloudPort !== null) {

@@ -35,11 +35,12 @@ export function trackRecord(state: LumarinState, t: SeedTrack, userId: number | 
 }
 
 export function albumRecord(state: LumarinState, a: SeedAlbum, userId: number | null) {
-  const tracks = state.seed.tracks.filter((t) => t.albumId === a.id);
   let progress = 0;
   let resumeTrackId: number | null = null;
   let resumeProgress: number | null = null;
-  if (a.type === 'AUDIOBOOK' && userId !== null && tracks.length) {
+  // Only an audiobook's progress needs its tracks: a music album skips the walk over the whole library.
+  const tracks = a.type === 'AUDIOBOOK' && userId !== null ? state.seed.tracks.filter((t) => t.albumId === a.id) : [];
+  if (tracks.length) {
     const total = tracks.reduce((sum, t) => sum + t.duration, 0);
     const heard = tracks.reduce((sum, t) => sum + Math.min(t.duration, audiobookProgress(state, userId, t.id)), 0);
     progress = total ? Math.round((heard / total) * 100) : 0;

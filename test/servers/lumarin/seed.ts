@@ -1,4 +1,5 @@
 import { makeCoverPng, makeToneWav } from '../framework';
+import { generateBigLibrary } from './bigLibrary';
 
 // Seeded, deterministic library: music and audiobooks with covers, timed lyrics, likes, playlists,
 // collections, histories, music videos and devices. Route modules change it in memory.
@@ -206,7 +207,15 @@ function discFolder(artistId: number, k: number, i: number, count: number): stri
   return i < own + Math.ceil((count - own) / 2) ? 'Disc 2/' : 'Disc 3/';
 }
 
-export function createSeed(opts: { demoUser: string; demoPassword: string; adminUser: string; adminPassword: string; size: 'small' | 'large' }): Seed {
+export function createSeed(opts: {
+  demoUser: string;
+  demoPassword: string;
+  adminUser: string;
+  adminPassword: string;
+  size: 'small' | 'large';
+  /** Generated music tracks added after the hand-made library (0: none). */
+  bigLibrary?: number;
+}): Seed {
   const users: SeedUser[] = [
     { id: 1, username: opts.adminUser, password: opts.adminPassword, is_admin: true, avatar: null },
     { id: 2, username: opts.demoUser, password: opts.demoPassword, is_admin: false, avatar: null },
@@ -289,6 +298,14 @@ export function createSeed(opts: { demoUser: string; demoPassword: string; admin
     trackId: t.id,
   }));
 
+  // After everything above, so the hand-made records keep their ids and roles.
+  if (opts.bigLibrary) {
+    const big = generateBigLibrary(opts.bigLibrary, isoDay);
+    artists.push(...big.artists);
+    albums.push(...big.albums);
+    tracks.push(...big.tracks);
+  }
+
   const counters = new Map<string, number>();
   const tables: Record<string, { id: number }[]> = { users, artists, albums, tracks, devices, trackLikes, albumLikes, playlists, collections, trackHistories, albumHistories, mvs };
   const audioCache = new Map<number, Buffer>();
@@ -308,7 +325,7 @@ export function createSeed(opts: { demoUser: string; demoPassword: string; admin
     mvs,
     pictures: new Map(),
     nextId(table) {
-      const seen = Math.max(0, ...(tables[table] ?? []).map((r) => r.id), counters.get(table) ?? 0);
+      const seen = (tables[table] ?? []).reduce((max, r) => Math.max(max, r.id), counters.get(table) ?? 0);
       counters.set(table, seen + 1);
       return seen + 1;
     },

@@ -11,6 +11,8 @@ export interface LumarinOptions {
   adminPassword?: string;
   /** Scale of the generated library (tracks per album etc.); small by default. */
   size?: 'small' | 'large';
+  /** Generated music tracks on top of the seeded library (0: none); `LUMARIN_BIG_LIBRARY` sets it for `npm start`. */
+  bigLibrary?: number;
 }
 
 export interface LumarinState {
@@ -24,6 +26,12 @@ export interface LumarinState {
 
 export type RouteModule = (router: Router, state: LumarinState) => void;
 
+/** A whole number of tracks from a setting; 0 when unset or not a number. */
+export function trackCount(value: string | undefined): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
 export function createState(options: LumarinOptions = {}): LumarinState {
   const full = {
     demoUser: options.demoUser ?? process.env.LUMARIN_DEMO_USER ?? config.demoUser,
@@ -31,6 +39,7 @@ export function createState(options: LumarinOptions = {}): LumarinState {
     adminUser: options.adminUser ?? config.adminUser,
     adminPassword: options.adminPassword ?? config.adminPassword,
     size: options.size ?? 'small',
+    bigLibrary: options.bigLibrary ?? trackCount(process.env.LUMARIN_BIG_LIBRARY),
   };
   return { options: full, seed: createSeed(full), tokens: new Map(), faults: { down: false, delayMs: 0, failStatus: 0 } };
 }

@@ -63,7 +63,9 @@ export const libraryRoutes: RouteModule = (router, state) => {
   const likedTracks = (me: number) => new Set(seed.trackLikes.filter((l) => l.userId === me).map((l) => l.itemId));
   const likedAlbums = (me: number) => new Set(seed.albumLikes.filter((l) => l.userId === me).map((l) => l.itemId));
   const heartbeat = <T extends { id: number }>(items: T[], likes: SeedLike[]) => {
-    const count = (id: number) => likes.filter((l) => l.itemId === id).length;
+    const counts = new Map<number, number>();
+    for (const l of likes) counts.set(l.itemId, (counts.get(l.itemId) ?? 0) + 1);
+    const count = (id: number) => counts.get(id) ?? 0;
     return [...items].sort((x, y) => count(y.id) - count(x.id) || x.id - y.id);
   };
   const newest = <T extends { id: number }>(items: T[]) => [...items].sort((x, y) => y.id - x.id);
@@ -155,7 +157,9 @@ export const libraryRoutes: RouteModule = (router, state) => {
     if (me === null) return;
     let list = byKind(seed.tracks, text(ctx.query, 'type'));
     if (text(ctx.query, 'sortBy') === 'heartbeat') list = heartbeat(list, seed.trackLikes);
-    ok(ctx, loadMorePage(tracksOf(me, list), ctx.query));
+    // Only the page asked for is shaped into records: a big library costs its page, not its size.
+    const page = loadMorePage(list, ctx.query);
+    ok(ctx, { ...page, list: tracksOf(me, page.list) });
   });
   router.post('/track/batch-create', (ctx) => {
     if (requireUser(state, ctx) === null) return;
@@ -298,7 +302,8 @@ export const libraryRoutes: RouteModule = (router, state) => {
     if (me === null) return;
     let list = byKind(seed.albums, text(ctx.query, 'type'));
     if (text(ctx.query, 'sortBy') === 'heartbeat') list = heartbeat(list, seed.albumLikes);
-    ok(ctx, loadMorePage(albumsOf(me, list), ctx.query));
+    const page = loadMorePage(list, ctx.query);
+    ok(ctx, { ...page, list: albumsOf(me, page.list) });
   });
   router.post('/album/batch-create', (ctx) => {
     if (requireUser(state, ctx) === null) return;
