@@ -3,6 +3,10 @@
 import type { Benchmark } from './types';
 import { currentWorld, fillSignInForm, freshPage, sharedWorld, TAP_PROBE, tapTime } from './browser';
 
+// The clocks are read in the page; the harness keeps off the page while the sound starts (a script it runs
+// there takes the page's thread for ~10 ms, which would land inside the figure it measures).
+const HANDS_OFF_MS = 500;
+
 const FIRST_TRACK = '[data-testid^="home-track-"]:not([data-testid*="-like-"]):not([data-testid*="-next-"])';
 
 // The address of the first element played, so the floor plays the same stream (server, track and query).
@@ -24,6 +28,7 @@ async function appTap(): Promise<{ value: number; stream: string }> {
     await track.waitFor({ timeout: 20000 });
     await page.evaluate('window.__tapAt = null; window.__audioAt = null');
     await track.click();
+    await page.waitForTimeout(HANDS_OFF_MS);
     const value = await tapTime(page);
     return { value, stream: (await page.evaluate('window.__playedSrc')) as string };
   } finally {
@@ -54,6 +59,7 @@ async function floorTap(stream: string): Promise<number> {
     await page.waitForTimeout(1000);
     await page.evaluate('window.__tapAt = null; window.__audioAt = null');
     await page.click('#play');
+    await page.waitForTimeout(HANDS_OFF_MS);
     return await tapTime(page);
   } finally {
     await context.close();
