@@ -687,8 +687,6 @@ export class PlayerCore {
       if (this.failedTrackId === textId(track)) this.failedTrackId = null;
       const startQuality = quality || this.quality.preferred;
       const item = buildQueueItem(track, startQuality);
-      // Never the address: Emby and Subsonic addresses carry credentials.
-      logger.log('Playing track:', track.id);
       this.knownTracks.set(textId(track), track);
 
       const queue = await this.audio.getQueue();
@@ -724,6 +722,8 @@ export class PlayerCore {
       if (this.state.isPlaying) this.startGate.open();
       if (!current()) return;
 
+      // Never the address: Emby and Subsonic addresses carry credentials.
+      logger.log('Playing track:', track.id);
       this.setCurrentTrack(track, start);
       this.setState({ currentAudioQuality: startQuality });
 
