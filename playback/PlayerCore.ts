@@ -51,6 +51,7 @@ import { Radio } from './radio';
 import { checkResume, type RelayHost } from './relay';
 import { getContentModeForTrack, PlaybackStateKeeper, type QueueOwner } from './restore';
 import { isSameServer } from './serverScope';
+import { StartGate } from './startGate';
 import { beginAppTransition } from './transitions';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
@@ -65,6 +66,8 @@ const QUEUE_END_DEBOUNCE_MS = 800;
 const PLAYBACK_SAVE_INTERVAL_MS = 10000;
 const SLEEP_CHECK_INTERVAL_MS = 1000;
 const JUMP_INTERVAL_S = 15;
+/** Service states after which a start's follow-up work need not wait any longer. */
+const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 'error']);
 
 /** What the core hands to the screens (the provider adds the sync members). */
 export interface PlayerState {
@@ -205,6 +208,8 @@ export class PlayerCore {
   /** The latest start: its track and the position it places that track at (history and saves use it). */
   private pending: { active: boolean; trackId: string | null; startAt: number } = { active: false, trackId: null, startAt: 0 };
   private queueEndStamp = 0;
+  /** Follow-up work of a start (reports, quality checks, downloads, redraws) waits for its first sound. */
+  private readonly startGate = new StartGate();
   private readonly knownTracks = new Map<string, Track>();
   private outroFlag = false;
   // Radio mode and quality.
@@ -321,6 +326,9 @@ export class PlayerCore {
 
   getState = (): PlayerState => this.state;
 
+  /** What waits on the start under way for its first sound; null when none is. */
+  startHeld = (): Promise<void> | null => this.startGate.held();
+
   private readonly environmentListeners = new Set<() => void>();
 
   /** Hears each change of the holders' values at once (they already arrive after a render). */
@@ -340,8 +348,9 @@ export class PlayerCore {
     this.state = { ...prev, ...patch };
     const next = this.state;
     if (prev.position !== next.position || prev.currentTrack !== next.currentTrack) this.feed.syncLyricLine();
-    if (this.qualitySettings && (prev.currentTrack?.id !== next.currentTrack?.id || prev.currentTrack?.type !== next.currentTrack?.type)) {
-      void this.syncCurrentTrackQuality(this.qualitySettings);
+    const settings = this.qualitySettings;
+    if (settings && (prev.currentTrack?.id !== next.currentTrack?.id || prev.currentTrack?.type !== next.currentTrack?.type)) {
+      this.startGate.after(() => void this.syncCurrentTrackQuality(settings));
     }
     if (prev.isPlaying !== next.isPlaying || prev.sleepTimer !== next.sleepTimer || prev.isReady !== next.isReady) {
       this.syncTimers();
@@ -351,8 +360,12 @@ export class PlayerCore {
     if (this.mounted && !this.isRestoring()) {
       const prevId = prev.currentTrack ? textId(prev.currentTrack) : null;
       const nextId = next.currentTrack ? textId(next.currentTrack) : null;
-      if (nextId !== null && nextId !== prevId) void this.recordHistory(true);
-      else if (prev.isPlaying && !next.isPlaying && next.currentTrack) void this.recordHistory(true);
+      if (nextId !== null && nextId !== prevId) {
+        this.startGate.after(() => {
+          const now = this.state.currentTrack;
+          if (now && textId(now) === nextId) void this.recordHistory(true);
+        });
+      } else if (prev.isPlaying && !next.isPlaying && next.currentTrack) void this.recordHistory(true);
     }
     this.listeners.forEach((l) => l());
   }
@@ -513,6 +526,7 @@ export class PlayerCore {
   private unmount(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    this.startGate.open();
     this.subscriptions.forEach((s) => s.remove());
     this.subscriptions = [];
     this.releaseDuties?.();
@@ -669,11 +683,10 @@ export class PlayerCore {
         return;
       }
       this.outroFlag = false;
+      this.startGate.close();
       if (this.failedTrackId === textId(track)) this.failedTrackId = null;
       const startQuality = quality || this.quality.preferred;
       const item = buildQueueItem(track, startQuality);
-      // Never the address: Emby and Subsonic addresses carry credentials.
-      logger.log('Playing track:', track.id);
       this.knownTracks.set(textId(track), track);
 
       const queue = await this.audio.getQueue();
@@ -705,28 +718,34 @@ export class PlayerCore {
       }
 
       await this.audio.play();
+      // Already playing (the service went on without a load state): nothing is left to wait for.
+      if (this.state.isPlaying) this.startGate.open();
       if (!current()) return;
 
+      // Never the address: Emby and Subsonic addresses carry credentials.
+      logger.log('Playing track:', track.id);
       this.setCurrentTrack(track, start);
       this.setState({ currentAudioQuality: startQuality });
 
-      if (isAudiobook(track)) {
-        resolveTrackUri(track, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true })
-          .then((address) => {
-            if (address !== item.url && current()) {
-              logger.log(`[Player] Cached copy available for ${track.id}, will use on next play.`);
-            }
-          })
-          .catch(() => undefined);
-      } else {
-        prepareAudioQuality(track, startQuality)
-          .then((offer) => {
-            if (current()) this.setState({ availableAudioQualities: offer.options, currentAudioQuality: offer.selected });
-          })
-          .catch(() => undefined);
-      }
-      resolveArtworkUriForPlayer(track, { shouldDownload: true }).catch(() => undefined);
-      void this.savePlaybackState(this.contentMode);
+      this.startGate.after(() => {
+        if (isAudiobook(track)) {
+          resolveTrackUri(track, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true })
+            .then((address) => {
+              if (address !== item.url && current()) {
+                logger.log(`[Player] Cached copy available for ${track.id}, will use on next play.`);
+              }
+            })
+            .catch(() => undefined);
+        } else {
+          prepareAudioQuality(track, startQuality)
+            .then((offer) => {
+              if (current()) this.setState({ availableAudioQualities: offer.options, currentAudioQuality: offer.selected });
+            })
+            .catch(() => undefined);
+        }
+        resolveArtworkUriForPlayer(track, { shouldDownload: true }).catch(() => undefined);
+        void this.savePlaybackState(this.contentMode);
+      });
     } catch (err) {
       if (current()) logger.error('Failed to play track:', err);
     } finally {
@@ -742,6 +761,7 @@ export class PlayerCore {
     const request = this.takeRequest(entry ? textId(entry) : null, startAt);
     const current = request.isLatest;
     const endTransition = beginAppTransition();
+    this.startGate.close();
     try {
       this.exitRadioPlaybackContext();
       this.setTrackList(tracks);
@@ -754,7 +774,7 @@ export class PlayerCore {
         await this.audio.setQueue([item]);
         if (!current()) return;
         await this.audio.skip(0);
-        this.cacheInBackground(entry);
+        this.startGate.after(() => this.cacheInBackground(entry));
       } else {
         // Every item is computed, none fetched: the whole queue is handed over at once.
         const items = tracks.map(createQueueItemBuilder(quality));
@@ -762,8 +782,10 @@ export class PlayerCore {
         await this.audio.setQueue(items);
         if (!current()) return;
         await this.audio.skip(index);
-        this.cacheInBackground(entry);
-        this.cacheInBackground(tracks[index + 1]);
+        this.startGate.after(() => {
+          this.cacheInBackground(entry);
+          this.cacheInBackground(tracks[index + 1]);
+        });
       }
       if (!current()) return;
 
@@ -775,9 +797,10 @@ export class PlayerCore {
 
       if (current()) {
         await this.audio.play();
+        if (this.state.isPlaying) this.startGate.open();
         if (current()) {
           this.setCurrentTrack(entry, startAt);
-          void this.savePlaybackState(this.contentMode);
+          this.startGate.after(() => void this.savePlaybackState(this.contentMode));
         }
       }
     } catch (err) {
@@ -982,6 +1005,7 @@ export class PlayerCore {
 
   private async onPlaybackState({ state }: EventPayloads[typeof Event.PlaybackState]): Promise<void> {
     if (state === 'playing') this.failedTrackId = null;
+    if (HEARD_OR_OVER.has(state)) this.startGate.open();
     this.setState({ isPlaying: state === 'playing', isLoading: state === 'buffering' || state === 'loading' });
     this.checkOutro();
     await this.syncMediaControlCenterState();
@@ -1024,8 +1048,10 @@ export class PlayerCore {
     const at = this.state.trackList.findIndex(sameTrack(track));
     const successor = at >= 0 ? this.state.trackList[at + 1] : undefined;
     if (successor) {
-      logger.log(`[Player] Pre-caching next song: ${successor.name}`);
-      resolveTrackUri(successor, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true }).catch(() => undefined);
+      this.startGate.after(() => {
+        logger.log(`[Player] Pre-caching next song: ${successor.name}`);
+        resolveTrackUri(successor, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true }).catch(() => undefined);
+      });
     }
 
     if (introSkip) {

@@ -46,7 +46,7 @@ export function createPlayerFollowers(core: PlayerCore, options: PlayerFollowerO
     mount() {
       const stopSync = playerSync.mount();
       const stopWidget = widget.mount(source);
-      const stopFollowing = deferredSubscribe(core.subscribe)(follow);
+      const stopFollowing = deferredSubscribe(core.subscribe, core.startHeld)(follow);
       const stopEnvironment = core.subscribeEnvironment(follow);
       follow();
       return () => {

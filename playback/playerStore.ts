@@ -47,7 +47,7 @@ export interface PlayerStore {
 export function createPlayerStore(core: PlayerCore, handleDisconnect: () => void): PlayerStore {
   let last: { base: PlayerState; isSynced: boolean; sessionId: string | null; value: PlayerSnapshot } | null = null;
   return {
-    subscribe: deferredSubscribe(core.subscribe),
+    subscribe: deferredSubscribe(core.subscribe, core.startHeld),
     getSnapshot: () => {
       const base = core.getState();
       const { isSynced, sessionId } = core.getSyncSession();

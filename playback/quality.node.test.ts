@@ -56,6 +56,13 @@ describe('profile of a track', () => {
     expect(server.requests.filter((r) => r.path === '/track/1/playback-qualities')).toHaveLength(2);
   });
 
+  test('asks made at the same time share one request', async () => {
+    const before = server.requests.filter((r) => r.path === '/track/1/playback-qualities').length;
+    const answers = await Promise.all([getTrackAudioQualityProfile(makeTrack(1)), getTrackAudioQualityProfile(makeTrack(1))]);
+    expect(answers).toEqual([profile, profile]);
+    expect(server.requests.filter((r) => r.path === '/track/1/playback-qualities')).toHaveLength(before + 1);
+  });
+
   test('missing data or a failure gives the fallback; an absolute path asks nothing', async () => {
     const before = server.requests.length;
     await expect(getTrackAudioQualityProfile(makeTrack(9, { path: 'http://emby/x' }))).resolves.toEqual(getFallbackAudioQualityProfile());

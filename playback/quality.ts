@@ -1,6 +1,6 @@
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import { request } from '@/src/https';
+import { getBaseURL, request } from '@/src/https';
 import { pathSegment } from '@/services/pathSegment';
 import type { ApiResponse, PlaybackQuality, Track } from '@/services/types';
 import {
@@ -34,8 +34,20 @@ export function getFallbackAudioQualityProfile(): AudioQualityProfile {
   return { defaultQuality: 'lossless', options: [{ quality: 'lossless', label: '无损', codec: '原始', bitrate: '原始' }] };
 }
 
-export async function getTrackAudioQualityProfile(track: Pick<Track, 'id' | 'path'>): Promise<AudioQualityProfile> {
-  if (track.path?.startsWith('http')) return getFallbackAudioQualityProfile();
+// The player's offer and the start's own check ask for the same track at the same moment: one request serves both.
+const profilesInFlight = new Map<string, Promise<AudioQualityProfile>>();
+
+export function getTrackAudioQualityProfile(track: Pick<Track, 'id' | 'path'>): Promise<AudioQualityProfile> {
+  if (track.path?.startsWith('http')) return Promise.resolve(getFallbackAudioQualityProfile());
+  const key = `${getBaseURL()}|${String(track.id)}`;
+  const running = profilesInFlight.get(key);
+  if (running) return running;
+  const asked = readTrackAudioQualityProfile(track).finally(() => profilesInFlight.delete(key));
+  profilesInFlight.set(key, asked);
+  return asked;
+}
+
+async function readTrackAudioQualityProfile(track: Pick<Track, 'id' | 'path'>): Promise<AudioQualityProfile> {
   try {
     const answer = await request.get<ApiResponse<AudioQualityProfile | null>>(`/track/${pathSegment(track.id)}/playback-qualities`);
     const profile = answer?.data;

@@ -153,8 +153,11 @@ describe('the expo-audio engine', () => {
       setPlaybackRate(r: number) {
         this.log.push(`rate ${r}`);
       }
+      get currentStatus() {
+        return { playing: this.playing, isBuffering: false, isLoaded: true, didJustFinish: false, error: null };
+      }
       emit(extra: Status) {
-        this.listener?.({ playing: this.playing, isBuffering: false, isLoaded: true, didJustFinish: false, error: null, ...extra });
+        this.listener?.({ ...this.currentStatus, ...extra });
       }
     }
     const module: ExpoAudioModule = {
@@ -195,6 +198,41 @@ describe('the expo-audio engine', () => {
 
     players[0].emit({ error: 'Playback error (code 2)' });
     expect(events).toContainEqual([Event.PlaybackError, expect.objectContaining({ message: 'Playback error (code 2)' })]);
+  });
+
+  test('with a first-sound watch, a playing item is loading until its sound starts; a paused one is not held', async () => {
+    const { module, players } = fakeExpo();
+    const heard: (() => void)[] = [];
+    const service = createQueueAudioService(createExpoAudioEngine(module, { firstSound: (_p, done) => void heard.push(done) }));
+    await service.setupPlayer();
+    await service.add(item(1));
+    await flush();
+    expect((await service.getPlaybackState()).state).toBe(State.Paused);
+    expect(heard).toHaveLength(0);
+
+    await service.play();
+    players[0].emit({});
+    expect((await service.getPlaybackState()).state).toBe(State.Loading);
+    heard[0]();
+    expect((await service.getPlaybackState()).state).toBe(State.Playing);
+
+    await service.pause();
+    expect((await service.getPlaybackState()).state).toBe(State.Paused);
+    await service.play();
+    expect(heard).toHaveLength(1);
+    expect((await service.getPlaybackState()).state).toBe(State.Playing);
+
+    // A sound heard late for an item that was already replaced changes nothing.
+    await service.add(item(2));
+    await service.skipToNext();
+    await flush();
+    expect(heard).toHaveLength(2);
+    heard[0]();
+    players[0].emit({});
+    expect((await service.getPlaybackState()).state).toBe(State.Loading);
+    heard[1]();
+    expect((await service.getPlaybackState()).state).toBe(State.Playing);
+    await service.reset();
   });
 });
 

@@ -1,4 +1,5 @@
 import * as ExpoAudio from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import { fileSystem } from '@/platform/fileSystem';
 
@@ -12,10 +13,32 @@ import type { AudioService } from './types';
 // Only stored files need a lookup; a remote address goes to the player as it is.
 const playableUri = (uri: string) => (uri.startsWith('file:') ? fileSystem.getPlayableUri(uri) : uri);
 
+// The first sound: the element's time moves past 0. Looked for every few milliseconds from the play on,
+// until the element pauses, fails or is replaced. It is told a little later: what waited for it (redraws,
+// reports) then runs while the first buffers already play, rather than in the same moment.
+const FIRST_SOUND_POLL_MS = 4;
+const FIRST_SOUND_WAIT_MS = 20000;
+const FIRST_SOUND_SETTLE_MS = 10;
+
+function watchFirstSound(player: AudioPlayer, heard: () => void): void {
+  const media = (player as unknown as { media?: HTMLMediaElement }).media;
+  if (!media || typeof media.currentTime !== 'number') {
+    heard();
+    return;
+  }
+  const until = Date.now() + FIRST_SOUND_WAIT_MS;
+  const look = () => {
+    if (media.currentTime > 0) setTimeout(heard, FIRST_SOUND_SETTLE_MS);
+    else if (!media.paused && !media.error && Date.now() < until) setTimeout(look, FIRST_SOUND_POLL_MS);
+  };
+  look();
+}
+
 export function createExpoAudioService(): AudioService {
   return createQueueAudioService(
     createExpoAudioEngine(ExpoAudio, {
       resolveUri: playableUri,
+      firstSound: watchFirstSound,
       nowPlaying: createMediaSessionNowPlaying(globalThis.navigator, (uri) => fileSystem.getPlayableUri(uri)),
     }),
   );

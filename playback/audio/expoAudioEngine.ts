@@ -25,6 +25,11 @@ export interface ExpoAudioEngineOptions {
    */
   resolveUri?: (uri: string) => string | Promise<string>;
   nowPlaying?: NowPlaying;
+  /**
+   * Calls `heard` once the player's first sound is out (web: its time moves past 0). Given this, a playing
+   * item counts as loaded only from then on, so that "playing" means the sound has started.
+   */
+  firstSound?: (player: AudioPlayer, heard: () => void) => void;
 }
 
 /**
@@ -43,6 +48,8 @@ export function createExpoAudioEngine(expo: ExpoAudioModule, options: ExpoAudioE
   let item: PlayerQueueItem | null = null;
   let lastOptions: UpdateOptions = {};
   let lastState: State = 'none';
+  /** The load whose first sound is out. */
+  let heardToken = -1;
 
   const onStatus = (status: AudioStatus) => {
     if (loadedToken !== loadToken) return;
@@ -59,7 +66,20 @@ export function createExpoAudioEngine(expo: ExpoAudioModule, options: ExpoAudioE
     // On web the status reads "not playing" for the first frames after play(); the player's own flag
     // (set from play() until a pause or the end) keeps that from flickering into a buffering state.
     const playing = status.playing || (player?.playing ?? false);
-    callbacks?.onStatus({ playing, buffering: status.isBuffering, loaded: status.isLoaded });
+    // The web status reads "loaded" from the start; the player's own flag waits for the item's first data.
+    const loaded =
+      status.isLoaded && (player?.isLoaded ?? true) && (!options.firstSound || !wantPlaying || heardToken === loadToken);
+    callbacks?.onStatus({ playing, buffering: status.isBuffering, loaded });
+  };
+
+  const listen = (p: AudioPlayer) => {
+    if (!options.firstSound || heardToken === loadToken) return;
+    const token = loadToken;
+    options.firstSound(p, () => {
+      if (token !== loadToken || heardToken === token) return;
+      heardToken = token;
+      onStatus(p.currentStatus);
+    });
   };
 
   const ensurePlayer = (uri: string): AudioPlayer => {
@@ -106,13 +126,18 @@ export function createExpoAudioEngine(expo: ExpoAudioModule, options: ExpoAudioE
       if (rate !== 1) p.setPlaybackRate(rate);
       if (pendingStart > 0) await p.seekTo(pendingStart).catch((err) => logger.warn('[AudioService] start seek failed', err));
       if (token !== loadToken) return;
-      if (wantPlaying) p.play();
-      else p.pause();
+      if (wantPlaying) {
+        p.play();
+        listen(p);
+      } else p.pause();
       options.nowPlaying?.update(p, item, lastOptions, lastState);
     },
     play() {
       wantPlaying = true;
-      if (player && loadedToken === loadToken) player.play();
+      if (player && loadedToken === loadToken) {
+        player.play();
+        listen(player);
+      }
     },
     pause() {
       wantPlaying = false;

@@ -1,6 +1,6 @@
 import type { EngineCallbacks } from './queueService';
 import type { NowPlaying } from './expoAudioEngine';
-import { Capability, Event, type PlayerQueueItem, State } from './types';
+import { Capability, Event, type PlayerQueueItem, State, type UpdateOptions } from './types';
 
 type Nav = Partial<Pick<Navigator, 'mediaSession'>> | undefined;
 
@@ -74,6 +74,17 @@ export function createMediaSessionNowPlaying(nav: Nav, resolveUri: (uri: string)
     }
   };
 
+  let latest: { item: PlayerQueueItem | null; options: UpdateOptions; state: State } | null = null;
+  const apply = () => {
+    const next = latest;
+    latest = null;
+    if (!session || !next) return;
+    const { item, options, state } = next;
+    showMetadata(item);
+    applyHandlers(options.capabilities ?? [], options.forwardJumpInterval ?? DEFAULT_JUMP, options.backwardJumpInterval ?? DEFAULT_JUMP);
+    session.playbackState = !item ? 'none' : state === State.Playing || state === State.Buffering ? 'playing' : 'paused';
+  };
+
   return {
     attach(_player, cb) {
       callbacks = cb;
@@ -81,9 +92,10 @@ export function createMediaSessionNowPlaying(nav: Nav, resolveUri: (uri: string)
     },
     update(_player, item, options, state) {
       if (!session) return;
-      showMetadata(item);
-      applyHandlers(options.capabilities ?? [], options.forwardJumpInterval ?? DEFAULT_JUMP, options.backwardJumpInterval ?? DEFAULT_JUMP);
-      session.playbackState = !item ? 'none' : state === State.Playing || state === State.Buffering ? 'playing' : 'paused';
+      // A task later and once for a burst: a start's own task only hands its stream to the browser.
+      const first = latest === null;
+      latest = { item, options, state };
+      if (first) setTimeout(apply, 0);
     },
     position(progress, rate) {
       if (!session?.setPositionState || !(progress.duration > 0)) return;
