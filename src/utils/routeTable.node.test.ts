@@ -9,6 +9,7 @@ import {
   showsBottomBar,
   tabPosition,
   tabTransition,
+  visitorStartPath,
 } from './routeTable';
 
 describe('redirect rule', () => {
@@ -109,5 +110,22 @@ describe('frame geometry and orientation', () => {
     [900, 0, false, 0, undefined],
   ])('car container %p x %p (swapped %p): panel %p, swap button at %p', (w, h, swapped, panel, left) => {
     expect(carLayoutGeometry(w, h, swapped)).toEqual({ playerWidth: panel, swapLeft: left });
+  });
+});
+
+describe('a visitor\'s first address', () => {
+  const PREFIXES = ['user_', 'token_'];
+  test.each([
+    // pathname, stored keys, start path
+    ['/', [], '/login'],
+    ['/library', ['theme', 'app_language'], '/login'],
+    ['/personal/', [], '/login'],
+    ['/', ['user_http://127.0.0.1:3000'], null],
+    ['/', ['token_http://127.0.0.1:3000'], null],
+    ['/album/3', [], null],
+    ['/notification.click', [], null],
+    ['/login', [], null],
+  ])('%s with %j starts at %p', (pathname, keys, target) => {
+    expect(visitorStartPath(pathname, keys, PREFIXES)).toBe(target);
   });
 });

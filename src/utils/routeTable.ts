@@ -159,3 +159,16 @@ export function carLayoutGeometry(width: number, height: number, swapped: boolea
   const half = SWAP_BUTTON_SIZE / 2;
   return { playerWidth, swapLeft: swapped ? width - playerWidth - half : playerWidth - half };
 }
+
+/** The addresses of the tabs ("/", "/library", "/personal"). */
+export const TAB_PATHS: readonly string[] = TAB_ORDER.map((name) => (name === 'index' ? '/' : `/${name}`));
+
+/**
+ * Where a visitor's first load should start: a tab address on a device that keeps no login at all is sent to the
+ * sign-in page before the app draws (the redirect rule would send it there after drawing the tabs). Any stored
+ * user or token keeps the address as it is, and the session decides.
+ */
+export function visitorStartPath(pathname: string, storedKeys: readonly string[], loginPrefixes: readonly string[]): string | null {
+  if (!TAB_PATHS.includes(pathname.replace(/\/+$/, '') || '/')) return null;
+  return storedKeys.some((k) => loginPrefixes.some((p) => k.startsWith(p))) ? null : '/login';
+}
