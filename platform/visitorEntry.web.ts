@@ -1,7 +1,7 @@
 // A visitor opening a tab address is moved to the sign-in address before the router reads it, so the first
 // draw is the sign-in page rather than the tabs followed by a redirect.
 import { visitorStartPath } from '@/src/utils/routeTable';
-import { TOKEN_KEY_PREFIX, userKey } from '@/state/storedKeys';
+import { SERVER_ADDRESS_KEY, TOKEN_KEY_PREFIX, userKey } from '@/state/storedKeys';
 
 export function sendVisitorToSignIn(): void {
   try {
@@ -10,7 +10,8 @@ export function sendVisitorToSignIn(): void {
       const k = window.localStorage.key(i);
       if (k !== null) keys.push(k);
     }
-    const target = visitorStartPath(window.location.pathname, keys, [userKey(''), TOKEN_KEY_PREFIX]);
+    // Any trace of a server or a login (every sign-in stores the server's address) keeps the router's own way.
+    const target = visitorStartPath(window.location.pathname, keys, [userKey(''), TOKEN_KEY_PREFIX, SERVER_ADDRESS_KEY]);
     if (target) window.history.replaceState(window.history.state, '', `${target}${window.location.search}${window.location.hash}`);
   } catch {
     // No storage (a locked-down browser): the router's redirect still applies.

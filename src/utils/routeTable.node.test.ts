@@ -114,7 +114,7 @@ describe('frame geometry and orientation', () => {
 });
 
 describe('a visitor\'s first address', () => {
-  const PREFIXES = ['user_', 'token_'];
+  const PREFIXES = ['user_', 'token_', 'serverAddress'];
   test.each([
     // pathname, stored keys, start path
     ['/', [], '/login'],
@@ -122,6 +122,7 @@ describe('a visitor\'s first address', () => {
     ['/personal/', [], '/login'],
     ['/', ['user_http://127.0.0.1:3000'], null],
     ['/', ['token_http://127.0.0.1:3000'], null],
+    ['/', ['serverAddress_subsonic'], null],
     ['/album/3', [], null],
     ['/notification.click', [], null],
     ['/login', [], null],

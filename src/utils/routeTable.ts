@@ -165,8 +165,9 @@ export const TAB_PATHS: readonly string[] = TAB_ORDER.map((name) => (name === 'i
 
 /**
  * Where a visitor's first load should start: a tab address on a device that keeps no login at all is sent to the
- * sign-in page before the app draws (the redirect rule would send it there after drawing the tabs). Any stored
- * user or token keeps the address as it is, and the session decides.
+ * sign-in page before the app draws (the redirect rule would send it there after drawing the tabs). A stored key
+ * with one of the given prefixes (a server address, a user, a token) keeps the address as it is, and the session
+ * decides.
  */
 export function visitorStartPath(pathname: string, storedKeys: readonly string[], loginPrefixes: readonly string[]): string | null {
   if (!TAB_PATHS.includes(pathname.replace(/\/+$/, '') || '/')) return null;
