@@ -19,12 +19,11 @@ const isRemote = (uri: string) => uri.startsWith('http://') || uri.startsWith('h
 const lastShown = new Map<string, string>();
 
 /**
- * An image view of a remote cover through the cover cache: the picture is fetched once, into the cache, and drawn
- * from there (also offline); only when it cannot be cached is the remote address drawn. Until then the view
- * shows its background.
+ * The address to draw for a picture address: a remote cover through the cover cache (fetched once, into the cache,
+ * and drawn from there, also offline; the remote address only when it cannot be cached), undefined until then.
+ * Anything else is drawn as it is.
  */
-export function CachedImage({ source, ...rest }: CachedImageProps) {
-  const address = addressOf(source);
+export function useCachedUri(address: string | null): string | undefined {
   const [shown, setShown] = useState<{ for: string; uri: string } | null>(null);
 
   useEffect(() => {
@@ -43,16 +42,18 @@ export function CachedImage({ source, ...rest }: CachedImageProps) {
     };
   }, [address]);
 
+  // A result for an earlier address is never drawn for the new one.
+  if (shown && shown.for === address) return shown.uri;
+  if (!address) return undefined;
+  return lastShown.get(address) ?? (isRemote(address) ? undefined : address);
+}
+
+/** An image view of a remote cover through the cover cache; until it is there the view shows its background. */
+export function CachedImage({ source, ...rest }: CachedImageProps) {
+  const uri = useCachedUri(addressOf(source));
   if (!source || typeof source === 'number' || Array.isArray(source)) {
     return <Image source={source} {...rest} />;
   }
-  // A result for an earlier address is never drawn for the new one.
-  const uri =
-    shown && shown.for === address
-      ? shown.uri
-      : address
-        ? (lastShown.get(address) ?? (isRemote(address) ? undefined : address))
-        : undefined;
   return <Image source={uri === undefined ? undefined : { ...(source as object), uri }} {...rest} />;
 }
 

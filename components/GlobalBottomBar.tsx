@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLibraryPreload } from '@/components/library/preload';
 import { useStartSongsEarly } from '@/components/library/songsLoad';
 import { useSettings } from '@/state/settings';
 import { useTheme } from '@/state/theme';
@@ -22,6 +23,7 @@ export function GlobalBottomBar() {
   const insets = useSafeAreaInsets();
   const active = activeTabKey(segments);
   const startSongsEarly = useStartSongsEarly();
+  useLibraryPreload(active);
 
   return (
     <View testID="global-bottom-bar">

@@ -23,11 +23,12 @@ const mockPush = jest.fn();
 const mockSetMode = jest.fn();
 let mockServer = '';
 let mockMode = 'MUSIC';
+let mockFocused = true;
 let mockAuth: Record<string, unknown> = {};
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => mockFocused }));
 jest.mock('@/playback/PlayerProvider', () => require('@/test/helpers/playerStoreMock').module());
 jest.mock('@/services', () => ({
   loadMoreTrack: (q: LoadMoreQuery) => mockLibrary(mockServer, q),
@@ -74,6 +75,7 @@ beforeEach(() => {
   mockServer = `http://server-${++serverNo}.test`;
   SERVER_TRACKS[mockServer] = [track(1, 'Cedar'), track(2, 'alder'), track(3, 'Birch')];
   mockMode = 'MUSIC';
+  mockFocused = true;
   mockAuth = { user: { id: 1 }, device: { id: 9 }, token: 't', isLoading: false, sourceType: 'Lumarin' };
   mockLibrary.mockImplementation(async (server, q) =>
     q.pageSize === 1 ? ok({ list: [{ id: 1 }], total: 42 }) : ok({ list: SERVER_TRACKS[server] ?? [] }),
@@ -111,6 +113,29 @@ test('the session still being read sends nothing; the load starts once it is kno
   mockAuth = { ...mockAuth, isLoading: false, token: 't', user: { id: 1 } };
   view.rerender(<LibraryScreen />);
   await waitFor(() => expect(rowNames()).toEqual(['alder', 'Birch', 'Cedar']));
+});
+
+test('a screen drawn ahead of its tap asks nothing until shown; the counts follow the first rows', async () => {
+  mockFocused = false;
+  const view = render(<LibraryScreen />);
+  expect(screen.queryByTestId('song-list-skeleton')).toBeNull();
+  expect(mockLibrary).not.toHaveBeenCalled();
+  expect(mockAlbums).not.toHaveBeenCalled();
+
+  const held: Held[] = [];
+  mockLibrary.mockImplementation((_server, q) =>
+    q.pageSize === 1 ? Promise.resolve(ok({ list: [{ id: 1 }], total: 42 })) : new Promise((resolve, reject) => held.push({ resolve, reject })),
+  );
+  mockFocused = true;
+  view.rerender(<LibraryScreen />);
+  expect(screen.getByTestId('song-list-skeleton')).toBeTruthy();
+  await waitFor(() => expect(listCalls()).toHaveLength(1));
+  expect(mockAlbums).not.toHaveBeenCalled();
+
+  await act(async () => held[0].resolve(ok({ list: SERVER_TRACKS[mockServer] })));
+  expect(rowNames()).toEqual(['alder', 'Birch', 'Cedar']);
+  await waitFor(() => expect(screen.getByTestId('library-tab-count-songs')).toHaveTextContent('42'));
+  expect(listCalls()).toHaveLength(1);
 });
 
 test('a list shown once comes back from the cache without a request; another server or user loads its own', async () => {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -68,7 +68,11 @@ export function LibraryScreen() {
   const [countGuard] = useState(() => new LatestGuard());
   const [playAllGuard] = useState(() => new LatestGuard());
   const castRunning = useRef(false);
-  const ready = !sessionLoading && !!token;
+  // A screen drawn ahead of its tap stays silent until it is first shown.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  const ready = !sessionLoading && !!token && shown;
 
   // Tab rules, on each change of mode or tab, applied while rendering so no frame shows a ruled-out tab.
   const [ruledFor, setRuledFor] = useState({ mode, tab });
@@ -81,16 +85,21 @@ export function LibraryScreen() {
     if (next.heartbeatModeActive !== heartbeatModeActive) setHeartbeatModeActive(next.heartbeatModeActive);
   }
 
-  // Counts: on display and on each change of mode or user record; only the newest run applies.
+  // Counts: once the song list it opens on has drawn (their answers would hold its first rows back), then on
+  // each change of mode or user record; only the newest run applies.
+  const [songsSettled, setSongsSettled] = useState(false);
+  const onSongsSettled = useCallback(() => setSongsSettled(true), []);
+  const [countsDue, setCountsDue] = useState(false);
+  if (!countsDue && ready && (songsSettled || !(mode === 'MUSIC' && tab === 'songs'))) setCountsDue(true);
   useEffect(() => {
-    if (!ready) return;
+    if (!ready || !countsDue) return;
     countGuard.run(() => loadTabCounts(mode, user?.id ?? null, countServices)).then(
       (result) => {
         if (result) setCounts(result.value);
       },
       (err: unknown) => logger.error('Failed to load library tab counts:', err),
     );
-  }, [ready, mode, user, countGuard]);
+  }, [ready, countsDue, mode, user, countGuard]);
   useEffect(() => () => countGuard.cancel(), [countGuard]);
 
   useEffect(() => () => playAllGuard.cancel(), [playAllGuard]);
@@ -219,8 +228,10 @@ export function LibraryScreen() {
             setSelectedTrackIds={setSelectedTrackIds}
             heartbeatModeActive={heartbeatModeActive}
             onToggleHeartbeatMode={onToggleHeartbeatMode}
+            shown={shown}
+            onSettled={onSongsSettled}
           />
-        ) : tab === 'artists' ? (
+        ) : !shown ? null : tab === 'artists' ? (
           <ArtistList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
         ) : tab === 'albums' ? (
           <AlbumList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
-import { CachedImage } from '@/components/CachedImage';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
 import { useBatchDownload } from '@/components/useBatchDownload';
 import { showAlert } from '@/platform/alert';
@@ -19,6 +18,7 @@ import { selectAll, selectedRows, toggleSelection } from './libraryData';
 import { libraryListCache } from './listCache';
 import { SongListSkeleton } from './LibrarySkeletons';
 import { locateIndex, RowLocator } from './locate';
+import { SongRowCover } from './SongRowCover';
 import { fetchSongs, songsCacheKey } from './songsLoad';
 import { useTabList } from './useTabList';
 
@@ -32,10 +32,23 @@ export interface SongListProps {
   setSelectedTrackIds: React.Dispatch<React.SetStateAction<Id[]>>;
   heartbeatModeActive: boolean;
   onToggleHeartbeatMode: () => void;
+  /** False while the screen is drawn ahead of its tap, out of sight: the list waits, loading. */
+  shown?: boolean;
+  /** Told once the list has drawn its rows or its empty or error state. */
+  onSettled?: () => void;
 }
 
 /** The library's tracks: a tap plays the list from that row; selection adds or downloads. */
-export function SongList({ isSelectionMode, setIsSelectionMode, selectedTrackIds, setSelectedTrackIds, heartbeatModeActive, onToggleHeartbeatMode }: SongListProps) {
+export function SongList({
+  isSelectionMode,
+  setIsSelectionMode,
+  selectedTrackIds,
+  setSelectedTrackIds,
+  heartbeatModeActive,
+  onToggleHeartbeatMode,
+  shown = true,
+  onSettled,
+}: SongListProps) {
   const { mode } = usePlayMode();
   const { user, token, isLoading: sessionLoading } = useAuth();
   const { colors } = useTheme();
@@ -49,11 +62,14 @@ export function SongList({ isSelectionMode, setIsSelectionMode, selectedTrackIds
   const [locator] = useState(() => new RowLocator(SONG_ROW_HEIGHT));
 
   // The server and the user are part of the key: no list of another server or user ever shows.
-  const ready = !sessionLoading && !!token;
+  const ready = !sessionLoading && !!token && shown;
   const userId = user?.id ?? null;
   const key = ready ? songsCacheKey(userId, mode, heartbeatModeActive) : null;
   const fetch = useCallback(() => fetchSongs(mode, heartbeatModeActive), [mode, heartbeatModeActive]);
   const { rows, loading, failed, reload } = useTabList(libraryListCache.tracks, key, fetch, 'Failed to load tracks:');
+  useEffect(() => {
+    if (!loading) onSettled?.();
+  }, [loading, onSettled]);
 
   const selected = useMemo(() => new Set(selectedTrackIds.map(String)), [selectedTrackIds]);
   const currentIndex = useMemo(() => locateIndex(rows, currentId), [rows, currentId]);
@@ -111,7 +127,10 @@ export function SongList({ isSelectionMode, setIsSelectionMode, selectedTrackIds
   const none = selectedTrackIds.length === 0;
 
   let body: React.ReactNode;
-  if (loading) {
+  if (!shown) {
+    // Drawn ahead and out of sight: nothing to show, and no placeholder pulsing behind the page in view.
+    body = null;
+  } else if (loading) {
     body = <SongListSkeleton isSelectionMode={isSelectionMode} showHeartbeatMode={music} heartbeatModeActive={heartbeatModeActive} />;
   } else if (rows.length === 0) {
     body = (
@@ -217,7 +236,7 @@ const SongRow = React.memo(function SongRow({ track, index, selectionMode, selec
           />
         </View>
       ) : (
-        <CachedImage source={{ uri: getImageUrl(track.cover, seededPlaceholder(track.id, 100, 100)) }} style={styles.cover} />
+        <SongRowCover uri={getImageUrl(track.cover, seededPlaceholder(track.id, 100, 100))} />
       )}
       <View style={styles.body}>
         <Text testID="song-row-name" numberOfLines={1} style={[styles.name, { color: colors.text }]}>
@@ -235,7 +254,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   row: { flexDirection: 'row', alignItems: 'center', height: SONG_ROW_HEIGHT },
-  cover: { width: 48, height: 48, borderRadius: 8, marginRight: 12 },
   check: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   body: { flex: 1, minWidth: 0 },
   name: { fontSize: 15, fontWeight: '500' },

@@ -7,6 +7,7 @@ import {
   selectAll,
   selectedRows,
   toggleSelection,
+  orderTracks,
   tracksFromAnswer,
   type CountServices,
   type LibraryTabState,
@@ -89,6 +90,11 @@ describe('library track list', () => {
     const answer = ok({ list: [{ track: track(1, 'beta') }, track(2, 'Alpha'), { track: track(3, 'gamma'), playCount: 4 }], total: 3 });
     expect(names(tracksFromAnswer(answer, false))).toEqual(['Alpha', 'beta', 'gamma']);
     expect(names(tracksFromAnswer(answer, true))).toEqual(['beta', 'Alpha', 'gamma']);
+  });
+
+  test('names compare by number and without case; equal names and missing names keep the server order', () => {
+    const list = [track(1, 'Track 10'), track(2, 'track 2'), track(3, 'Echo'), track(4, 'echo'), { ...track(5, ''), name: undefined } as unknown as Track];
+    expect(orderTracks(list, false).map((t) => t.id)).toEqual([5, 3, 4, 2, 1]);
   });
 
   test.each([

@@ -137,9 +137,14 @@ const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: tr
 
 /** Name order unless heartbeat mode keeps the server's order; a new list either way. */
 export function orderTracks(tracks: readonly Track[], heartbeat: boolean): Track[] {
-  const list = tracks.slice();
-  if (!heartbeat) list.sort((a, b) => collator.compare(String(a.name ?? ''), String(b.name ?? '')));
-  return list;
+  if (heartbeat) return tracks.slice();
+  // Each name read once, not twice per comparison.
+  const names = tracks.map((t) => String(t.name ?? ''));
+  const order = tracks.map((_, i) => i);
+  const compare = collator.compare;
+  // Equal names keep the server's order, as a stable sort would.
+  order.sort((a, b) => compare(names[a], names[b]) || a - b);
+  return order.map((i) => tracks[i]);
 }
 
 /**
