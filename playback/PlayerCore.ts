@@ -51,6 +51,7 @@ import { Radio } from './radio';
 import { checkResume, type RelayHost } from './relay';
 import { getContentModeForTrack, PlaybackStateKeeper, type QueueOwner } from './restore';
 import { isSameServer } from './serverScope';
+import { nextTask } from './nextTask';
 import { StartGate } from './startGate';
 import { beginAppTransition } from './transitions';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
@@ -672,6 +673,7 @@ export class PlayerCore {
     const request = this.takeRequest(textId(track), this.startPositionOf(track, startPosition));
     const current = request.isLatest;
     const endTransition = beginAppTransition();
+    let releaseEvents: (() => void) | undefined;
     try {
       if (!keepRadio) this.exitRadioPlaybackContext();
       if (quality) this.quality.preferred = quality;
@@ -689,6 +691,9 @@ export class PlayerCore {
       const item = buildQueueItem(track, startQuality);
       this.knownTracks.set(textId(track), track);
 
+      // The player gets its item and the play first; what the service tells about them is handled a task
+      // later, so that the browser starts loading the stream before the tap's task goes on.
+      releaseEvents = this.audio.holdEvents?.();
       const queue = await this.audio.getQueue();
       if (!current()) return;
       if (queue.length > 0) {
@@ -700,9 +705,6 @@ export class PlayerCore {
       } else {
         await this.audio.add(item);
       }
-      if (!current()) return;
-
-      await this.updatePlayerCapabilities(track);
       if (!current()) return;
 
       let start = 0;
@@ -718,8 +720,13 @@ export class PlayerCore {
       }
 
       await this.audio.play();
+      await nextTask();
+      releaseEvents?.();
       // Already playing (the service went on without a load state): nothing is left to wait for.
       if (this.state.isPlaying) this.startGate.open();
+      if (!current()) return;
+
+      await this.updatePlayerCapabilities(track);
       if (!current()) return;
 
       // Never the address: Emby and Subsonic addresses carry credentials.
@@ -749,6 +756,7 @@ export class PlayerCore {
     } catch (err) {
       if (current()) logger.error('Failed to play track:', err);
     } finally {
+      releaseEvents?.();
       endTransition();
       this.endRequest(request);
     }
@@ -762,11 +770,14 @@ export class PlayerCore {
     const current = request.isLatest;
     const endTransition = beginAppTransition();
     this.startGate.close();
+    let releaseEvents: (() => void) | undefined;
     try {
       this.exitRadioPlaybackContext();
       this.setTrackList(tracks);
       this.outroFlag = false;
       const quality = this.quality.preferred;
+      // As for a single track: the player loads and plays before the service's events are handled.
+      releaseEvents = this.audio.holdEvents?.();
 
       if (this.state.playMode === 'SHUFFLE') {
         const item = buildQueueItem(entry, quality);
@@ -797,6 +808,8 @@ export class PlayerCore {
 
       if (current()) {
         await this.audio.play();
+        await nextTask();
+        releaseEvents?.();
         if (this.state.isPlaying) this.startGate.open();
         if (current()) {
           this.setCurrentTrack(entry, startAt);
@@ -806,6 +819,7 @@ export class PlayerCore {
     } catch (err) {
       if (current()) logger.error('Failed to play track list:', err);
     } finally {
+      releaseEvents?.();
       endTransition();
       this.endRequest(request);
     }
