@@ -70,6 +70,26 @@ const JUMP_INTERVAL_S = 15;
 /** Service states after which a start's follow-up work need not wait any longer. */
 const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 'error']);
 
+/** A track that is never played: building its queue item once loads and runs that code ahead of a first tap. */
+const WARM_UP_TRACK: Track = {
+  id: 0,
+  name: '',
+  path: '',
+  artist: '',
+  album: '',
+  cover: null,
+  duration: 0,
+  lyrics: null,
+  index: null,
+  type: 'MUSIC',
+  createdAt: '',
+  artistId: 0,
+  albumId: 0,
+  likedByUsers: [],
+  listenedAsAudiobookByUsers: [],
+  progress: 0,
+};
+
 /** What the core hands to the screens (the provider adds the sync members). */
 export interface PlayerState {
   isReady: boolean;
@@ -569,6 +589,13 @@ export class PlayerCore {
     this.setState({ isReady: true });
     this.scheduleModeChange();
     this.maybeCheckResume();
+    void nextTask().then(() => {
+      try {
+        buildQueueItem(WARM_UP_TRACK, null);
+      } catch {
+        // Only a head start.
+      }
+    });
   }
 
   /**
@@ -724,6 +751,9 @@ export class PlayerCore {
       releaseEvents?.();
       // Already playing (the service went on without a load state): nothing is left to wait for.
       if (this.state.isPlaying) this.startGate.open();
+      if (!current()) return;
+      // The rest in a task of its own: the stream's start gets the thread in between.
+      await nextTask();
       if (!current()) return;
 
       await this.updatePlayerCapabilities(track);
