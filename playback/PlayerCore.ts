@@ -51,6 +51,7 @@ import { Radio } from './radio';
 import { checkResume, type RelayHost } from './relay';
 import { getContentModeForTrack, PlaybackStateKeeper, type QueueOwner } from './restore';
 import { isSameServer } from './serverScope';
+import { nextTask } from './nextTask';
 import { StartGate } from './startGate';
 import { beginAppTransition } from './transitions';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
@@ -68,6 +69,26 @@ const SLEEP_CHECK_INTERVAL_MS = 1000;
 const JUMP_INTERVAL_S = 15;
 /** Service states after which a start's follow-up work need not wait any longer. */
 const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 'error']);
+
+/** A track that is never played: building its queue item once loads and runs that code ahead of a first tap. */
+const WARM_UP_TRACK: Track = {
+  id: 0,
+  name: '',
+  path: '',
+  artist: '',
+  album: '',
+  cover: null,
+  duration: 0,
+  lyrics: null,
+  index: null,
+  type: 'MUSIC',
+  createdAt: '',
+  artistId: 0,
+  albumId: 0,
+  likedByUsers: [],
+  listenedAsAudiobookByUsers: [],
+  progress: 0,
+};
 
 /** What the core hands to the screens (the provider adds the sync members). */
 export interface PlayerState {
@@ -568,6 +589,13 @@ export class PlayerCore {
     this.setState({ isReady: true });
     this.scheduleModeChange();
     this.maybeCheckResume();
+    void nextTask().then(() => {
+      try {
+        buildQueueItem(WARM_UP_TRACK, null);
+      } catch {
+        // Only a head start.
+      }
+    });
   }
 
   /**
@@ -672,6 +700,7 @@ export class PlayerCore {
     const request = this.takeRequest(textId(track), this.startPositionOf(track, startPosition));
     const current = request.isLatest;
     const endTransition = beginAppTransition();
+    let releaseEvents: (() => void) | undefined;
     try {
       if (!keepRadio) this.exitRadioPlaybackContext();
       if (quality) this.quality.preferred = quality;
@@ -689,6 +718,9 @@ export class PlayerCore {
       const item = buildQueueItem(track, startQuality);
       this.knownTracks.set(textId(track), track);
 
+      // The player gets its item and the play first; what the service tells about them is handled a task
+      // later, so that the browser starts loading the stream before the tap's task goes on.
+      releaseEvents = this.audio.holdEvents?.();
       const queue = await this.audio.getQueue();
       if (!current()) return;
       if (queue.length > 0) {
@@ -700,9 +732,6 @@ export class PlayerCore {
       } else {
         await this.audio.add(item);
       }
-      if (!current()) return;
-
-      await this.updatePlayerCapabilities(track);
       if (!current()) return;
 
       let start = 0;
@@ -718,8 +747,16 @@ export class PlayerCore {
       }
 
       await this.audio.play();
+      await nextTask();
+      releaseEvents?.();
       // Already playing (the service went on without a load state): nothing is left to wait for.
       if (this.state.isPlaying) this.startGate.open();
+      if (!current()) return;
+      // The rest in a task of its own: the stream's start gets the thread in between.
+      await nextTask();
+      if (!current()) return;
+
+      await this.updatePlayerCapabilities(track);
       if (!current()) return;
 
       // Never the address: Emby and Subsonic addresses carry credentials.
@@ -749,6 +786,7 @@ export class PlayerCore {
     } catch (err) {
       if (current()) logger.error('Failed to play track:', err);
     } finally {
+      releaseEvents?.();
       endTransition();
       this.endRequest(request);
     }
@@ -762,11 +800,14 @@ export class PlayerCore {
     const current = request.isLatest;
     const endTransition = beginAppTransition();
     this.startGate.close();
+    let releaseEvents: (() => void) | undefined;
     try {
       this.exitRadioPlaybackContext();
       this.setTrackList(tracks);
       this.outroFlag = false;
       const quality = this.quality.preferred;
+      // As for a single track: the player loads and plays before the service's events are handled.
+      releaseEvents = this.audio.holdEvents?.();
 
       if (this.state.playMode === 'SHUFFLE') {
         const item = buildQueueItem(entry, quality);
@@ -797,6 +838,8 @@ export class PlayerCore {
 
       if (current()) {
         await this.audio.play();
+        await nextTask();
+        releaseEvents?.();
         if (this.state.isPlaying) this.startGate.open();
         if (current()) {
           this.setCurrentTrack(entry, startAt);
@@ -806,6 +849,7 @@ export class PlayerCore {
     } catch (err) {
       if (current()) logger.error('Failed to play track list:', err);
     } finally {
+      releaseEvents?.();
       endTransition();
       this.endRequest(request);
     }

@@ -46,6 +46,27 @@ describe('the queue service (over the simulation)', () => {
     await expect(createSimulatedAudioService().getQueue()).rejects.toThrow('not initialized');
   });
 
+  test('held events come at the last release, in their order; a second release of a hold does nothing', async () => {
+    const events = record(sim);
+    const releaseOuter = sim.holdEvents!();
+    const releaseInner = sim.holdEvents!();
+    await sim.add([item(1), item(2)]);
+    await sim.play();
+    expect(sim.loadedUrl).toBe(item(1).url);
+    expect(events).toEqual([]);
+    releaseInner();
+    releaseInner();
+    expect(events).toEqual([]);
+    releaseOuter();
+    const told = events.map(([e]) => e);
+    expect(told[0]).toBe(Event.PlaybackState);
+    expect(told).toContain(Event.PlaybackActiveTrackChanged);
+    expect(told.indexOf(Event.PlaybackActiveTrackChanged)).toBeLessThan(told.lastIndexOf(Event.PlaybackState));
+    const count = events.length;
+    await sim.pause();
+    expect(events.length).toBeGreaterThan(count);
+  });
+
   test('plays through the queue by itself, with progress every second and one queue end', async () => {
     const events = record(sim);
     await sim.add([item(1), item(2, { type: 'MUSIC' })]);

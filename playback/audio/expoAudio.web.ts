@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import * as ExpoAudio from 'expo-audio';
 import type { AudioPlayer } from 'expo-audio';
 
@@ -34,12 +35,35 @@ function watchFirstSound(player: AudioPlayer, heard: () => void): void {
   look();
 }
 
+// The player's code (expo-audio's web player, its helpers and expo-asset, which its source handling reaches
+// for) is loaded and run once while the page is idle: a first tap would otherwise pay for it before the
+// stream could start loading. A player without a source loads nothing.
+const WARM_UP_WAIT_MS = 1000;
+
+function warmUpPlayerCode(): void {
+  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  const run = () => {
+    try {
+      if (typeof Asset !== 'function') return;
+      ExpoAudio.createAudioPlayer(null).remove();
+    } catch {
+      // Only a head start: the first tap then loads it.
+    }
+  };
+  if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: WARM_UP_WAIT_MS });
+  else setTimeout(run, 0);
+}
+
 export function createExpoAudioService(): AudioService {
-  return createQueueAudioService(
-    createExpoAudioEngine(ExpoAudio, {
-      resolveUri: playableUri,
-      firstSound: watchFirstSound,
-      nowPlaying: createMediaSessionNowPlaying(globalThis.navigator, (uri) => fileSystem.getPlayableUri(uri)),
-    }),
-  );
+  const engine = createExpoAudioEngine(ExpoAudio, {
+    resolveUri: playableUri,
+    firstSound: watchFirstSound,
+    nowPlaying: createMediaSessionNowPlaying(globalThis.navigator, (uri) => fileSystem.getPlayableUri(uri)),
+  });
+  const setup = engine.setup;
+  engine.setup = async (options, callbacks) => {
+    await setup(options, callbacks);
+    warmUpPlayerCode();
+  };
+  return createQueueAudioService(engine);
 }

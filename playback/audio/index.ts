@@ -72,4 +72,5 @@ export const audioService: AudioService = {
   getPlaybackState: () => getAudioService().getPlaybackState(),
   getProgress: () => getAudioService().getProgress(),
   addEventListener: (event, listener) => getAudioService().addEventListener(event, listener),
+  holdEvents: () => getAudioService().holdEvents?.() ?? (() => undefined),
 };

@@ -67,8 +67,15 @@ export function createQueueAudioService(engine: PlaybackEngine): AudioService & 
   let rate = 1;
   let options: UpdateOptions = { progressUpdateEventInterval: 1 };
   let progressTimer: ReturnType<typeof setInterval> | undefined;
+  /** Events waiting for a hold's release; null while none is held. */
+  let held: (() => void)[] | null = null;
+  let holds = 0;
 
   const emit = <E extends Event>(event: E, payload: EventPayloads[E]) => {
+    if (held) {
+      held.push(() => emit(event, payload));
+      return;
+    }
     for (const listener of [...(listeners.get(event) ?? [])]) {
       try {
         listener(payload);
@@ -197,8 +204,10 @@ export function createQueueAudioService(engine: PlaybackEngine): AudioService & 
       ready = true;
     },
     updateOptions: guarded((next: UpdateOptions) => {
+      const every = options.progressUpdateEventInterval;
       options = { ...options, ...next };
-      if (progressTimer !== undefined) {
+      // A running progress clock starts over only when its interval changes.
+      if (progressTimer !== undefined && options.progressUpdateEventInterval !== every) {
         clock.clearInterval(progressTimer);
         progressTimer = undefined;
         syncProgressTimer();
@@ -307,6 +316,20 @@ export function createQueueAudioService(engine: PlaybackEngine): AudioService & 
     getRate: guarded(() => rate),
     getPlaybackState: guarded(() => ({ state })),
     getProgress: guarded(() => progress()),
+    holdEvents() {
+      holds += 1;
+      held ??= [];
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds -= 1;
+        if (holds > 0 || !held) return;
+        const waiting = held;
+        held = null;
+        waiting.forEach((tell) => tell());
+      };
+    },
     addEventListener<E extends Event>(event: E, listener: Listener<E>): Subscription {
       const set = listeners.get(event) ?? new Set();
       set.add(listener as (payload: unknown) => void);

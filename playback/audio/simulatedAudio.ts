@@ -8,7 +8,7 @@ export interface SimulatedCall {
   args: unknown[];
 }
 
-type Method = Exclude<keyof AudioService, 'addEventListener'>;
+type Method = Exclude<keyof AudioService, 'addEventListener' | 'holdEvents'>;
 
 export interface SimulatedAudioService extends AudioService {
   /** Every call made so far, in order (event subscriptions excluded). */
@@ -143,12 +143,13 @@ export function createSimulatedAudioService(options: { defaultDuration?: number 
       return answer;
     }) as AudioService[M];
 
-  const methods = Object.keys(inner).filter((k) => k !== 'addEventListener' && k !== 'isSetUp') as Method[];
+  const methods = Object.keys(inner).filter((k) => k !== 'addEventListener' && k !== 'isSetUp' && k !== 'holdEvents') as Method[];
   const wrapped = Object.fromEntries(methods.map((m) => [m, wrap(m)])) as unknown as AudioService;
 
   return {
     ...wrapped,
     addEventListener: inner.addEventListener,
+    holdEvents: inner.holdEvents,
     calls,
     loads,
     callsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args),

@@ -159,4 +159,9 @@ export interface AudioService {
   getProgress(): Promise<Progress>;
 
   addEventListener<E extends Event>(event: E, listener: Listener<E>): Subscription;
+  /**
+   * Events of the calls made from now on wait until the returned release (called once; later calls do
+   * nothing), and are then told in their order. A start uses it to hand its audio to the player first.
+   */
+  holdEvents?(): () => void;
 }
