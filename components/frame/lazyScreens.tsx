@@ -2,6 +2,7 @@ import type React from 'react';
 import { Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { whenIdle } from '@/src/utils/idle';
 import { useTheme } from '@/state/theme';
 
 type SignedInModule = typeof import('./signedInScreens');
@@ -37,10 +38,9 @@ export function loadSignedInScreens(): Tracked {
 export function prefetchSignedInScreens(): void {
   if (pending) return;
   const start = () => void loadSignedInScreens().catch(() => undefined);
-  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; requestAnimationFrame?: (cb: () => void) => number };
-  const whenIdle = () => (g.requestIdleCallback ? g.requestIdleCallback(start, { timeout: 1000 }) : setTimeout(start, 100));
-  if (g.requestAnimationFrame) g.requestAnimationFrame(() => setTimeout(whenIdle, 0));
-  else whenIdle();
+  const idle = () => void whenIdle(start, 1000, 100);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
+  else idle();
 }
 
 type Name = { [K in keyof SignedInModule]: SignedInModule[K] extends React.ComponentType<never> ? K : never }[keyof SignedInModule];

@@ -1,15 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
+import { whenIdle } from '@/src/utils/idle';
 import { useAuth } from '@/state/auth';
 
 /** How long after the home tab shows before the library screen is drawn ahead, out of sight. */
 export const LIBRARY_PRELOAD_DELAY_MS = 500;
-
-type IdleGlobal = {
-  requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
 
 /**
  * While the home tab shows, the library screen is drawn once ahead of its tap, hidden, when the page has been
@@ -21,16 +17,13 @@ export function useLibraryPreload(active: string | null): void {
   const ready = !isLoading && !!token;
   useEffect(() => {
     if (!ready || active !== 'index' || typeof router.prefetch !== 'function') return;
-    const g = globalThis as IdleGlobal;
-    let idle: number | null = null;
+    let cancelIdle: (() => void) | null = null;
     const timer = setTimeout(() => {
-      const go = () => router.prefetch('/(tabs)/library');
-      if (g.requestIdleCallback) idle = g.requestIdleCallback(go, { timeout: 2000 });
-      else go();
+      cancelIdle = whenIdle(() => router.prefetch('/(tabs)/library'), 2000);
     }, LIBRARY_PRELOAD_DELAY_MS);
     return () => {
       clearTimeout(timer);
-      if (idle !== null) g.cancelIdleCallback?.(idle);
+      cancelIdle?.();
     };
   }, [ready, active, router]);
 }

@@ -3,6 +3,7 @@ import * as ExpoAudio from 'expo-audio';
 import type { AudioPlayer } from 'expo-audio';
 
 import { fileSystem } from '@/platform/fileSystem';
+import { whenIdle } from '@/src/utils/idle';
 
 import { createExpoAudioEngine } from './expoAudioEngine';
 import { createMediaSessionNowPlaying } from './mediaSession';
@@ -41,7 +42,6 @@ function watchFirstSound(player: AudioPlayer, heard: () => void): void {
 const WARM_UP_WAIT_MS = 1000;
 
 function warmUpPlayerCode(): void {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
   const run = () => {
     try {
       if (typeof Asset !== 'function') return;
@@ -50,8 +50,7 @@ function warmUpPlayerCode(): void {
       // Only a head start: the first tap then loads it.
     }
   };
-  if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: WARM_UP_WAIT_MS });
-  else setTimeout(run, 0);
+  whenIdle(run, WARM_UP_WAIT_MS, 0);
 }
 
 export function createExpoAudioService(): AudioService {
