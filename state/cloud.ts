@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { buildConfig } from '@/platform/config';
 import { createHttpClient } from '@/platform/http';
+import { loadOnce } from '@/src/utils/loadOnce';
 
 /** The namespace of the cloud socket is the path of its address. */
 const WS_NAMESPACE = '/ws';
@@ -20,24 +21,14 @@ export const VEYRA_WS_BASE_URL: string = withNamespace(buildConfig.veyraWsBaseUr
 /** Plain request instance for the cloud service: no extra headers, no time-out, resolves with the whole answer. */
 export const veyraRequest = createHttpClient({ baseURL: VEYRA_API_BASE_URL });
 
-let socket: Promise<Socket> | null = null;
-
 /**
- * The one cloud socket connection of the process; created on first use and never closed. The socket library
- * loads with it, so the first screen does not carry it.
+ * The one cloud socket connection of the process; created on first use and never closed (a failed load of the
+ * socket library is tried again on the next use). The library loads with it, so the first screen does not carry it.
  */
-export function getVeyraSocket(): Promise<Socket> {
-  if (!socket) {
-    // The path of the address ("/ws") is the namespace; the engine stays on its default path.
-    const opening = import('socket.io-client').then(({ io }) => io(VEYRA_WS_BASE_URL, { transports: ['websocket'] }));
-    // A failed load is not kept: the next use tries again.
-    opening.catch(() => {
-      if (socket === opening) socket = null;
-    });
-    socket = opening;
-  }
-  return socket;
-}
+export const getVeyraSocket: () => Promise<Socket> = loadOnce(() =>
+  // The path of the address ("/ws") is the namespace; the engine stays on its default path.
+  import('socket.io-client').then(({ io }) => io(VEYRA_WS_BASE_URL, { transports: ['websocket'] })),
+);
 
 /** One usage event as the cloud service receives it. */
 export interface TrackingEvent {

@@ -3,40 +3,26 @@ import { Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { whenIdle } from '@/src/utils/idle';
+import { loadOnce } from '@/src/utils/loadOnce';
 import { useTheme } from '@/state/theme';
 
 type SignedInModule = typeof import('./signedInScreens');
-type Tracked = Promise<SignedInModule> & { status?: 'fulfilled'; value?: SignedInModule };
+let loaded: SignedInModule | null = null;
 
-let pending: Tracked | null = null;
-
-/**
- * The signed-in screens' script, loaded once. A failed load is forgotten so that a retry asks again; a loaded one
- * is marked as settled so that drawing from it never suspends again.
- */
-export function loadSignedInScreens(): Tracked {
-  if (pending) return pending;
-  const p: Tracked = import('./signedInScreens').then(
-    (m) => {
-      p.status = 'fulfilled';
-      p.value = m;
-      return m;
-    },
-    (err: unknown) => {
-      if (pending === p) pending = null;
-      throw err;
-    },
-  );
-  pending = p;
-  return p;
-}
+/** The signed-in screens' script, loaded once; a failed load is forgotten so that a retry asks again. */
+export const loadSignedInScreens = loadOnce(() =>
+  import('./signedInScreens').then((m) => {
+    loaded = m;
+    return m;
+  }),
+);
 
 /**
  * Starts loading the signed-in screens after the next frame is painted and the page is idle, so neither the
  * first screen nor a sign-in waits for them.
  */
 export function prefetchSignedInScreens(): void {
-  if (pending) return;
+  if (loaded) return;
   const start = () => void loadSignedInScreens().catch(() => undefined);
   const idle = () => void whenIdle(start, 1000, 100);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
@@ -45,9 +31,9 @@ export function prefetchSignedInScreens(): void {
 
 type Name = { [K in keyof SignedInModule]: SignedInModule[K] extends React.ComponentType<never> ? K : never }[keyof SignedInModule];
 
+/** Once loaded, drawing from the script never suspends again. */
 function useSignedIn(): SignedInModule {
-  const p = loadSignedInScreens();
-  return p.status === 'fulfilled' && p.value ? p.value : use(p as Promise<SignedInModule>);
+  return loaded ?? use(loadSignedInScreens());
 }
 
 function Loaded({ name, props }: { name: Name; props: object }) {

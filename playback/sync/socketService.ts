@@ -6,6 +6,7 @@ import { logger, registerSecret } from '@/platform/logger';
 import type { Id } from '@/services/types';
 import { DEFAULT_BASE_URL } from '@/src/https';
 import { LatestGuard } from '@/src/utils/latest';
+import { loadOnce } from '@/src/utils/loadOnce';
 import { deviceNameOf, FALLBACK_DEVICE_NAME, SERVER_ADDRESS_KEY } from '@/state/storedKeys';
 
 // Handlers take whatever the server sends; each one checks its own payload.
@@ -23,17 +24,7 @@ export interface SocketConnectOptions {
 export type SocketFactory = (url: string, options: Parameters<typeof io>[1]) => Socket;
 
 // The socket library loads with the first connection (after a sign-in), not with the first screen.
-let library: Promise<SocketFactory> | null = null;
-function loadSocketLibrary(): Promise<SocketFactory> {
-  if (!library) {
-    const loading = import('socket.io-client').then((m) => m.io);
-    loading.catch(() => {
-      if (library === loading) library = null;
-    });
-    library = loading;
-  }
-  return library;
-}
+const loadSocketLibrary = loadOnce((): Promise<SocketFactory> => import('socket.io-client').then((m) => m.io));
 
 
 /**
