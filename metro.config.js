@@ -12,8 +12,10 @@ config.transformer.getTransformOptions = async () => ({
 // module is transformed; keying the transform cache on them makes each export see the settings in force.
 const appConfig = require('./app.config.js')({ config: require('./app.json').expo });
 config.cacheVersion = `${config.cacheVersion ?? ''}:${JSON.stringify(appConfig.extra)}`;
-// The project's own Babel plugin for the router's files is part of every transform of them.
-config.cacheVersion += `:${require('node:crypto').createHash('sha1').update(require('node:fs').readFileSync(require.resolve('./scripts/babel/rnwCommonJsExports'))).digest('hex')}`;
+// The project's own Babel plugins for packages are part of every transform of them.
+for (const plugin of ['./scripts/babel/rnwCommonJsExports', './scripts/babel/routeNameCompare']) {
+  config.cacheVersion += `:${require('node:crypto').createHash('sha1').update(require('node:fs').readFileSync(require.resolve(plugin))).digest('hex')}`;
+}
 
 // A web export cuts each icon family's glyph map and font down to the icons the code names
 // (scripts/iconSubset.ts writes them and names their folder here).

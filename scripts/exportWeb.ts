@@ -6,7 +6,7 @@ import { ICON_SUBSET_DIR } from './iconSubset';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['routes', 'src', 'services', 'state', 'playback', 'components', 'platform', 'assets'];
-const SOURCE_FILES = ['app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'app.config.js', 'scripts/iconSubset.ts', 'scripts/babel/rnwCommonJsExports.js'];
+const SOURCE_FILES = ['app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'app.config.js', 'scripts/iconSubset.ts', 'scripts/babel/rnwCommonJsExports.js', 'scripts/babel/routeNameCompare.js'];
 
 function newestSource(): number {
   let newest = 0;
