@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { startLumarinServer, type LumarinServer } from '../test/servers/lumarin/server';
-import { acquireWorld, fillSignInForm, freshPage, releaseWorld } from './browser';
+import { acquireWorld, fillSignInForm, withFreshPage, releaseWorld } from './browser';
 import type { Benchmark, Measured } from './types';
 
 const BIG_LIBRARY = 20000;
@@ -121,15 +121,12 @@ export const benchmarks: Benchmark[] = [
     setup,
     teardown,
     async run(): Promise<Measured> {
-      const { context, page } = await freshPage([PROBE]);
-      try {
+      return withFreshPage([PROBE], async (page) => {
         await signInToHome(page);
         const { drawn, request } = await openSongs(page);
         const floor = request.end - request.start;
         return { value: drawn, floor, note: `request ${request.start.toFixed(0)}–${request.end.toFixed(0)} ms after the tap` };
-      } finally {
-        await context.close();
-      }
+      });
     },
   },
   {
@@ -138,8 +135,7 @@ export const benchmarks: Benchmark[] = [
     setup,
     teardown,
     async run(): Promise<Measured> {
-      const { context, page } = await freshPage([PROBE, FRAME_PROBE]);
-      try {
+      return withFreshPage([PROBE, FRAME_PROBE], async (page) => {
         await signInToHome(page);
         await openSongs(page);
         await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
@@ -167,9 +163,7 @@ export const benchmarks: Benchmark[] = [
           value: Math.max(frames.loaf, frames.gap),
           note: `rows reached ${reached}/${total} (library ${server!.state.seed.tracks.length}); long frames ${frames.loafCount}, longest ${frames.loaf.toFixed(0)} ms; longest frame gap ${frames.gap.toFixed(0)} ms`,
         };
-      } finally {
-        await context.close();
-      }
+      });
     },
   },
 ];

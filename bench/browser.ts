@@ -97,6 +97,16 @@ export async function freshPage(scripts: string[] = [TAP_PROBE]): Promise<{ cont
   return { context, page };
 }
 
+/** Runs one measurement in a fresh profile and closes it, whatever the outcome. */
+export async function withFreshPage<T>(scripts: string[] | undefined, run: (page: Page) => Promise<T>): Promise<T> {
+  const { context, page } = await freshPage(scripts);
+  try {
+    return await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** A cold start to the filled-in sign-in form of the demo user, ready to submit (on the shared demo server unless told). */
 export async function fillSignInForm(page: Page, lumarin: LumarinServer = currentWorld().demo.lumarin): Promise<void> {
   const { app } = currentWorld();

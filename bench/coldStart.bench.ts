@@ -1,7 +1,7 @@
 // Cold start in headless Chromium on loopback, a fresh profile each run: navigation start to the first frame that
 // shows the sign-in screen, against a blank page's first paint taken in the same run.
 import type { Benchmark } from './types';
-import { currentWorld, freshPage, sharedWorld } from './browser';
+import { currentWorld, withFreshPage, sharedWorld } from './browser';
 
 const VISIBLE_PROBE = `
   window.__visibleAt = null;
@@ -17,14 +17,11 @@ const VISIBLE_PROBE = `
 `;
 
 async function blankFirstPaint(): Promise<number> {
-  const { context, page } = await freshPage([]);
-  try {
+  return withFreshPage([], async (page) => {
     await page.goto(currentWorld().blankUrl);
     await page.waitForFunction("performance.getEntriesByName('first-paint').length > 0", undefined, { timeout: 10000 });
     return (await page.evaluate("performance.getEntriesByName('first-paint')[0].startTime")) as number;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export const benchmarks: Benchmark[] = [
@@ -35,15 +32,12 @@ export const benchmarks: Benchmark[] = [
     ...sharedWorld,
     async run() {
       const floor = await blankFirstPaint();
-      const { context, page } = await freshPage([VISIBLE_PROBE]);
-      try {
+      return withFreshPage([VISIBLE_PROBE], async (page) => {
         await page.goto(currentWorld().app.url);
         await page.getByTestId('login-select').waitFor({ timeout: 20000 });
         await page.waitForFunction('window.__visibleAt !== null', undefined, { timeout: 20000 });
         return { value: (await page.evaluate('window.__visibleAt')) as number, floor };
-      } finally {
-        await context.close();
-      }
+      });
     },
   },
 ];

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Benchmark, Measured } from './types';
-import { TAP_PROBE, fillSignInForm, freshPage, sharedWorld } from './browser';
+import { TAP_PROBE, fillSignInForm, withFreshPage, sharedWorld } from './browser';
 
 /** Each section's testid and the path of the one request that fills it (Lumarin). */
 const SECTION_REQUESTS: Readonly<Record<string, string>> = {
@@ -84,16 +84,13 @@ export const benchmarks: Benchmark[] = [
     goalRatio: 1.0,
     ...sharedWorld,
     async run() {
-      const { context, page } = await freshPage([TAP_PROBE, DRAW_PROBE]);
-      try {
+      return withFreshPage([TAP_PROBE, DRAW_PROBE], async (page) => {
         await fillSignInForm(page);
         // The choice of the source type was a tap too: the clock starts at the submit.
         await page.evaluate('window.__tapAt = null');
         await page.getByTestId('login-submit').click();
         return measure(await readProbe(page));
-      } finally {
-        await context.close();
-      }
+      });
     },
   },
 ];

@@ -1,7 +1,7 @@
 // Tap on a home track to audio time past 0, against the floor measured in the same run: a bare page whose audio
 // output is already open, tapping to play the very stream the app played.
 import type { Benchmark } from './types';
-import { currentWorld, fillSignInForm, freshPage, sharedWorld, TAP_PROBE, tapTime } from './browser';
+import { currentWorld, fillSignInForm, withFreshPage, sharedWorld, TAP_PROBE, tapTime } from './browser';
 
 // The clocks are read in the page; the harness keeps off the page while the sound starts (a script it runs
 // there takes the page's thread for ~10 ms, which would land inside the figure it measures).
@@ -20,8 +20,7 @@ const PLAYED_SOURCE = `
 `;
 
 async function appTap(): Promise<{ value: number; stream: string }> {
-  const { context, page } = await freshPage([TAP_PROBE, PLAYED_SOURCE]);
-  try {
+  return withFreshPage([TAP_PROBE, PLAYED_SOURCE], async (page) => {
     await fillSignInForm(page);
     await page.getByTestId('login-submit').click();
     const track = page.locator(FIRST_TRACK).first();
@@ -35,16 +34,13 @@ async function appTap(): Promise<{ value: number; stream: string }> {
     await page.waitForTimeout(HANDS_OFF_MS);
     const value = await tapTime(page);
     return { value, stream: (await page.evaluate('window.__playedSrc')) as string };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** A bare page: a first tap opens and resumes an audio context, a second one plays the stream in a new element. */
 async function floorTap(stream: string): Promise<number> {
   const { blankUrl } = currentWorld();
-  const { context, page } = await freshPage();
-  try {
+  return withFreshPage(undefined, async (page) => {
     await page.goto(blankUrl);
     await page.evaluate(`(() => {
       const button = (id, onclick) => {
@@ -65,9 +61,7 @@ async function floorTap(stream: string): Promise<number> {
     await page.click('#play');
     await page.waitForTimeout(HANDS_OFF_MS);
     return await tapTime(page);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export const benchmarks: Benchmark[] = [

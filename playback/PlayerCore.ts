@@ -43,7 +43,7 @@ import { claimPlaybackDuties } from './coordinator';
 import { deviceName, HISTORY_INTERVAL_MS, ListenReporter, type HistoryServices } from './history';
 import { defaultBridge, MediaControlFeed, type PlayerBridge } from './mediaControlFeed';
 import { resolveArtworkUriForPlayer, resolveTrackUri, streamQualityOf } from './mediaUrls';
-import { buildQueueItem, createQueueItemBuilder } from './queueItems';
+import { buildQueueItem, createQueueItemBuilder, trackFromQueueItem } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
 import type { AudioQualityOption, PlaybackQualitySettings } from './quality';
 import { nextOfferedQuality, prepareAudioQuality, QualityOffer } from './qualityOffer';
@@ -71,24 +71,7 @@ const JUMP_INTERVAL_S = 15;
 const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 'error']);
 
 /** A track that is never played: building its queue item once loads and runs that code ahead of a first tap. */
-const WARM_UP_TRACK: Track = {
-  id: 0,
-  name: '',
-  path: '',
-  artist: '',
-  album: '',
-  cover: null,
-  duration: 0,
-  lyrics: null,
-  index: null,
-  type: 'MUSIC',
-  createdAt: '',
-  artistId: 0,
-  albumId: 0,
-  likedByUsers: [],
-  listenedAsAudiobookByUsers: [],
-  progress: 0,
-};
+const WARM_UP_TRACK: Track = trackFromQueueItem({ id: '0', url: '', title: '', artist: '', album: '', duration: 0, type: 'MUSIC' });
 
 /** What the core hands to the screens (the provider adds the sync members). */
 export interface PlayerState {
