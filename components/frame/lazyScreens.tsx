@@ -46,30 +46,22 @@ function ScreenFallback() {
   return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
 }
 
-/** A route's screen from the signed-in screens' script, with the page's background while it loads. */
-export function lazyScreen(name: Name): React.ComponentType<object> {
-  function LazyRoute(props: object) {
+function lazyFrom<P extends object>(name: Name, fallback: React.ReactNode): React.ComponentType<P> {
+  function LazySignedIn(props: P) {
     return (
-      <Suspense fallback={<ScreenFallback />}>
+      <Suspense fallback={fallback}>
         <Loaded name={name} props={props} />
       </Suspense>
     );
   }
-  LazyRoute.displayName = `Lazy(${name})`;
-  return LazyRoute;
+  LazySignedIn.displayName = `Lazy(${name})`;
+  return LazySignedIn;
 }
 
+/** A route's screen from the signed-in screens' script, with the page's background while it loads. */
+export const lazyScreen = (name: Name): React.ComponentType<object> => lazyFrom<object>(name, <ScreenFallback />);
+
 /** A piece of the root layout from the same script; nothing is drawn in its place while it loads. */
-export function lazyPiece<P extends object>(name: Name): React.ComponentType<P> {
-  function LazyPiece(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Loaded name={name} props={props} />
-      </Suspense>
-    );
-  }
-  LazyPiece.displayName = `Lazy(${name})`;
-  return LazyPiece;
-}
+export const lazyPiece = <P extends object>(name: Name): React.ComponentType<P> => lazyFrom<P>(name, null);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
