@@ -12,6 +12,10 @@ const tests: E2ETest[] = [
         await page.getByTestId('privacy-dialog').waitFor({ timeout: 15000 });
         await page.getByTestId('privacy-agree').click();
         await page.getByTestId('privacy-dialog').waitFor({ state: 'detached', timeout: 5000 });
+        // The router takes the page over from the first cards once consent is in, and does not ask again.
+        await page.getByTestId('content-panel').waitFor({ timeout: 15000 });
+        await page.waitForTimeout(300);
+        assert((await page.getByTestId('privacy-dialog').count()) === 0, 'the router asked for consent again');
         const stored = await page.evaluate((key) => window.localStorage.getItem(key), PRIVACY_AGREEMENT_ACCEPTED_KEY);
         assert(stored === 'true', `stored flag ${stored}`);
 

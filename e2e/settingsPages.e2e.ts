@@ -78,8 +78,13 @@ const tests: E2ETest[] = [
         assert(/Failed to load users|加载用户失败/.test(failed.message), `admin load said ${JSON.stringify(failed)}`);
 
         await visit(page, appUrl, '/product-updates', 'product-updates');
-        await waitFor('three releases', async () => (await page.getByTestId('release-card').count()) === 3);
-        const tags = await page.getByTestId('release-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+        const cardTexts = () => page.getByTestId('release-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+        // The notes come with the markdown script, after the cards.
+        await waitFor('three releases with their notes', async () => {
+          const texts = await cardTexts();
+          return texts.length === 3 && texts[2].includes('暂无更新说明');
+        });
+        const tags = await cardTexts();
         assert(tags[0].includes('v1.2.0') && tags[1].includes('v1.1.0') && tags[2].includes('v1.0.0') && tags[2].includes('暂无更新说明'), `order ${tags.join(' | ')}`);
         const pagesBefore = page.context().pages().length;
         // The parser already leaves a javascript: link as text; an app-scheme link gets the refusal.

@@ -55,6 +55,39 @@ const tests: E2ETest[] = [
       }
     },
   },
+  {
+    name: 'a visitor sees the sign-in cards before the router\'s script is in; a failed script is asked for again and a card tapped meanwhile opens its form',
+    async run({ browser, appUrl }) {
+      const p = await openPage(browser, 'about:blank');
+      try {
+        let asked = 0;
+        let release: () => void = () => {};
+        const released = new Promise<void>((resolve) => (release = resolve));
+        await p.page.route('**/routerApp-*.js', async (route) => {
+          asked++;
+          if (asked === 1) return route.abort();
+          await released;
+          return route.continue();
+        });
+        await p.page.goto(`${appUrl}/login`);
+        await p.page.getByTestId('source-option-Lumarin').waitFor({ timeout: 15000 });
+        await waitFor('the script asked for again', async () => asked >= 2, 10000);
+        assert((await p.page.getByTestId('content-panel').count()) === 0, 'the router drew without its script');
+
+        await p.page.getByTestId('source-option-Lumarin').click();
+        release();
+        await p.page.getByTestId('login-external').waitFor({ timeout: 15000 });
+        assert(pathOf(p.page) === '/login-form', `the card led to ${pathOf(p.page)}`);
+        assert(p.consoleLines.some((l) => l.includes('[AppStart] router script failed to load, retrying')), 'the failed load was not logged');
+
+        await p.page.goBack();
+        await p.page.getByTestId('login-select').waitFor({ timeout: 5000 });
+        assert(pathOf(p.page) === '/login', `back led to ${pathOf(p.page)}`);
+      } finally {
+        await p.close();
+      }
+    },
+  },
 ];
 
 export default tests;

@@ -7,9 +7,9 @@ import { NotificationProvider, useNotification, type InAppNotification } from '.
 import { PlayModeProvider, usePlayMode } from './playMode';
 import { DEFAULT_SETTINGS, SettingsProvider, useSettings } from './settings';
 import { ThemeProvider, darkColors, lightColors, useTheme } from './theme';
-import { setTrackingEnabled } from './tracking';
+import { setTrackingEnabled } from './trackingSwitch';
 
-jest.mock('./tracking', () => ({ setTrackingEnabled: jest.fn() }));
+jest.mock('./trackingSwitch', () => ({ setTrackingEnabled: jest.fn() }));
 
 const mockAuth = { sourceType: 'Lumarin' };
 jest.mock('./auth', () => ({ useAuth: () => mockAuth }));

@@ -6,7 +6,7 @@ import type { PlaybackQuality } from '@/services/types';
 
 import { SETTINGS_STORAGE_KEY } from './storedKeys';
 
-import { setTrackingEnabled } from './tracking';
+import { setTrackingEnabled } from './trackingSwitch';
 
 export interface MobileSettings {
   acceptRelay: boolean;

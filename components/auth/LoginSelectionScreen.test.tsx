@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { holdSelection } from './heldSelection';
 import { LoginSelectionScreen } from './LoginSelectionScreen';
 
 const mockPush = jest.fn();
@@ -36,4 +37,21 @@ test.each([
   render(<LoginSelectionScreen />);
   fireEvent.press(screen.getByTestId('source-option-Emby'));
   expect(mockPush).toHaveBeenCalledWith({ pathname: '/login-form', params: expected });
+});
+
+test('a card held from before the router opens its form once, after the first draw', () => {
+  jest.useFakeTimers();
+  try {
+    holdSelection('Subsonic');
+    const { unmount } = render(<LoginSelectionScreen />);
+    expect(mockPush).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/login-form', params: { type: 'Subsonic' } });
+    unmount();
+    render(<LoginSelectionScreen />);
+    jest.runOnlyPendingTimers();
+    expect(mockPush).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

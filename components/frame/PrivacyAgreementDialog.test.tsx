@@ -27,16 +27,20 @@ beforeEach(() => {
   mockOpen.mockResolvedValue(undefined);
 });
 
-test('a first start shows the dialog; agreeing stores the flag, and the next start shows none', async () => {
-  const first = render(<PrivacyAgreementDialog />);
+test('a first start shows the dialog; agreeing stores the flag, and the next start shows none; consent is told once each time', async () => {
+  const onConsent = jest.fn();
+  const first = render(<PrivacyAgreementDialog onConsent={onConsent} />);
   await screen.findByTestId('privacy-dialog');
+  expect(onConsent).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('privacy-agree'));
   await waitFor(() => expect(screen.queryByTestId('privacy-dialog')).toBeNull());
+  expect(onConsent).toHaveBeenCalledTimes(1);
   expect(await kvStore.getItem('privacy_agreement_accepted')).toBe('true');
   first.unmount();
-  render(<PrivacyAgreementDialog />);
+  render(<PrivacyAgreementDialog onConsent={onConsent} />);
   await settle();
   expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+  expect(onConsent).toHaveBeenCalledTimes(2);
 });
 
 test('a broken store shows the dialog, and agreeing hides it although the write fails too', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeApp } from '@/platform/appExit';
@@ -13,15 +13,24 @@ import { AGREEMENT_TEXTS as T, agreementDocuments, needsAgreement, storeAgreemen
 
 const LINK_COLOR = '#1677ff';
 
-/** Asks once per device for the user agreement and privacy policy; it only covers the screen. */
-export function PrivacyAgreementDialog() {
+/**
+ * Asks once per device for the user agreement and privacy policy; it only covers the screen. `onConsent` hears
+ * when consent is in place (given before, or just now).
+ */
+export function PrivacyAgreementDialog({ onConsent }: { onConsent?: () => void } = {}) {
   const { colors } = useTheme();
   const [visible, setVisible] = useState(false);
+  const consentRef = useRef(onConsent);
+  useEffect(() => {
+    consentRef.current = onConsent;
+  });
 
   useEffect(() => {
     const guard = new LatestGuard();
     void guard.run(() => needsAgreement(kvStore)).then((answer) => {
-      if (answer?.value) setVisible(true);
+      if (!answer) return;
+      if (answer.value) setVisible(true);
+      else consentRef.current?.();
     });
     return () => guard.cancel();
   }, []);
@@ -29,6 +38,7 @@ export function PrivacyAgreementDialog() {
   const handleAgree = useCallback(async () => {
     await storeAgreement(kvStore);
     setVisible(false);
+    consentRef.current?.();
   }, []);
 
   // Where the app cannot close itself (iOS, the web) the dialog stays up: nothing goes on without consent.

@@ -3,6 +3,7 @@ import {
   carLayoutGeometry,
   FULL_PAGE_SEGMENTS,
   KNOWN_SEGMENTS,
+  opensOnSignInCards,
   orientationChoice,
   redirectTarget,
   ROOT_SCREENS,
@@ -128,5 +129,21 @@ describe('a visitor\'s first address', () => {
     ['/login', [], null],
   ])('%s with %j starts at %p', (pathname, keys, target) => {
     expect(visitorStartPath(pathname, keys, PREFIXES)).toBe(target);
+  });
+
+  test.each([
+    // pathname, search, hash, stored keys, cards before the router
+    ['/login', '', '', [], true],
+    ['/login/', '', '', ['theme'], true],
+    ['/', '', '', [], true],
+    ['/library', '', '', [], true],
+    ['/login', '?adding=true', '', [], false],
+    ['/', '', '#x', [], false],
+    ['/login', '', '', ['token_http://127.0.0.1:3000'], false],
+    ['/', '', '', ['serverAddress'], false],
+    ['/login-form', '', '', [], false],
+    ['/album/3', '', '', [], false],
+  ])('%s%s%s with %j draws the cards first: %p', (pathname, search, hash, keys, expected) => {
+    expect(opensOnSignInCards(pathname, search, hash, keys, PREFIXES)).toBe(expected);
   });
 });

@@ -170,6 +170,23 @@ export const TAB_PATHS: readonly string[] = TAB_ORDER.map((name) => (name === 'i
  * decides.
  */
 export function visitorStartPath(pathname: string, storedKeys: readonly string[], loginPrefixes: readonly string[]): string | null {
-  if (!TAB_PATHS.includes(pathname.replace(/\/+$/, '') || '/')) return null;
-  return storedKeys.some((k) => loginPrefixes.some((p) => k.startsWith(p))) ? null : '/login';
+  if (!TAB_PATHS.includes(trimPath(pathname))) return null;
+  return hasLoginTrace(storedKeys, loginPrefixes) ? null : '/login';
+}
+
+/**
+ * Whether a first load may draw the sign-in cards before the router starts: a visitor bound for "/login" (as is, or
+ * moved there from a tab) with no query or fragment, which only the router reads.
+ */
+export function opensOnSignInCards(pathname: string, search: string, hash: string, storedKeys: readonly string[], loginPrefixes: readonly string[]): boolean {
+  if (search !== '' || hash !== '' || hasLoginTrace(storedKeys, loginPrefixes)) return false;
+  return trimPath(visitorStartPath(pathname, storedKeys, loginPrefixes) ?? pathname) === '/login';
+}
+
+function trimPath(pathname: string): string {
+  return pathname.replace(/\/+$/, '') || '/';
+}
+
+function hasLoginTrace(storedKeys: readonly string[], loginPrefixes: readonly string[]): boolean {
+  return storedKeys.some((k) => loginPrefixes.some((p) => k.startsWith(p)));
 }
