@@ -7,11 +7,11 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { holdSelection } from '@/components/auth/heldSelection';
 import { StartPage } from '@/components/frame/StartPage';
-import { opensOnSignInCards, visitorStartPath } from '@/src/utils/routeTable';
 import { installAudioWarmup } from '@/platform/audioWarmup';
 import { logger } from '@/platform/logger';
 import { whenIdle } from '@/src/utils/idle';
 import { loadOnce } from '@/src/utils/loadOnce';
+import { opensOnSignInCards, visitorStartPath } from '@/src/utils/routeTable';
 import { SERVER_ADDRESS_KEY, TOKEN_KEY_PREFIX, userKey } from '@/state/storedKeys';
 
 /** Settles the visitor's address; true when the page may open on the sign-in cards. */
