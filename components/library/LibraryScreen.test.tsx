@@ -159,6 +159,8 @@ test('two quick mode switches: only the last run’s counts show', async () => {
   const held: Held[] = [];
   mockAlbums.mockImplementation(() => new Promise((resolve, reject) => held.push({ resolve, reject })));
   const view = await shown();
+  // The counts run on their own, not in step with the list.
+  await waitFor(() => expect(held).toHaveLength(1));
   await act(async () => held[0].resolve(ok({ list: [1], total: 1 })));
   expect(screen.getByTestId('library-tab-count-albums')).toHaveTextContent('1');
 
@@ -179,6 +181,7 @@ test('a failing count run changes no count', async () => {
   const held: Held[] = [];
   mockAlbums.mockImplementation(() => new Promise((resolve, reject) => held.push({ resolve, reject })));
   const view = await shown();
+  await waitFor(() => expect(held).toHaveLength(1));
   await act(async () => held[0].resolve(ok({ list: [1], total: 6 })));
   mockMode = 'AUDIOBOOK';
   view.rerender(<LibraryScreen />);
