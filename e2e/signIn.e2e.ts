@@ -56,7 +56,7 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'a visitor sees the sign-in cards before the router\'s script is in; a failed script is asked for again and a card tapped meanwhile opens its form',
+    name: 'a visitor sees the sign-in cards before the router\'s script is in; a failed script is asked for again and a card pressed meanwhile opens its form',
     async run({ browser, appUrl }) {
       const p = await openPage(browser, 'about:blank');
       try {
@@ -74,8 +74,16 @@ const tests: E2ETest[] = [
         await waitFor('the script asked for again', async () => asked >= 2, 10000);
         assert((await p.page.getByTestId('content-panel').count()) === 0, 'the router drew without its script');
 
-        await p.page.getByTestId('source-option-Lumarin').click();
+        // A press held while the script comes in keeps the cards until its release, which opens the form.
+        const card = (await p.page.getByTestId('source-option-Lumarin').boundingBox())!;
+        await p.page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+        await p.page.mouse.down();
+        const delivered = p.page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/routerApp-'), timeout: 10000 });
         release();
+        await delivered;
+        await p.page.waitForTimeout(500);
+        assert((await p.page.getByTestId('content-panel').count()) === 0, 'the router took the page over under a press');
+        await p.page.mouse.up();
         await p.page.getByTestId('login-external').waitFor({ timeout: 15000 });
         assert(pathOf(p.page) === '/login-form', `the card led to ${pathOf(p.page)}`);
         assert(p.consoleLines.some((l) => l.includes('[AppStart] router script failed to load, retrying')), 'the failed load was not logged');

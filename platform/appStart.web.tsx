@@ -67,6 +67,33 @@ function makeRoot(startOnCards: boolean) {
       };
     }, []);
 
+    // A press under way keeps the cards: its release and click must reach the card it began on.
+    const [pressing, setPressing] = useState(false);
+    const [routed, setRouted] = useState(false);
+    useEffect(() => {
+      if (!startOnCards || routed) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const down = () => {
+        clearTimeout(timer);
+        setPressing(true);
+      };
+      // After the click that follows the release.
+      const up = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => setPressing(false), 0);
+      };
+      const options = { capture: true, passive: true };
+      window.addEventListener('pointerdown', down, options);
+      window.addEventListener('pointerup', up, options);
+      window.addEventListener('pointercancel', up, options);
+      return () => {
+        clearTimeout(timer);
+        window.removeEventListener('pointerdown', down, options);
+        window.removeEventListener('pointerup', up, options);
+        window.removeEventListener('pointercancel', up, options);
+      };
+    }, [routed]);
+
     // The router takes over once consent is in place (its own dialog would otherwise cover the page afresh).
     useEffect(() => {
       if (idle && consent) setWanted(true);
@@ -102,7 +129,11 @@ function makeRoot(startOnCards: boolean) {
     }, []);
     const onConsent = useCallback(() => setConsent(true), []);
 
-    if (entry && wanted) return <entry.App />;
+    if (entry && (routed || (wanted && !pressing))) {
+      // Once taken over, the page stays the router's, pressed or not.
+      if (!routed) setRouted(true);
+      return <entry.App />;
+    }
     return startOnCards ? <StartPage onSelect={onSelect} onConsent={onConsent} /> : null;
   };
 }
