@@ -9,7 +9,7 @@ import { holdSelection } from '@/components/auth/heldSelection';
 import { StartPage } from '@/components/frame/StartPage';
 import { installAudioWarmup } from '@/platform/audioWarmup';
 import { logger } from '@/platform/logger';
-import { whenIdle } from '@/src/utils/idle';
+import { whenIdleAfterFrame } from '@/src/utils/idle';
 import { loadOnce } from '@/src/utils/loadOnce';
 import { opensOnSignInCards, visitorStartPath } from '@/src/utils/routeTable';
 import { SERVER_ADDRESS_KEY, TOKEN_KEY_PREFIX, userKey } from '@/state/storedKeys';
@@ -44,27 +44,17 @@ const loadRouter = loadOnce((): Promise<RouterEntry> => import('./routerApp'));
 
 function makeRoot(startOnCards: boolean) {
   return function AppStart() {
-    // A signed-in start needs the router at once; the cards ask for it once they are on screen.
-    const [fetching, setFetching] = useState(!startOnCards);
-    const [wanted, setWanted] = useState(!startOnCards);
     const [idle, setIdle] = useState(false);
+    const [tapped, setTapped] = useState(false);
     const [consent, setConsent] = useState(false);
     const [entry, setEntry] = useState<RouterEntry | null>(null);
+    // A signed-in start needs the router at once; the cards ask for it once they are on screen and the page is
+    // idle, and it takes over then if consent is in place (its own dialog would otherwise cover the page afresh).
+    const fetching = !startOnCards || idle || tapped;
+    const wanted = !startOnCards || tapped || (idle && consent);
 
     useEffect(() => {
-      if (!startOnCards) return;
-      // After the cards' first frame: an idle moment can come before it on a fresh page.
-      let cancelIdle = () => {};
-      const frame = requestAnimationFrame(() => {
-        cancelIdle = whenIdle(() => {
-          setFetching(true);
-          setIdle(true);
-        }, ROUTER_IDLE_TIMEOUT_MS);
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        cancelIdle();
-      };
+      if (startOnCards) return whenIdleAfterFrame(() => setIdle(true), ROUTER_IDLE_TIMEOUT_MS);
     }, []);
 
     // A press under way keeps the cards: its release and click must reach the card it began on.
@@ -94,11 +84,6 @@ function makeRoot(startOnCards: boolean) {
       };
     }, [routed]);
 
-    // The router takes over once consent is in place (its own dialog would otherwise cover the page afresh).
-    useEffect(() => {
-      if (idle && consent) setWanted(true);
-    }, [idle, consent]);
-
     useEffect(() => {
       if (!fetching) return;
       let live = true;
@@ -124,8 +109,7 @@ function makeRoot(startOnCards: boolean) {
 
     const onSelect = useCallback((type: string) => {
       holdSelection(type);
-      setFetching(true);
-      setWanted(true);
+      setTapped(true);
     }, []);
     const onConsent = useCallback(() => setConsent(true), []);
 

@@ -1,6 +1,6 @@
 import type React from 'react';
 
-import { whenIdle } from '@/src/utils/idle';
+import { whenIdleAfterFrame } from '@/src/utils/idle';
 
 type SignedInModule = typeof import('./signedInScreens');
 let loaded: SignedInModule | null = null;
@@ -17,10 +17,7 @@ function signedIn(): SignedInModule {
  * first screen nor a sign-in waits for them.
  */
 export function prefetchSignedInScreens(): void {
-  if (loaded) return;
-  const idle = () => void whenIdle(signedIn, 1000, 100);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
-  else idle();
+  if (!loaded) whenIdleAfterFrame(signedIn, 1000, 100);
 }
 
 type Name = { [K in keyof SignedInModule]: SignedInModule[K] extends React.ComponentType<never> ? K : never }[keyof SignedInModule];

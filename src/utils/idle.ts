@@ -20,3 +20,23 @@ export function whenIdle(work: () => void, timeoutMs: number, fallbackMs?: numbe
   const timer = setTimeout(work, fallbackMs);
   return () => clearTimeout(timer);
 }
+
+/**
+ * `whenIdle` once the next frame has been painted (an idle moment can come before a fresh page's first frame);
+ * where there are no frames, at once.
+ */
+export function whenIdleAfterFrame(work: () => void, timeoutMs: number, fallbackMs?: number): () => void {
+  if (typeof requestAnimationFrame !== 'function') return whenIdle(work, timeoutMs, fallbackMs);
+  let cancelIdle: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      cancelIdle = whenIdle(work, timeoutMs, fallbackMs);
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    cancelIdle?.();
+  };
+}
