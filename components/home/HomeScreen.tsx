@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CachedImage } from '@/components/CachedImage';
+import { CoverPicture } from '@/components/CoverPicture';
 import { getDeviceInfo } from '@/platform/device';
 import { logger } from '@/platform/logger';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
@@ -489,7 +489,7 @@ function ArtistCard({ artist, colors, onPress }: { artist: Artist; colors: Theme
   const uri = getImageUrl(artist.avatar || artist.cover, seededPlaceholder(artist.id));
   return (
     <Pressable testID={`home-artist-${artist.id}`} style={styles.artistCard} onPress={onPress}>
-      <CachedImage source={{ uri }} style={[styles.artistImage, { backgroundColor: colors.card }]} />
+      <CoverPicture uri={uri} size={90} radius={45} background={colors.card} />
       <Text numberOfLines={1} style={[styles.cardName, styles.centerText, { color: colors.text }]}>
         {artist.name}
       </Text>
@@ -503,7 +503,7 @@ function AlbumCard({ album, colors, showProgress, onPress }: { album: Album; col
   return (
     <Pressable testID={`home-album-${album.id}`} style={styles.albumCard} onPress={onPress}>
       <View>
-        <CachedImage source={{ uri }} style={[styles.albumImage, { backgroundColor: colors.card }]} />
+        <CoverPicture uri={uri} size={120} radius={10} background={colors.card} />
         {progress > 0 ? (
           <View style={styles.progressTrack}>
             <View style={[styles.progressFill, { width: `${progress}%`, backgroundColor: colors.primary }]} />
@@ -533,7 +533,7 @@ function TrackCard({ track, colors, liked, onPress, onLike, onPlayNext }: TrackC
   const uri = getImageUrl(track.cover, seededPlaceholder(track.id));
   return (
     <Pressable testID={`home-track-${track.id}`} style={[styles.trackCard, { backgroundColor: colors.card }]} onPress={onPress}>
-      <CachedImage source={{ uri }} style={styles.trackImage} />
+      <CoverPicture uri={uri} size={48} radius={6} />
       <View style={styles.trackText}>
         <Text testID="home-track-name" numberOfLines={1} style={[styles.cardName, { color: colors.text }]}>
           {track.name}
@@ -575,9 +575,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 18, fontWeight: '700' },
   roundPlay: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   artistCard: { width: 90, marginLeft: 16 },
-  artistImage: { width: 90, height: 90, borderRadius: 45 },
   albumCard: { width: 120, marginLeft: 16 },
-  albumImage: { width: 120, height: 120, borderRadius: 10 },
   progressTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: 'rgba(0,0,0,0.25)' },
   progressFill: { height: 3 },
   cardName: { fontSize: 13, fontWeight: '600', marginTop: 6 },
@@ -585,7 +583,6 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   trackColumn: { marginLeft: 16, gap: 10 },
   trackCard: { width: 280, height: 64, flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 8 },
-  trackImage: { width: 48, height: 48, borderRadius: 6 },
   trackText: { flex: 1, marginLeft: 10, minWidth: 0 },
   trackButton: { padding: 6 },
   orderButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 28, padding: 10 },

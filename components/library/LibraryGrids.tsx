@@ -3,7 +3,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { CachedImage } from '@/components/CachedImage';
+import { CoverPicture } from '@/components/CoverPicture';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
 import { usePlayerState } from '@/playback/PlayerProvider';
@@ -321,9 +321,12 @@ export function MvList() {
 const ArtistCell = React.memo(function ArtistCell({ artist, width, colors, onPress }: { artist: Artist; width: number; colors: ThemeColors; onPress: (id: Id) => void }) {
   return (
     <Pressable testID={`artist-cell-${artist.id}`} accessibilityRole="button" style={[styles.artistCell, { width }]} onPress={() => onPress(artist.id)}>
-      <CachedImage
-        source={{ uri: getImageUrl(artist.avatar, seededPlaceholder(artist.id, PICTURE, PICTURE)) }}
-        style={[styles.avatar, { width, height: width, borderRadius: width / 2, backgroundColor: colors.card }]}
+      <CoverPicture
+        uri={getImageUrl(artist.avatar, seededPlaceholder(artist.id, PICTURE, PICTURE))}
+        size={width}
+        radius={width / 2}
+        background={colors.card}
+        marginBottom={8}
       />
       <Text testID="grid-cell-name" numberOfLines={1} style={[styles.artistName, { color: colors.text }]}>
         {artist.name}
@@ -349,7 +352,7 @@ const PictureCell = React.memo(function PictureCell({ testID, id, width, picture
   return (
     <Pressable testID={testID} accessibilityRole="button" style={{ width }} onPress={() => onPress(id)}>
       <View style={[styles.cover, { width, height: width, backgroundColor: colors.card }]}>
-        <CachedImage source={{ uri: picture }} style={{ width, height: width }} />
+        <CoverPicture uri={picture} size={width} radius={0} />
         {typeof progress === 'number' ? (
           <View testID={`${testID}-progress`} style={styles.progressTrack}>
             <View style={[styles.progressFill, { width: `${progressShare(progress) * 100}%`, backgroundColor: colors.primary }]} />
@@ -371,7 +374,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: GRID_SIDE_PADDING, paddingBottom: 40 },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   artistCell: { alignItems: 'center' },
-  avatar: { marginBottom: 8 },
   artistName: { fontSize: 14, textAlign: 'center' },
   cover: { borderRadius: 15, overflow: 'hidden', marginBottom: 8 },
   progressTrack: { position: 'absolute', left: 3, bottom: 5, width: 114, height: 4, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },

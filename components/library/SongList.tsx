@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
+import { CoverPicture } from '@/components/CoverPicture';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
 import { useBatchDownload } from '@/components/useBatchDownload';
 import { showAlert } from '@/platform/alert';
@@ -18,7 +19,6 @@ import { selectAll, selectedRows, toggleSelection } from './libraryData';
 import { libraryListCache } from './listCache';
 import { SongListSkeleton } from './LibrarySkeletons';
 import { locateIndex, RowLocator } from './locate';
-import { SongRowCover } from './SongRowCover';
 import { fetchSongs, songsCacheKey } from './songsLoad';
 import { useTabList } from './useTabList';
 
@@ -236,7 +236,7 @@ const SongRow = React.memo(function SongRow({ track, index, selectionMode, selec
           />
         </View>
       ) : (
-        <SongRowCover uri={getImageUrl(track.cover, seededPlaceholder(track.id, 100, 100))} />
+        <CoverPicture uri={getImageUrl(track.cover, seededPlaceholder(track.id, 100, 100))} size={48} radius={8} marginRight={12} />
       )}
       <View style={styles.body}>
         <Text testID="song-row-name" numberOfLines={1} style={[styles.name, { color: colors.text }]}>

@@ -1,0 +1,22 @@
+import React, { useMemo } from 'react';
+
+import { CachedImage } from '@/components/CachedImage';
+
+export interface CoverPictureProps {
+  uri: string;
+  size: number;
+  radius: number;
+  /** Shown until the picture is there, and behind its transparent parts. */
+  background?: string;
+  marginRight?: number;
+  marginBottom?: number;
+}
+
+/** A square cover of fixed size, through the cover cache. */
+export function CoverPicture({ uri, size, radius, background, marginRight, marginBottom }: CoverPictureProps) {
+  const style = useMemo(
+    () => ({ width: size, height: size, borderRadius: radius, marginRight, marginBottom, backgroundColor: background }),
+    [size, radius, marginRight, marginBottom, background],
+  );
+  return <CachedImage source={{ uri }} style={style} />;
+}
