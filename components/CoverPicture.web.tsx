@@ -8,13 +8,14 @@ export type { CoverPictureProps } from './CoverPicture';
 
 // A plain picture: the image view reads its layout back from the page for every picture it mounts, one timer each,
 // and a list or a home section of covers then waits for all of them before it is painted.
-export function CoverPicture({ uri, size, radius, background, marginRight, marginBottom }: CoverPictureProps) {
+export function CoverPicture({ uri, size, radius, background, marginLeft, marginRight, marginBottom }: CoverPictureProps) {
   const shown = useCachedUri(uri);
   const style = useMemo<React.CSSProperties>(
     () => ({
       width: size,
       height: size,
       borderRadius: radius,
+      marginLeft,
       marginRight,
       marginBottom,
       backgroundColor: background,
@@ -22,7 +23,7 @@ export function CoverPicture({ uri, size, radius, background, marginRight, margi
       objectFit: 'cover',
       display: 'block',
     }),
-    [size, radius, marginRight, marginBottom, background],
+    [size, radius, marginLeft, marginRight, marginBottom, background],
   );
   return shown === undefined ? <div style={style} /> : <img src={shown} alt="" draggable={false} style={style} />;
 }

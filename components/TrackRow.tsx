@@ -3,7 +3,7 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CachedImage } from '@/components/CachedImage';
+import { CoverPicture } from '@/components/CoverPicture';
 import PlayingIndicator from '@/components/PlayingIndicator';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
 import { useIsCurrentTrack, usePlayerState } from '@/playback/PlayerProvider';
@@ -63,7 +63,7 @@ export const TrackRow = React.memo(function TrackRow({ track, index, selectionMo
       <View style={styles.index}>{indexColumn}</View>
       {withArtist ? (
         <>
-          <CachedImage source={{ uri: getImageUrl(track.cover, seededPlaceholder(track.id, 20, 20)) }} style={styles.largeCover} />
+          <CoverPicture uri={getImageUrl(track.cover, seededPlaceholder(track.id, 20, 20))} size={40} radius={4} marginLeft={6} />
           <View style={styles.body}>
             <Text testID="track-row-name" numberOfLines={1} style={[styles.name, { color: colors.text }]}>
               {track.name}
@@ -75,7 +75,7 @@ export const TrackRow = React.memo(function TrackRow({ track, index, selectionMo
         </>
       ) : (
         <>
-          <CachedImage source={{ uri: getImageUrl(track.cover, seededPlaceholder(track.id, 20, 20)) }} style={styles.cover} />
+          <CoverPicture uri={getImageUrl(track.cover, seededPlaceholder(track.id, 20, 20))} size={20} radius={3} marginLeft={6} />
           <View style={styles.body}>
             <Text testID="track-row-name" numberOfLines={1} style={[styles.name, { color: started ? colors.secondary : colors.text }]}>
               {track.name}
@@ -118,8 +118,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: TRACK_ROW_HEIGHT, paddingHorizontal: 16 },
   index: { width: 28, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: 14 },
-  cover: { width: 20, height: 20, borderRadius: 3, marginLeft: 6 },
-  largeCover: { width: 40, height: 40, borderRadius: 4, marginLeft: 6 },
   artist: { fontSize: 12, marginTop: 2 },
   body: { flex: 1, marginLeft: 10, minWidth: 0 },
   name: { fontSize: 15 },
