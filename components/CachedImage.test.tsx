@@ -2,12 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { CachedImage } from '@/components/CachedImage';
-import { cacheCover } from '@/playback/cache';
+import { cacheCover, coverCacheGeneration } from '@/playback/cache';
 
 jest.mock('@/platform/fileSystem', () => ({ fileSystem: { getPlayableUri: async (uri: string) => uri } }));
-jest.mock('@/playback/cache', () => ({ cacheCover: jest.fn() }));
+jest.mock('@/playback/cache', () => ({ cacheCover: jest.fn(), coverCacheGeneration: jest.fn(() => 0) }));
 
 const mockedCacheCover = cacheCover as jest.MockedFunction<typeof cacheCover>;
+const mockedGeneration = coverCacheGeneration as jest.MockedFunction<typeof coverCacheGeneration>;
 
 function deferred() {
   let resolve!: (v: string) => void;
@@ -17,7 +18,10 @@ function deferred() {
 
 const shownUri = () => (screen.getByTestId('img').props.source as { uri?: string }).uri;
 
-beforeEach(() => mockedCacheCover.mockReset());
+beforeEach(() => {
+  mockedCacheCover.mockReset();
+  mockedGeneration.mockReturnValue(0);
+});
 
 test('a picture shipped with the app is drawn unchanged and nothing is cached', () => {
   render(<CachedImage testID="img" source={12} />);
@@ -45,10 +49,10 @@ test('a remote cover is fetched once, into the cache, and drawn from there; a la
 });
 
 test('a cover the cache cannot keep is drawn from its remote address, with its further fields', async () => {
-  mockedCacheCover.mockResolvedValueOnce('https://x/a.png');
-  render(<CachedImage testID="img" source={{ uri: 'https://x/a.png', headers: { h: '1' } }} />);
+  mockedCacheCover.mockResolvedValueOnce('https://x/e.png');
+  render(<CachedImage testID="img" source={{ uri: 'https://x/e.png', headers: { h: '1' } }} />);
   await act(async () => {});
-  expect(shownSource()).toEqual({ uri: 'https://x/a.png', headers: { h: '1' } });
+  expect(shownSource()).toEqual({ uri: 'https://x/e.png', headers: { h: '1' } });
 });
 
 test('a local address is shown directly and keeps its further fields', () => {
@@ -57,13 +61,37 @@ test('a local address is shown directly and keeps its further fields', () => {
   expect(mockedCacheCover).not.toHaveBeenCalled();
 });
 
-test('drawn again, a picture starts with the file it was last shown as', async () => {
+test('drawn again, a picture starts with the file it was last shown as, and the cache is not asked again until it is cleared', async () => {
   mockedCacheCover.mockResolvedValue('file:///cover_cache/c.png');
   const first = render(<CachedImage testID="img" source={{ uri: 'https://x/c.png' }} />);
   await act(async () => undefined);
   expect(shownUri()).toBe('file:///cover_cache/c.png');
   first.unmount();
 
-  render(<CachedImage testID="img" source={{ uri: 'https://x/c.png' }} />);
+  const again = render(<CachedImage testID="img" source={{ uri: 'https://x/c.png' }} />);
   expect(shownUri()).toBe('file:///cover_cache/c.png');
+  await act(async () => undefined);
+  expect(mockedCacheCover).toHaveBeenCalledTimes(1);
+  again.unmount();
+
+  // After a clear the old file may be gone: nothing stale is drawn, and the cache is asked once more.
+  mockedGeneration.mockReturnValue(1);
+  render(<CachedImage testID="img" source={{ uri: 'https://x/c.png' }} />);
+  expect(shownSource()?.uri).toBeUndefined();
+  await act(async () => undefined);
+  expect(mockedCacheCover).toHaveBeenCalledTimes(2);
+  expect(shownUri()).toBe('file:///cover_cache/c.png');
+});
+
+test('a cover last drawn from its remote address is offered to the cache again when drawn again', async () => {
+  mockedCacheCover.mockResolvedValueOnce('https://x/d.png').mockResolvedValueOnce('file:///cover_cache/d.png');
+  const first = render(<CachedImage testID="img" source={{ uri: 'https://x/d.png' }} />);
+  await act(async () => undefined);
+  first.unmount();
+
+  render(<CachedImage testID="img" source={{ uri: 'https://x/d.png' }} />);
+  expect(shownUri()).toBe('https://x/d.png');
+  await act(async () => undefined);
+  expect(mockedCacheCover).toHaveBeenCalledTimes(2);
+  expect(shownUri()).toBe('file:///cover_cache/d.png');
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, type ImageProps, type ImageSourcePropType } from 'react-native';
 
 import { fileSystem } from '@/platform/fileSystem';
-import { cacheCover } from '@/playback/cache';
+import { cacheCover, coverCacheGeneration } from '@/playback/cache';
 
 export type CachedImageProps = ImageProps;
 
@@ -14,9 +14,10 @@ function addressOf(source: ImageSourcePropType | undefined): string | null {
 
 const isRemote = (uri: string) => uri.startsWith('http://') || uri.startsWith('https://');
 
-// What each remote picture was last shown as: a view drawn again (a list row scrolled back into its window)
-// starts with it, instead of waiting for the cache once more.
-const lastShown = new Map<string, string>();
+// What each remote picture was last shown as, under which clear of the cover cache: a view drawn again (a list
+// row scrolled back into its window) starts with it, and one the cache already holds is not asked for again,
+// since every ask reads storage and a long list mounts rows by the hundred while it scrolls.
+const lastShown = new Map<string, { uri: string; generation: number }>();
 
 /**
  * The address to draw for a picture address: a remote cover through the cover cache (fetched once, into the cache,
@@ -25,27 +26,32 @@ const lastShown = new Map<string, string>();
  */
 export function useCachedUri(address: string | null): string | undefined {
   const [shown, setShown] = useState<{ for: string; uri: string } | null>(null);
+  const known = address ? lastShown.get(address) : undefined;
+  const last = known && known.generation === coverCacheGeneration() ? known.uri : undefined;
+  // A remote result is asked for again at the next mount: the cover may be cacheable by then.
+  const settled = last !== undefined && !isRemote(last);
 
   useEffect(() => {
-    if (!address || !isRemote(address)) return;
+    if (!address || !isRemote(address) || settled) return;
     let live = true;
+    const generation = coverCacheGeneration();
     cacheCover(address)
       // The browser cannot load a stored file address: it needs the file's object address.
       .then((result) => (isRemote(result) ? result : fileSystem.getPlayableUri(result)))
       .catch(() => address)
       .then((uri) => {
-        lastShown.set(address, uri);
+        lastShown.set(address, { uri, generation });
         if (live) setShown((prev) => (prev && prev.for === address && prev.uri === uri ? prev : { for: address, uri }));
       });
     return () => {
       live = false;
     };
-  }, [address]);
+  }, [address, settled]);
 
   // A result for an earlier address is never drawn for the new one.
   if (shown && shown.for === address) return shown.uri;
   if (!address) return undefined;
-  return lastShown.get(address) ?? (isRemote(address) ? undefined : address);
+  return last ?? (isRemote(address) ? undefined : address);
 }
 
 /** An image view of a remote cover through the cover cache; until it is there the view shows its background. */

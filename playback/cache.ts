@@ -185,6 +185,9 @@ export async function getCachedCover(address: string): Promise<string | null> {
 // A clear of the cover cache retires the downloads that were running then: their files would refill it.
 let coverGeneration = 0;
 
+/** Changes with every clear of the cover cache: a cover resolved before it may no longer be there. */
+export const coverCacheGeneration = (): number => coverGeneration;
+
 export function cacheCover(address: string): Promise<string> {
   if (!address || !isRemote(address)) return Promise.resolve(address);
   return shared(coverJobs, coverCacheKey(address), async () => {
