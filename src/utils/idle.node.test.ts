@@ -1,4 +1,4 @@
-import { whenIdleAfterFrame } from './idle';
+import { whenIdleAfterFrame, whenQuiet } from './idle';
 
 describe('idle work after the next frame', () => {
   const g = globalThis as Record<string, unknown>;
@@ -45,5 +45,67 @@ describe('idle work after the next frame', () => {
     jest.runOnlyPendingTimers();
     idles.forEach((f) => f());
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('work for a quiet moment', () => {
+  const g = globalThis as Record<string, unknown>;
+  let idles: ((() => void) | null)[];
+  const press = (type = 'pointerdown') => (g.document as EventTarget).dispatchEvent(new Event(type));
+  const runIdle = () => idles.forEach((f) => f?.());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    idles = [];
+    g.document = new EventTarget();
+    g.requestIdleCallback = (cb: () => void) => idles.push(cb);
+    g.cancelIdleCallback = (id: number) => {
+      idles[id - 1] = null;
+    };
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    for (const k of ['document', 'requestIdleCallback', 'cancelIdleCallback']) delete g[k];
+  });
+
+  test('every press or key starts the wait again, also once an idle moment was asked for', () => {
+    const work = jest.fn();
+    whenQuiet(work, 500, 2000);
+    jest.advanceTimersByTime(400);
+    press();
+    jest.advanceTimersByTime(400);
+    expect(idles).toHaveLength(0);
+    jest.advanceTimersByTime(100);
+    expect(idles).toHaveLength(1);
+    // A tap between the wait and the idle moment: the idle moment after it is the tap's, not a quiet one.
+    press('keydown');
+    runIdle();
+    expect(work).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(500);
+    runIdle();
+    expect(work).toHaveBeenCalledTimes(1);
+    press();
+    jest.advanceTimersByTime(5000);
+    runIdle();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  test('a cancel keeps the work from running and presses from arming it again', () => {
+    const work = jest.fn();
+    const cancel = whenQuiet(work, 500, 2000);
+    jest.advanceTimersByTime(500);
+    cancel();
+    press();
+    jest.advanceTimersByTime(5000);
+    runIdle();
+    expect(work).not.toHaveBeenCalled();
+  });
+
+  test('without a document the work waits for the delay and an idle moment', () => {
+    delete g.document;
+    const work = jest.fn();
+    whenQuiet(work, 500, 2000);
+    jest.advanceTimersByTime(500);
+    runIdle();
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

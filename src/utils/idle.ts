@@ -40,3 +40,39 @@ export function whenIdleAfterFrame(work: () => void, timeoutMs: number, fallback
     cancelIdle?.();
   };
 }
+
+type InputTarget = { addEventListener: Document['addEventListener']; removeEventListener: Document['removeEventListener'] };
+const INPUTS = ['pointerdown', 'keydown'] as const;
+
+/**
+ * `whenIdle` once nobody has pressed anything for `quietMs`: every press or key starts the wait again, until the
+ * work has run. An idle moment right after a tap is no quiet moment: a first play's media pipeline leaves the
+ * main thread idle between its steps, and work run there delays them. Where there is no document, after `quietMs`.
+ */
+export function whenQuiet(work: () => void, quietMs: number, idleTimeoutMs: number): () => void {
+  const doc = (globalThis as { document?: Partial<InputTarget> }).document;
+  const target = typeof doc?.addEventListener === 'function' ? (doc as InputTarget) : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle: (() => void) | null = null;
+  const stop = () => {
+    clearTimeout(timer);
+    cancelIdle?.();
+    cancelIdle = null;
+    INPUTS.forEach((type) => target?.removeEventListener(type, arm, { capture: true }));
+  };
+  const run = () => {
+    stop();
+    work();
+  };
+  function arm() {
+    clearTimeout(timer);
+    cancelIdle?.();
+    cancelIdle = null;
+    timer = setTimeout(() => {
+      cancelIdle = whenIdle(run, idleTimeoutMs);
+    }, quietMs);
+  }
+  INPUTS.forEach((type) => target?.addEventListener(type, arm, { capture: true, passive: true }));
+  arm();
+  return stop;
+}
