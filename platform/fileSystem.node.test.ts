@@ -1,3 +1,5 @@
+import { resolveObjectURL } from 'node:buffer';
+
 import { IDBKeyRange as FakeKeyRange, indexedDB as fakeIndexedDb } from 'fake-indexeddb';
 
 import { createMemoryFileSystem, fileSystem, setFileSystemBackend, type FileSystem } from '@/platform/fileSystem';
@@ -52,5 +54,38 @@ describe.each(backends)('%s', (_name, make) => {
   test('a refused download reports its status', async () => {
     const fs = make();
     await expect(fs.download(`${server.url}/gone.bin`, `${fs.documentDirectory}g.tmp`)).resolves.toEqual({ status: 404 });
+  });
+});
+
+describe('IndexedDB (web) files played', () => {
+  const bytesOf = async (address: string) => {
+    const blob = resolveObjectURL(address);
+    return blob ? Buffer.from(await blob.arrayBuffer()).toString() : null;
+  };
+
+  test('a downloaded file and one stored as raw bytes by an earlier version both play their bytes, one address each', async () => {
+    const fs = createIndexedDbFileSystem({ idb: fakeIndexedDb, keyRange: FakeKeyRange, documentDirectory: `file:///p${Math.random()}/` });
+    const fresh = `${fs.documentDirectory}covers/new.bin`;
+    await fs.download(`${server.url}/slow.bin`, `${fresh}.tmp`);
+    await fs.move(`${fresh}.tmp`, fresh);
+
+    const old = `${fs.documentDirectory}covers/old.bin`;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = fakeIndexedDb.open('velmor-files', 1);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction('entries', 'readwrite');
+    tx.objectStore('entries').put({ kind: 'file', data: new TextEncoder().encode('raw bytes').buffer, type: 'image/png', size: 9 }, old);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+
+    await expect(fs.getInfo(old)).resolves.toEqual({ exists: true, isDirectory: false, size: 9 });
+    const [a, b, c] = await Promise.all([fs.getPlayableUri(fresh), fs.getPlayableUri(fresh), fs.getPlayableUri(old)]);
+    expect(a).toMatch(/^blob:/);
+    expect(b).toBe(a);
+    await expect(bytesOf(a)).resolves.toBe('0123456789');
+    await expect(bytesOf(c)).resolves.toBe('raw bytes');
+    await expect(fs.getPlayableUri(`${fs.documentDirectory}covers/missing.bin`)).resolves.toBe(`${fs.documentDirectory}covers/missing.bin`);
   });
 });

@@ -1,3 +1,5 @@
+import { nextTask } from '@/src/utils/nextTask';
+
 import { type FileSystem, trimSlash, withSingleFlightDownloads } from './fileSystemTypes';
 
 export {
@@ -14,7 +16,10 @@ const DB_NAME = 'velmor-files';
 const STORE = 'entries';
 export const WEB_DOCUMENT_DIRECTORY = 'file:///velmor/documents/';
 
-type Entry = { kind: 'dir' } | { kind: 'file'; data: ArrayBuffer; type: string; size: number };
+// A file's bytes are kept as a blob: reading the entry back (to look it up, move it or play it) then hands over
+// a reference instead of copying the bytes through the page. Files stored as raw bytes by earlier versions read
+// the same.
+type Entry = { kind: 'dir' } | { kind: 'file'; data: Blob | ArrayBuffer; type: string; size: number };
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -47,6 +52,14 @@ export function createIndexedDbFileSystem(
   const documentDirectory = options.documentDirectory ?? WEB_DOCUMENT_DIRECTORY;
   let dbPromise: Promise<IDBDatabase> | null = null;
   const objectUrls = new Map<string, string>();
+  // Object addresses are made one per task: each is a round trip to the browser (about half a millisecond), and
+  // a screen of covers made in one go holds the page long enough to delay a first play's start behind it.
+  let turns: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => T): Promise<T> => {
+    const run = turns.then(nextTask).then(work);
+    turns = run.catch(() => undefined);
+    return run;
+  };
   const under = (key: string) => (options.keyRange ?? globalThis.IDBKeyRange).bound(key + '/', key + '/\uffff');
 
   const db = () =>
@@ -140,12 +153,12 @@ export function createIndexedDbFileSystem(
         await response.arrayBuffer().catch(() => undefined);
         return { status: response.status };
       }
-      const data = await response.arrayBuffer();
+      const data = await response.blob();
       const key = trimSlash(to);
       await putFile(key, {
         kind: 'file',
         data,
-        size: data.byteLength,
+        size: data.size,
         type: response.headers.get('content-type') ?? 'application/octet-stream',
       });
       forget(key);
@@ -158,9 +171,14 @@ export function createIndexedDbFileSystem(
       if (known) return known;
       const entry = await get(key);
       if (!entry || entry.kind !== 'file') return uri;
-      const url = URL.createObjectURL(new Blob([entry.data], { type: entry.type }));
-      objectUrls.set(key, url);
-      return url;
+      const data = entry.data;
+      return inTurn(() => {
+        const made = objectUrls.get(key);
+        if (made) return made;
+        const url = URL.createObjectURL(data instanceof Blob ? data : new Blob([data], { type: entry.type }));
+        objectUrls.set(key, url);
+        return url;
+      });
     },
   };
 }

@@ -13,6 +13,7 @@ import {
 import type { ApiResponse, Device, PlaybackQuality, PlayMode, Track, TrackType, User } from '@/services/types';
 import { getBaseURL } from '@/src/https';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
+import { nextTask } from '@/src/utils/nextTask';
 import { i18n } from '@/state/i18n';
 import type { InAppNotification } from '@/state/notification';
 import {
@@ -51,7 +52,6 @@ import { Radio } from './radio';
 import { checkResume, type RelayHost } from './relay';
 import { getContentModeForTrack, PlaybackStateKeeper, type QueueOwner } from './restore';
 import { isSameServer } from './serverScope';
-import { nextTask } from './nextTask';
 import { StartGate } from './startGate';
 import { beginAppTransition } from './transitions';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
