@@ -54,10 +54,13 @@ export function whenQuiet(work: () => void, quietMs: number, idleTimeoutMs: numb
   const target = typeof doc?.addEventListener === 'function' ? (doc as InputTarget) : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let cancelIdle: (() => void) | null = null;
-  const stop = () => {
+  const clear = () => {
     clearTimeout(timer);
     cancelIdle?.();
     cancelIdle = null;
+  };
+  const stop = () => {
+    clear();
     INPUTS.forEach((type) => target?.removeEventListener(type, arm, { capture: true }));
   };
   const run = () => {
@@ -65,9 +68,7 @@ export function whenQuiet(work: () => void, quietMs: number, idleTimeoutMs: numb
     work();
   };
   function arm() {
-    clearTimeout(timer);
-    cancelIdle?.();
-    cancelIdle = null;
+    clear();
     timer = setTimeout(() => {
       cancelIdle = whenIdle(run, idleTimeoutMs);
     }, quietMs);
