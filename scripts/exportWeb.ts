@@ -6,7 +6,7 @@ import { ICON_SUBSET_DIR } from './iconSubset';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['routes', 'src', 'services', 'state', 'playback', 'components', 'platform', 'assets'];
-const SOURCE_FILES = ['app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'app.config.js', 'scripts/iconSubset.ts', 'scripts/babel/rnwCommonJsExports.js', 'scripts/babel/routeNameCompare.js'];
+const SOURCE_FILES = ['scripts/exportWeb.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'app.config.js', 'scripts/iconSubset.ts', 'scripts/babel/rnwCommonJsExports.js', 'scripts/babel/routeNameCompare.js'];
 
 function newestSource(): number {
   let newest = 0;
@@ -28,6 +28,24 @@ function copyQrDecoder(): void {
   const target = path.join(ROOT, 'dist', 'zxing_reader.wasm');
   if (fs.existsSync(target) && fs.statSync(target).size === fs.statSync(QR_DECODER).size) return;
   fs.copyFileSync(QR_DECODER, target);
+}
+
+// The signed-in screens' script (platform/routerApp.tsx) is fetched after the sign-in screen is drawn, while
+// the visitor types. Marked for eager compilation, the browser compiles it then, as it streams in, instead of
+// function by function at first use: the first home section after sign-in is drawn ~4 ms sooner.
+const EAGER_SCRIPTS = /^routerApp-[0-9a-f]+\.js$/;
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function markEagerScripts(): void {
+  const dir = path.join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
+  const scripts = fs.readdirSync(dir).filter((f) => EAGER_SCRIPTS.test(f));
+  if (scripts.length === 0) throw new Error('web export: the signed-in screens\' script is missing');
+  for (const file of scripts) {
+    const target = path.join(dir, file);
+    const code = fs.readFileSync(target, 'utf8');
+    if (code.startsWith(EAGER_HINT)) continue;
+    fs.writeFileSync(target, EAGER_HINT + code);
+  }
 }
 
 /** Exports the web build into dist/ unless it is newer than every source file. */
@@ -54,6 +72,7 @@ export function exportWeb({ force = false } = {}): void {
     },
   });
   if (r.status !== 0) throw new Error('web export failed');
+  markEagerScripts();
   copyQrDecoder();
 }
 
