@@ -32,7 +32,7 @@ function copyQrDecoder(): void {
 
 // The signed-in screens' script (platform/routerApp.tsx) is fetched after the sign-in screen is drawn, while
 // the visitor types. Marked for eager compilation, the browser compiles it then, as it streams in, instead of
-// function by function at first use: the first home section after sign-in is drawn ~4 ms sooner.
+// function by function at first use, in the middle of the sign-in and the first home section's drawing.
 const EAGER_SCRIPTS = /^routerApp-[0-9a-f]+\.js$/;
 const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
