@@ -47,7 +47,8 @@ const INPUTS = ['pointerdown', 'keydown'] as const;
 /**
  * `whenIdle` once nobody has pressed anything for `quietMs`: every press or key starts the wait again, until the
  * work has run. An idle moment right after a tap is no quiet moment: a first play's media pipeline leaves the
- * main thread idle between its steps, and work run there delays them. Where there is no document, after `quietMs`.
+ * main thread idle between its steps, and work run there delays them. Where there is no document (no presses to
+ * hear), after `quietMs` and then an idle moment.
  */
 export function whenQuiet(work: () => void, quietMs: number, idleTimeoutMs: number): () => void {
   const doc = (globalThis as { document?: Partial<InputTarget> }).document;
