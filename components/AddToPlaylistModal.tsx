@@ -103,7 +103,7 @@ export function AddToPlaylistModal({ visible, trackId, trackIds, tracks, onClose
   };
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="add-to-playlist-sheet" handle={false} style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
+    <BottomSheet visible={visible} onClose={onClose} testID="add-to-playlist-sheet" handle={false} scroll={false} style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
       <View style={styles.header}>
         <Text style={[styles.title, { color: colors.text }]}>{t('addToPlaylist.addToPlaylist')}</Text>
         <Pressable testID="add-to-playlist-close" accessibilityLabel="close" hitSlop={8} onPress={onClose}>

@@ -1,8 +1,10 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/state/theme';
+
+import { DIALOG_MARGIN, sheetMaxHeight } from './sheetLayout';
 
 const ORIENTATIONS = ['portrait', 'portrait-upside-down', 'landscape-left', 'landscape-right'] as const;
 
@@ -16,6 +18,11 @@ export interface BottomSheetProps {
   animationType?: 'slide' | 'fade';
   maxWidth?: number;
   handle?: boolean;
+  /**
+   * Content taller than the window scrolls inside the sheet. A sheet that holds its own scrolling list
+   * turns this off and lets that list shrink instead.
+   */
+  scroll?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
 }
@@ -29,12 +36,15 @@ export function BottomSheet({
   animationType = 'slide',
   maxWidth = 450,
   handle = true,
+  scroll = true,
   style,
   children,
 }: BottomSheetProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const centred = placement === 'center';
+  const maxHeight = sheetMaxHeight(height, insets, placement);
   return (
     <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose} supportedOrientations={[...ORIENTATIONS]}>
       <View style={[styles.overlay, centred && styles.overlayCentred]}>
@@ -43,13 +53,19 @@ export function BottomSheet({
           testID={testID}
           style={[
             centred ? styles.dialog : styles.sheet,
-            { backgroundColor: colors.card, maxWidth },
+            { backgroundColor: colors.card, maxWidth, maxHeight },
             !centred && { paddingBottom: insets.bottom + 16 },
             style,
           ]}
         >
           {handle && !centred ? <View style={[styles.handle, { backgroundColor: colors.border }]} /> : null}
-          {children}
+          {scroll ? (
+            <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled" testID={testID ? `${testID}-scroll` : undefined}>
+              {children}
+            </ScrollView>
+          ) : (
+            children
+          )}
         </View>
       </View>
     </Modal>
@@ -58,9 +74,10 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  overlayCentred: { justifyContent: 'center', padding: 20 },
+  overlayCentred: { justifyContent: 'center', padding: DIALOG_MARGIN },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: { width: '100%', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingHorizontal: 20, paddingTop: 10 },
   dialog: { width: '100%', borderRadius: 16, padding: 20 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 12 },
 });

@@ -62,7 +62,7 @@ export function MiDeviceSelector({ visible, onClose, onSelectDevice, loading, ti
   }
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="mi-selector" animationType="fade" handle={false}>
+    <BottomSheet visible={visible} onClose={onClose} testID="mi-selector" animationType="fade" handle={false} scroll={false}>
       <Text style={[styles.title, { color: colors.text }]}>{title || t('playerPage.miSpeakerTitle')}</Text>
       {body}
       <MiCloseButton prefix="mi-selector" onPress={onClose} />

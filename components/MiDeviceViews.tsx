@@ -37,7 +37,7 @@ export interface MiDeviceListProps {
 export function MiDeviceList({ prefix, rowPrefix, devices, inactive, onSelect, chevron }: MiDeviceListProps) {
   const { colors } = useTheme();
   return (
-    <ScrollView testID={`${prefix}-devices`} style={styles.list}>
+    <ScrollView testID={`${prefix}-devices`} style={styles.list} nestedScrollEnabled>
       {devices.map((device) => (
         <Pressable
           key={device.device_id}

@@ -151,7 +151,7 @@ export function PlaylistModal() {
     id === 'current' ? t('playlist.currentPlaylist', { count: trackList.length }) : id === 'history' ? t('playlist.listened') : t('playlist.favorited');
 
   return (
-    <BottomSheet visible={showPlaylist} onClose={close} testID="queue-sheet" handle={false} style={[styles.sheet, { height: height * 0.6 }]}>
+    <BottomSheet visible={showPlaylist} onClose={close} testID="queue-sheet" handle={false} scroll={false} style={[styles.sheet, { height: height * 0.6 }]}>
       <View style={[styles.tabs, { borderBottomColor: colors.border }]}>
         {visibleTabs(sourceType).map((id) => (
           <Pressable

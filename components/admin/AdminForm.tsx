@@ -180,7 +180,7 @@ export function ChoiceSheet({
 }) {
   const { colors } = useTheme();
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="admin-choices">
+    <BottomSheet visible={visible} onClose={onClose} testID="admin-choices" scroll={false}>
       <Text style={[styles.sheetTitle, { color: colors.text }]}>{title}</Text>
       <ScrollView style={styles.sheetList}>
         {choices.map((c) => (

@@ -109,7 +109,7 @@ export function CollectionSelectModal({ visible, album, onClose }: CollectionSel
 
   return (
     <>
-      <BottomSheet visible={visible} onClose={onClose} testID="collection-sheet" style={styles.sheet}>
+      <BottomSheet visible={visible} onClose={onClose} testID="collection-sheet" scroll={false} style={styles.sheet}>
         <View style={styles.head}>
           <Text style={[styles.title, { color: colors.text }]}>{t('collection.selectCollection')}</Text>
           <Pressable testID="collection-new" accessibilityLabel="new collection" hitSlop={8} onPress={openNaming}>

@@ -324,7 +324,7 @@ export function CollectionDetailScreen() {
         </View>
       </BottomSheet>
 
-      <BottomSheet visible={coverSheet} onClose={() => setCoverSheet(false)} testID="collection-cover-sheet">
+      <BottomSheet visible={coverSheet} onClose={() => setCoverSheet(false)} testID="collection-cover-sheet" scroll={false}>
         <Text style={[styles.dialogTitle, { color: colors.text }]}>选择封面</Text>
         <ScrollView style={styles.coverList}>
           {albums.map((album) => (

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fixedSheetHeight } from '@/components/sheetLayout';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { usePlayerActions, usePlayerGetState } from '@/playback/PlayerProvider';
@@ -49,6 +50,7 @@ export default function SyncModal({ visible, onClose }: SyncModalProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const { user, device } = useAuth();
   const { sessionId } = useSync();
   const { pause } = usePlayerActions();
@@ -117,7 +119,7 @@ export default function SyncModal({ visible, onClose }: SyncModalProps) {
       <View style={styles.backdrop}>
         <View
           testID="sync-invite-sheet"
-          style={[styles.sheet, { backgroundColor: colors.card, height: SHEET_HEIGHT, paddingBottom: insets.bottom + 15 }]}
+          style={[styles.sheet, { backgroundColor: colors.card, height: fixedSheetHeight(SHEET_HEIGHT, window.height, insets), paddingBottom: insets.bottom + 15 }]}
         >
           <View style={styles.header}>
             <Text style={[styles.title, { color: colors.text }]}>{t('sync.selectSyncFriends')}</Text>
