@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MiDevice } from '@/services';
-import { useTheme } from '@/state/theme';
+import { onPrimaryColor, useTheme } from '@/state/theme';
 
 import { miQrImageUrl } from './useMiLogin';
 import { XiaoAiIcon } from './XiaoAiIcon';
@@ -49,7 +49,7 @@ export function MiDeviceList({ prefix, rowPrefix, devices, inactive, onSelect, c
           onPress={() => onSelect(device)}
         >
           <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-            <XiaoAiIcon size={20} color="#fff" />
+            <XiaoAiIcon size={20} color={onPrimaryColor(colors)} />
           </View>
           <View style={styles.rowText}>
             <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
@@ -87,7 +87,7 @@ export function MiCloseButton({ prefix, onPress }: { prefix: string; onPress: ()
   const { t } = useTranslation();
   return (
     <Pressable testID={`${prefix}-close`} role="button" style={[styles.close, { backgroundColor: colors.primary }]} onPress={onPress}>
-      <Text style={styles.closeText}>{t('common.close')}</Text>
+      <Text style={[styles.closeText, { color: onPrimaryColor(colors) }]}>{t('common.close')}</Text>
     </Pressable>
   );
 }
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   qr: { width: 180, height: 180 },
   qrWhite: { backgroundColor: '#fff' },
   close: { borderRadius: 24, paddingVertical: 12, alignItems: 'center', marginTop: 12 },
-  closeText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  closeText: { fontSize: 16, fontWeight: '600' },
 });

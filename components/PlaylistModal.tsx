@@ -12,7 +12,7 @@ import type { Album, ApiResponse, Id, Track, TrackType } from '@/services/types'
 import { LatestGuard } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
 import { usePlayMode } from '@/state/playMode';
-import { useTheme } from '@/state/theme';
+import { onPrimaryColor, useTheme } from '@/state/theme';
 
 import { BottomSheet } from './BottomSheet';
 import { miniPlayerCoverUri } from './bottomBar';
@@ -179,7 +179,7 @@ export function PlaylistModal() {
               style={[styles.subTab, { borderColor: subTab === id ? colors.primary : colors.border }, subTab === id && { backgroundColor: colors.primary }]}
               onPress={() => setSubTab(id)}
             >
-              <Text style={{ color: subTab === id ? '#fff' : colors.text, fontSize: 13 }}>
+              <Text style={{ color: subTab === id ? onPrimaryColor(colors) : colors.text, fontSize: 13 }}>
                 {id === 'album' ? t('playlist.album') : t('playlist.single')}
               </Text>
             </Pressable>

@@ -60,6 +60,14 @@ export const festiveColors: ThemeColors = {
   tabIconInactive: '#EF9A9A',
 };
 
+/**
+ * The colour of text and icons on a surface filled with the primary colour. A fixed white vanishes in the
+ * dark theme, whose primary is white; the background colour reads on the primary in every theme.
+ */
+export function onPrimaryColor(colors: ThemeColors): string {
+  return colors.background;
+}
+
 export function colorsFor(theme: ThemeName): ThemeColors {
   if (theme === 'light') return lightColors;
   if (theme === 'dark') return darkColors;

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logger } from '@/platform/logger';
 import { bannerCoverUri } from '@/playback/mediaUrls';
 import { useNotification, type InAppNotification } from '@/state/notification';
-import { useTheme } from '@/state/theme';
+import { onPrimaryColor, useTheme } from '@/state/theme';
 
 /** Unanswered offers are rejected after this long on screen. */
 export const NOTIFICATION_TIMEOUT_MS = 15000;
@@ -105,7 +105,7 @@ export function PlaybackNotification() {
           <Ionicons name="close" size={18} color={colors.text} />
         </Pressable>
         <Pressable testID="notification-accept" accessibilityLabel="accept" style={[styles.button, { backgroundColor: colors.primary }]} onPress={handleAccept}>
-          <Ionicons name="checkmark" size={18} color="#fff" />
+          <Ionicons name="checkmark" size={18} color={onPrimaryColor(colors)} />
         </Pressable>
       </View>
     </Animated.View>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '@/platform/logger';
 import { useTranslation } from '@/state/i18n';
-import { useTheme } from '@/state/theme';
+import { onPrimaryColor, useTheme } from '@/state/theme';
 
 /**
  * What a route shows when drawing it fails: a short notice and a retry that draws it again, instead of an
@@ -23,7 +23,7 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
         style={[styles.button, { backgroundColor: colors.primary }]}
         testID="route-error-retry"
       >
-        <Text style={styles.buttonText}>{t('common.retry')}</Text>
+        <Text style={[styles.buttonText, { color: onPrimaryColor(colors) }]}>{t('common.retry')}</Text>
       </Pressable>
     </View>
   );
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   title: { fontSize: 18, fontWeight: '600' },
   button: { borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
 });

@@ -33,7 +33,7 @@ import type { Album, Playlist, Track } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
 import { usePlayMode } from '@/state/playMode';
-import { useTheme, type ThemeColors } from '@/state/theme';
+import { onPrimaryColor, useTheme, type ThemeColors } from '@/state/theme';
 import { trackEvent } from '@/state/tracking';
 
 import { FestiveDecorations } from './FestiveDecorations';
@@ -371,7 +371,7 @@ export function PersonalScreen() {
           <CachedImage testID="personal-avatar-image" source={{ uri: avatarUri }} style={[styles.avatar, { backgroundColor: colors.card }]} />
           {user ? (
             <View testID="personal-avatar-badge" style={[styles.badge, { backgroundColor: colors.primary, borderColor: colors.background }]}>
-              <Ionicons name="camera" size={12} color="#FFFFFF" />
+              <Ionicons name="camera" size={12} color={onPrimaryColor(colors)} />
             </View>
           ) : null}
         </Pressable>

@@ -14,7 +14,7 @@ import { downloadTrack } from '@/playback/downloads';
 import { usePlayerActions, usePlayerGetState, usePlayerState } from '@/playback/PlayerProvider';
 import type { Id, Track } from '@/services/types';
 import { useAuth } from '@/state/auth';
-import { useTheme } from '@/state/theme';
+import { onPrimaryColor, useTheme } from '@/state/theme';
 import { trackEvent, type TrackingEvent } from '@/state/tracking';
 
 import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
@@ -385,6 +385,7 @@ export function PlayerMoreModal({
               seconds={seconds}
               selected={skipValue === seconds}
               primary={colors.primary}
+              onPrimary={onPrimaryColor(colors)}
               text={colors.text}
               border={colors.border}
               onPress={() => setSkipValue(seconds)}
@@ -396,7 +397,7 @@ export function PlayerMoreModal({
             <Text style={styles.offText}>{t('playerMore.turnOff')}</Text>
           </Pressable>
           <Pressable testID="skip-editor-done" style={[styles.doneButton, { backgroundColor: colors.primary }]} onPress={() => storeSkip(skipValue)}>
-            <Text style={styles.doneText}>{t('common.done')}</Text>
+            <Text style={[styles.doneText, { color: onPrimaryColor(colors) }]}>{t('common.done')}</Text>
           </Pressable>
         </View>
       </BottomSheet>
@@ -456,7 +457,7 @@ export function PlayerMoreModal({
             style={[styles.plainButton, { backgroundColor: colors.primary, borderColor: colors.primary }]}
             onPress={() => show('controlsPosition', false)}
           >
-            <Text style={styles.doneText}>{t('equalizer.done')}</Text>
+            <Text style={[styles.doneText, { color: onPrimaryColor(colors) }]}>{t('equalizer.done')}</Text>
           </Pressable>
         </View>
       </BottomSheet>
@@ -485,11 +486,12 @@ function TimePresetChip(props: {
   seconds: number;
   selected: boolean;
   primary: string;
+  onPrimary: string;
   text: string;
   border: string;
   onPress: () => void;
 }) {
-  const { seconds, selected, primary, text, border, onPress } = props;
+  const { seconds, selected, primary, onPrimary, text, border, onPress } = props;
   return (
     <Pressable
       testID={`skip-preset-${seconds}`}
@@ -497,7 +499,7 @@ function TimePresetChip(props: {
       style={[styles.chip, { borderColor: selected ? primary : border }, selected && { backgroundColor: primary }]}
       onPress={onPress}
     >
-      <Text style={{ color: selected ? '#fff' : text }}>{`${seconds}s`}</Text>
+      <Text style={{ color: selected ? onPrimary : text }}>{`${seconds}s`}</Text>
     </Pressable>
   );
 }
@@ -522,7 +524,7 @@ const styles = StyleSheet.create({
   offButton: { flex: 1, paddingVertical: 12, borderRadius: 12, alignItems: 'center', backgroundColor: '#fdecea' },
   offText: { color: '#e53935', fontSize: 16, fontWeight: '600' },
   doneButton: { flex: 2, paddingVertical: 12, borderRadius: 12, alignItems: 'center' },
-  doneText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  doneText: { fontSize: 16, fontWeight: '600' },
   insetLine: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
   caption: { fontSize: 12 },
   plainButton: { flex: 1, paddingVertical: 12, borderRadius: 12, alignItems: 'center', borderWidth: 1 },

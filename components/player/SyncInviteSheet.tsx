@@ -14,7 +14,7 @@ import { getUserList } from '@/services';
 import type { Id, User } from '@/services/types';
 import { useAuth } from '@/state/auth';
 import { useSync } from '@/state/sync';
-import { useTheme } from '@/state/theme';
+import { onPrimaryColor, useTheme } from '@/state/theme';
 import { trackEvent } from '@/state/tracking';
 
 // Measured once: a later rotation keeps the sheet's height.
@@ -142,13 +142,13 @@ export default function SyncModal({ visible, onClose }: SyncModalProps) {
                     onPress={() => setPicked((p) => togglePicked(p, u.id))}
                   >
                     <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-                      <Text style={styles.badgeText}>{u.username.charAt(0).toUpperCase()}</Text>
+                      <Text style={[styles.badgeText, { color: onPrimaryColor(colors) }]}>{u.username.charAt(0).toUpperCase()}</Text>
                     </View>
                     <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
                       {u.username}
                     </Text>
                     <View style={[styles.check, { borderColor: selected ? colors.primary : colors.border }, selected && { backgroundColor: colors.primary }]}>
-                      {selected ? <Ionicons name="checkmark" size={16} color="#fff" /> : null}
+                      {selected ? <Ionicons name="checkmark" size={16} color={onPrimaryColor(colors)} /> : null}
                     </View>
                   </Pressable>
                 );
@@ -167,7 +167,7 @@ export default function SyncModal({ visible, onClose }: SyncModalProps) {
             style={[styles.invite, { backgroundColor: colors.primary }, !count && styles.inactive]}
             onPress={() => void handleInvite()}
           >
-            <Text style={styles.inviteText}>{count ? t('sync.initiateSyncCount', { count }) : t('sync.initiateSync')}</Text>
+            <Text style={[styles.inviteText, { color: onPrimaryColor(colors) }]}>{count ? t('sync.initiateSyncCount', { count }) : t('sync.initiateSync')}</Text>
           </Pressable>
         </View>
       </View>
@@ -183,11 +183,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  badgeText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  badgeText: { fontSize: 16, fontWeight: '600' },
   name: { flex: 1, fontSize: 16 },
   check: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', marginTop: 24 },
   invite: { borderRadius: 24, paddingVertical: 12, alignItems: 'center', marginTop: 12 },
   inactive: { opacity: 0.5 },
-  inviteText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  inviteText: { fontSize: 16, fontWeight: '600' },
 });
