@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { logger } from '@/platform/logger';
 import { useTheme } from '@/state/theme';
+
+import { FAB_GAP, FAB_SIZE, floatingButtonsLayout } from './floatingButtonsLayout';
 
 /** The part of a list view the buttons drive (FlatList fits it). */
 export interface ScrollableList {
@@ -32,6 +34,11 @@ export function FloatingActionButtons({
 }: FloatingActionButtonsProps) {
   const { colors } = useTheme();
   const button = [styles.button, { backgroundColor: colors.card }];
+  // The caller's area, measured: a short one gets the buttons in a row so they stay inside it.
+  const [areaHeight, setAreaHeight] = useState(0);
+  const withLocate = showLocate && !!onLocateCurrent;
+  const withHeartbeat = showHeartbeatMode && !!onToggleHeartbeatMode;
+  const layout = floatingButtonsLayout(areaHeight, 2 + (withLocate ? 1 : 0) + (withHeartbeat ? 1 : 0));
 
   const locate = () => {
     if (locateDisabled || !onLocateCurrent) return;
@@ -43,60 +50,63 @@ export function FloatingActionButtons({
   };
 
   return (
-    <View style={styles.column} pointerEvents="box-none">
+    <View style={styles.area} pointerEvents="box-none" onLayout={(e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height)}>
+      <View style={[styles.buttons, { bottom: layout.bottom, flexDirection: layout.direction }]} pointerEvents="box-none">
       <Pressable
-        testID="fab-scroll-top"
-        accessibilityRole="button"
-        style={button}
-        onPress={() => flatListRef.current?.scrollToOffset({ offset: 0, animated: true })}
-      >
-        <Ionicons name="arrow-up" size={24} color={colors.primary} />
-      </Pressable>
-      {showLocate && onLocateCurrent ? (
-        <Pressable
-          testID="fab-locate"
+          testID="fab-scroll-top"
           accessibilityRole="button"
-          accessibilityState={{ disabled: locateDisabled }}
-          disabled={locateDisabled}
-          style={[button, locateDisabled && styles.dimmed]}
-          onPress={locate}
+          style={button}
+          onPress={() => flatListRef.current?.scrollToOffset({ offset: 0, animated: true })}
         >
-          <Ionicons name="locate" size={24} color={colors.primary} />
+          <Ionicons name="arrow-up" size={24} color={colors.primary} />
         </Pressable>
-      ) : null}
-      {showHeartbeatMode && onToggleHeartbeatMode ? (
+        {withLocate ? (
+          <Pressable
+            testID="fab-locate"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: locateDisabled }}
+            disabled={locateDisabled}
+            style={[button, locateDisabled && styles.dimmed]}
+            onPress={locate}
+          >
+            <Ionicons name="locate" size={24} color={colors.primary} />
+          </Pressable>
+        ) : null}
+        {withHeartbeat ? (
+          <Pressable
+            testID="fab-heartbeat"
+            accessibilityRole="button"
+            accessibilityState={{ selected: heartbeatModeActive }}
+            style={[styles.button, { backgroundColor: heartbeatModeActive ? colors.primary : colors.card }]}
+            onPress={onToggleHeartbeatMode}
+          >
+            <Ionicons
+              name={heartbeatModeActive ? 'heart' : 'heart-outline'}
+              size={24}
+              color={heartbeatModeActive ? colors.background : colors.primary}
+            />
+          </Pressable>
+        ) : null}
         <Pressable
-          testID="fab-heartbeat"
+          testID="fab-scroll-end"
           accessibilityRole="button"
-          accessibilityState={{ selected: heartbeatModeActive }}
-          style={[styles.button, { backgroundColor: heartbeatModeActive ? colors.primary : colors.card }]}
-          onPress={onToggleHeartbeatMode}
+          style={button}
+          onPress={() => flatListRef.current?.scrollToEnd({ animated: true })}
         >
-          <Ionicons
-            name={heartbeatModeActive ? 'heart' : 'heart-outline'}
-            size={24}
-            color={heartbeatModeActive ? colors.background : colors.primary}
-          />
+          <Ionicons name="arrow-down" size={24} color={colors.primary} />
         </Pressable>
-      ) : null}
-      <Pressable
-        testID="fab-scroll-end"
-        accessibilityRole="button"
-        style={button}
-        onPress={() => flatListRef.current?.scrollToEnd({ animated: true })}
-      >
-        <Ionicons name="arrow-down" size={24} color={colors.primary} />
-      </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { position: 'absolute', right: 20, bottom: 150, gap: 12, zIndex: 10 },
+  area: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10 },
+  buttons: { position: 'absolute', right: 20, gap: FAB_GAP },
   button: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000',

@@ -63,6 +63,28 @@ async function pressPlayerControl(page: Page, testID: string) {
   await page.getByTestId(testID).click();
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Wheel turns over the list until a row stands whole inside it, above the bottom bar. */
+async function readableRow(page: Page, listId: string, rowPrefix: string, barTop: number) {
+  const list = page.getByTestId(listId);
+  const at = await list.boundingBox();
+  assert(at, `${listId} is not shown`);
+  for (let turn = 0; turn < 8; turn++) {
+    const rows = page.locator(`[data-testid^="${rowPrefix}"]`);
+    for (let i = 0; i < (await rows.count()); i++) {
+      const b = await rows.nth(i).boundingBox();
+      // Inside the list's own box: a row scrolled out of it is clipped, whatever its box says.
+      if (b && b.height > 0 && b.y >= Math.max(0, at.y) - 0.5 && b.y + b.height <= Math.min(barTop, at.y + at.height) + 0.5) return rows.nth(i);
+    }
+    await page.mouse.move(at.x + at.width / 2, Math.max(at.y + 2, Math.min(at.y + at.height / 2, barTop - 5)));
+    await page.mouse.wheel(0, 60);
+    await sleep(250);
+  }
+  return null;
+}
+
 const tests: E2ETest[] = [
   {
     name: 'phone landscape: every sheet of the player, the track and album sheets and the add-to-playlist sheet stand in the window and reach their last row',
@@ -125,6 +147,59 @@ const tests: E2ETest[] = [
         await page.getByTestId('add-to-playlist-current').waitFor({ timeout: 10000 });
         await assertSheetReachable(page, 'add-to-playlist-sheet');
         await closeByBackdrop(page, 'add-to-playlist-sheet');
+
+        const errors = p.consoleLines.filter((l) => l.startsWith('pageerror:'));
+        assert(errors.length === 0, errors.join('\n'));
+      } finally {
+        await p.close();
+      }
+    },
+  },
+
+  {
+    name: 'phone landscape with the mini player: a history row of the personal tab can be read, and the library floating buttons keep clear of the header and of each other',
+    async run({ browser, appUrl, demo }) {
+      const p = await openPage(browser, appUrl);
+      const { page } = p;
+      try {
+        await page.setViewportSize(WIDE);
+        await signInAsDemo(page, demo);
+        await page.getByTestId('home-play-tracks').click({ timeout: 15000 });
+        await waitForPlaying(page, 'the list to play', 0.2, 15000);
+        const bar = await settledBox('the mini player', page.getByTestId('mini-player'));
+
+        // The personal tab: the profile header makes way, so history rows can be scrolled into sight.
+        await page.getByTestId('tab-personal').click();
+        await page.getByTestId('personal-screen').waitFor({ timeout: 10000 });
+        for (const tab of ['playlists', 'history'] as const) {
+          await page.getByTestId(`personal-tab-${tab}`).click();
+          await page.locator('[data-testid^="personal-row-"]').first().waitFor({ timeout: 10000 });
+          const row = await readableRow(page, 'personal-list', 'personal-row-', bar.y);
+          assert(row, `no ${tab} row can be read above the mini player`);
+          await row.click({ trial: true, timeout: 3000 });
+        }
+
+        // The library: songs, artists and albums each float their buttons over the list.
+        await page.getByTestId('tab-library').click();
+        await page.getByTestId('library-screen').waitFor({ timeout: 10000 });
+        for (const tab of ['songs', 'artists', 'albums'] as const) {
+          await page.getByTestId(`library-tab-${tab}`).click();
+          await page.getByTestId('fab-scroll-end').waitFor({ timeout: 10000 });
+          const tabs = await settledBox('the library tabs', page.getByTestId('library-tabs'));
+          const fabs = page.locator('[data-testid^="fab-"]');
+          const boxes: { id: string; box: Box }[] = [];
+          for (let i = 0; i < (await fabs.count()); i++) {
+            const id = (await fabs.nth(i).getAttribute('data-testid')) ?? '?';
+            const box = await fabs.nth(i).boundingBox();
+            assert(box, `${tab}: ${id} is not shown`);
+            assert(box.y >= tabs.y + tabs.height - 0.5, `${tab}: ${id} climbs ${Math.round(tabs.y + tabs.height - box.y)} px into the header`);
+            assert(!overlaps(box, bar), `${tab}: ${id} lies on the mini player`);
+            for (const other of boxes) assert(!overlaps(box, other.box), `${tab}: ${id} covers ${other.id}`);
+            boxes.push({ id, box });
+            await fabs.nth(i).click({ trial: true, timeout: 3000 });
+          }
+          for (const id of ['library-mode', 'library-search', 'library-folder']) await page.getByTestId(id).click({ trial: true, timeout: 3000 });
+        }
 
         const errors = p.consoleLines.filter((l) => l.startsWith('pageerror:'));
         assert(errors.length === 0, errors.join('\n'));

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '@/components/BottomSheet';
@@ -46,6 +46,7 @@ import {
   groupKeyOf,
   groupStillHasEntries,
   hasSubTabs,
+  headerScrollsWithList,
   historyProgress,
   isDownloadGroup,
   personalEvent,
@@ -82,6 +83,7 @@ type MenuEntry = 'createPlaylist' | 'incremental' | 'full' | 'tts' | 'compact';
 export function PersonalScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const { t } = useTranslation();
   const { colors, theme } = useTheme();
   const { user, device, sourceType, isLoading, updateUser } = useAuth();
@@ -353,8 +355,8 @@ export function PersonalScreen() {
     </Pressable>
   );
 
-  return (
-    <View testID="personal-screen" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+  const header = (
+    <>
       <View style={styles.head}>
         {theme === 'festive' ? <FestiveDecorations /> : null}
         {iconButton('personal-add', 'add-circle-outline', () => setMenuVisible(true), 'add')}
@@ -422,13 +424,30 @@ export function PersonalScreen() {
           <Text style={[styles.backText, { color: colors.text }]}>{t('personalPage.backToAlbum', { name: openGroupName })}</Text>
         </Pressable>
       ) : null}
+    </>
+  );
+  // A fixed header would leave a short window's lists no room: there it scrolls away with them.
+  const headerScrolls = headerScrollsWithList(windowHeight);
+  const skeleton = <PersonalListSkeleton activeTab={tab} mode={mode} selectedDownloadAlbumName={openGroup} />;
+
+  return (
+    <View testID="personal-screen" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      {headerScrolls ? null : header}
 
       {loading ? (
-        <PersonalListSkeleton activeTab={tab} mode={mode} selectedDownloadAlbumName={openGroup} />
+        headerScrolls ? (
+          <ScrollView style={styles.fill}>
+            {header}
+            {skeleton}
+          </ScrollView>
+        ) : (
+          skeleton
+        )
       ) : (
         <FlatList<PersonalRow>
           testID="personal-list"
           style={styles.fill}
+          ListHeaderComponent={headerScrolls ? header : null}
           data={rows}
           keyExtractor={(row) => `${kind}-${row.id}`}
           refreshing={refreshing}

@@ -267,3 +267,11 @@ export function personalEvent(
   if (device && device.id !== undefined && device.id !== null) event.deviceId = String(device.id);
   return event;
 }
+
+/** Below this window height (a phone held sideways) the profile header would leave the lists no room. */
+export const SHORT_WINDOW_HEIGHT = 500;
+
+/** On a short window the header (buttons, profile, tabs) scrolls away with the list instead of staying fixed. */
+export function headerScrollsWithList(windowHeight: number): boolean {
+  return windowHeight > 0 && windowHeight < SHORT_WINDOW_HEIGHT;
+}
