@@ -52,7 +52,7 @@ export function FloatingActionButtons({
   return (
     <View style={styles.area} pointerEvents="box-none" onLayout={(e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height)}>
       <View style={[styles.buttons, { bottom: layout.bottom, flexDirection: layout.direction }]} pointerEvents="box-none">
-      <Pressable
+        <Pressable
           testID="fab-scroll-top"
           accessibilityRole="button"
           style={button}
