@@ -274,7 +274,7 @@ describe('suggestions', () => {
     expect(log.error.mock.calls.some(([m]) => m === 'Failed to fetch search meta:')).toBe(logged);
   });
 
-  it.each([
+  it.each<[string, () => Promise<unknown>, string[], string | null]>([
     ['served', async () => ok(null), [], null],
     ['refused by code', async () => ({ code: 500, message: 'read only', data: null }), ['old'], 'read only'],
     ['refused by success false', async () => ({ code: 200, success: false, data: null }), ['old'], SEARCH_FAILED_TEXT],
