@@ -16,15 +16,22 @@ interface Box {
 
 /** The title's and every header button's box, and whether the title's text is cut. */
 async function headerBoxes(page: Page): Promise<{ title: Box; buttons: Box[]; titleCut: boolean }> {
+  // No named helpers inside: the page gets the function's text as it is.
   return visible(page, 'library-header').evaluate((header) => {
-    const box = (el: Element): Box => {
-      const r = el.getBoundingClientRect();
-      return { id: el.getAttribute('data-testid') ?? '', left: r.left, right: r.right, top: r.top, bottom: r.bottom };
-    };
     const title = header.querySelector('[data-testid="library-title"]') as HTMLElement;
     const row = header.querySelector('[data-testid="library-header-buttons"]') as HTMLElement;
-    const buttons = Array.from(row.children).filter((c) => c.getBoundingClientRect().width > 0).map(box);
-    return { title: box(title), buttons, titleCut: title.scrollWidth > title.clientWidth + 1 };
+    const [t] = [title].map((el) => el.getBoundingClientRect());
+    const buttons = Array.from(row.children)
+      .filter((c) => c.getBoundingClientRect().width > 0)
+      .map((c) => {
+        const r = c.getBoundingClientRect();
+        return { id: c.getAttribute('data-testid') ?? '', left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      });
+    return {
+      title: { id: 'library-title', left: t.left, right: t.right, top: t.top, bottom: t.bottom },
+      buttons,
+      titleCut: title.scrollWidth > title.clientWidth + 1,
+    };
   });
 }
 
