@@ -18,6 +18,9 @@ export interface FeatureSession {
   isAdmin: boolean;
 }
 
+/** A feature that only Lumarin servers have. */
+export const LUMARIN_ONLY: FeatureNeeds = Object.freeze({ lumarin: true });
+
 export const isLumarinSource = (sourceType: string | null | undefined) => sourceType === 'Lumarin';
 
 /** The notice's translation key for each reason. */

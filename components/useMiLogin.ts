@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { useFeatureBlock } from '@/components/FeatureNotice';
-import type { FeatureBlock } from '@/components/featureAccess';
+import { LUMARIN_ONLY, type FeatureBlock } from '@/components/featureAccess';
 import { getImageUrl } from '@/playback/mediaUrls';
 import { getMiAuthStatus, getMiDevices, getMiQRCode, getMiQRCodeStatus } from '@/services';
 
@@ -11,14 +11,12 @@ const SERVER: MiLoginServices = { getMiAuthStatus, getMiDevices, getMiQRCode, ge
 
 export type MiLoginHookOptions = Omit<MiLoginOptions, 'onChange'>;
 
-const CASTING_NEEDS = { lumarin: true } as const;
-
 /**
  * Loads the Mi account each time `visible` turns true; hiding and unmounting stop its polling. Casting goes
  * through the Lumarin server: on other sources nothing is asked and `block` says why.
  */
 export function useMiLogin(visible: boolean, options: MiLoginHookOptions): { state: MiLoginState; flow: MiLoginFlow; block: FeatureBlock | null } {
-  const block = useFeatureBlock(CASTING_NEEDS);
+  const block = useFeatureBlock(LUMARIN_ONLY);
   const [state, setState] = useState<MiLoginState>(INITIAL_MI_LOGIN);
   const [flow] = useState(
     () =>

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 
 import { BottomSheet } from '@/components/BottomSheet';
 import { CachedImage } from '@/components/CachedImage';
+import { LUMARIN_ONLY } from '@/components/featureAccess';
 import { FeatureNotice, useFeatureBlock } from '@/components/FeatureNotice';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
@@ -24,14 +25,12 @@ export interface CollectionSelectModalProps {
 }
 
 /** Files one album into one of the user's collections, or into a new one named here. */
-const COLLECTION_NEEDS = { lumarin: true } as const;
-
 export function CollectionSelectModal({ visible, album, onClose }: CollectionSelectModalProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const { user } = useAuth();
   // Collections exist only on Lumarin servers: elsewhere the sheet says so and asks nothing.
-  const block = useFeatureBlock(COLLECTION_NEEDS);
+  const block = useFeatureBlock(LUMARIN_ONLY);
   const [collections, setCollections] = useState<Collection[]>([]);
   const [memberIds, setMemberIds] = useState<number[]>([]);
   const [loading, setLoading] = useState(visible && !block && user?.id != null && albumNumericId(album) !== null);

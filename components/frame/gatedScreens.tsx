@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { FeatureGate } from '@/components/FeatureNotice';
-import type { FeatureNeeds } from '@/components/featureAccess';
+import { LUMARIN_ONLY, type FeatureNeeds } from '@/components/featureAccess';
 
 import { lazyScreen } from './lazyScreens';
 
@@ -22,7 +22,6 @@ export function gatedScreen<P extends object = object>(name: Name, needs: Featur
 }
 
 const ADMIN: FeatureNeeds = { lumarin: true, admin: true };
-const LUMARIN: FeatureNeeds = { lumarin: true };
 
 /** What each gated route needs: the server's own administration, its tasks, collections, videos and folders. */
 export const ROUTE_NEEDS = {
@@ -31,9 +30,9 @@ export const ROUTE_NEEDS = {
   llm: ADMIN,
   tts: ADMIN,
   plugins: ADMIN,
-  tasks: LUMARIN,
-  collection: LUMARIN,
-  mv: LUMARIN,
+  tasks: LUMARIN_ONLY,
+  collection: LUMARIN_ONLY,
+  mv: LUMARIN_ONLY,
   // Emby serves folder browsing too.
   folder: { lumarin: true, alsoOn: ['Emby'] },
 } satisfies Record<string, FeatureNeeds>;
