@@ -23,6 +23,8 @@ const mockMi = {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/src/https', () => ({ getBaseURL: () => 'http://127.0.0.1:3000/' }));
+const mockAuth = { sourceType: 'Lumarin', user: null, isLoading: false };
+jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/services', () => ({
   getMiAuthStatus: () => mockMi.getMiAuthStatus(),
   getMiQRCode: () => mockMi.getMiQRCode(),
@@ -48,6 +50,7 @@ const shown = (id: string) => screen.queryByTestId(id) !== null;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockAuth.sourceType = 'Lumarin';
   mockMi.getMiAuthStatus.mockResolvedValue({ logged_in: false });
   mockMi.getMiQRCode.mockResolvedValue(QR);
   mockMi.getMiQRCodeStatus.mockResolvedValue({ status: 'waiting' });
@@ -157,4 +160,13 @@ test('hiding stops polling; showing again asks from the account status on', asyn
   view.unmount();
   await tick(15000);
   expect(mockMi.getMiQRCodeStatus).toHaveBeenCalledTimes(1);
+});
+
+test.each(['Subsonic', 'Emby'])('on %s the sheet says casting is a Lumarin feature and asks nothing', async (sourceType) => {
+  mockAuth.sourceType = sourceType;
+  show();
+  await tick(7000);
+  expect(screen.getByText('available on Lumarin servers only')).toBeTruthy();
+  expect(shown('mi-selector-login')).toBe(false);
+  for (const call of Object.values(mockMi)) expect(call).not.toHaveBeenCalled();
 });

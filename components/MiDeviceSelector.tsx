@@ -7,6 +7,7 @@ import type { MiDevice } from '@/services';
 import { useTheme } from '@/state/theme';
 
 import { BottomSheet } from './BottomSheet';
+import { FeatureNotice } from './FeatureNotice';
 import { MiCloseButton, MiDeviceList, MiLoadingView, MiQrView } from './MiDeviceViews';
 import { useMiLogin } from './useMiLogin';
 import { XiaoAiIcon } from './XiaoAiIcon';
@@ -27,7 +28,7 @@ const POLL_MS = 3000;
 export function MiDeviceSelector({ visible, onClose, onSelectDevice, loading, title }: MiDeviceSelectorProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const { state, flow } = useMiLogin(visible, {
+  const { state, flow, block } = useMiLogin(visible, {
     pollMs: POLL_MS,
     emptyDevicesOnFailure: true,
     onLoadError: (err) => logger.error('Failed to load Mi devices:', err),
@@ -36,7 +37,9 @@ export function MiDeviceSelector({ visible, onClose, onSelectDevice, loading, ti
   const inactive = loading || state.loading;
 
   let body: React.ReactNode;
-  if (state.loading) {
+  if (block) {
+    body = <FeatureNotice reason={block} testID="mi-selector-notice" />;
+  } else if (state.loading) {
     body = <MiLoadingView prefix="mi-selector" />;
   } else if (state.loggedIn && !state.devices.length) {
     body = (

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { useFeatureBlock } from '@/components/FeatureNotice';
+import { LUMARIN_ONLY, type FeatureBlock } from '@/components/featureAccess';
 import { getImageUrl } from '@/playback/mediaUrls';
 import { getMiAuthStatus, getMiDevices, getMiQRCode, getMiQRCodeStatus } from '@/services';
 
@@ -9,8 +11,12 @@ const SERVER: MiLoginServices = { getMiAuthStatus, getMiDevices, getMiQRCode, ge
 
 export type MiLoginHookOptions = Omit<MiLoginOptions, 'onChange'>;
 
-/** Loads the Mi account each time `visible` turns true; hiding and unmounting stop its polling. */
-export function useMiLogin(visible: boolean, options: MiLoginHookOptions): { state: MiLoginState; flow: MiLoginFlow } {
+/**
+ * Loads the Mi account each time `visible` turns true; hiding and unmounting stop its polling. Casting goes
+ * through the Lumarin server: on other sources nothing is asked and `block` says why.
+ */
+export function useMiLogin(visible: boolean, options: MiLoginHookOptions): { state: MiLoginState; flow: MiLoginFlow; block: FeatureBlock | null } {
+  const block = useFeatureBlock(LUMARIN_ONLY);
   const [state, setState] = useState<MiLoginState>(INITIAL_MI_LOGIN);
   const [flow] = useState(
     () =>
@@ -28,12 +34,12 @@ export function useMiLogin(visible: boolean, options: MiLoginHookOptions): { sta
   });
 
   useEffect(() => {
-    if (!visible) return;
+    if (!visible || block) return;
     void flow.load();
     return () => flow.stop();
-  }, [visible, flow]);
+  }, [visible, flow, block]);
 
-  return { state, flow };
+  return { state, flow, block };
 }
 
 /** The QR picture's address: a path is on the current server; a data address stands as it is. */

@@ -67,15 +67,17 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'the demo user sees the users page fail; release notes refuse a javascript: link; the language switches every text',
+    name: 'the demo user is told the users page is for administrators; release notes refuse a javascript: link; the language switches every text',
     async run({ browser, appUrl, demo }) {
       const p = await openPage(browser, appUrl);
       const { page } = p;
       try {
         await signInToHome(page, demo);
-        await visit(page, appUrl, '/admin', 'admin-screen');
-        const failed = await dismissAlert(page);
-        assert(/Failed to load users|加载用户失败/.test(failed.message), `admin load said ${JSON.stringify(failed)}`);
+        const usersAsked = () => demo.lumarin.requests.filter((r) => r.path.startsWith('/admin/')).length;
+        const before = usersAsked();
+        await visit(page, appUrl, '/admin', 'feature-notice-adminOnly');
+        assert((await page.getByTestId('admin-screen').count()) === 0, 'the users page was drawn');
+        assert(usersAsked() === before, 'the users page asked the server');
 
         await visit(page, appUrl, '/product-updates', 'product-updates');
         const cardTexts = () => page.getByTestId('release-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));

@@ -80,3 +80,21 @@ describe('profile of a track', () => {
     if (id === '.' || id === '..') expect(sent).toEqual([]);
   });
 });
+
+describe('the quality of a stream sent as it is stored', () => {
+  test.each([
+    ['a 64 kbit/s MP3', { suffix: 'mp3', bitRate: 64, contentType: 'audio/mpeg' }, 'MP3 64k', 'standard'],
+    ['a 320 kbit/s MP3', { suffix: 'MP3', bitRate: 320 }, 'MP3 320k', 'high'],
+    ['a FLAC file', { suffix: 'flac', bitRate: 912 }, '无损', 'lossless'],
+    ['an Ogg file without a bit rate', { suffix: 'ogg' }, 'OGG', 'standard'],
+    ['only a media type', { contentType: 'audio/mpeg', bitRate: 128 }, 'MP3 128k', 'standard'],
+  ])('%s reads as what it is', async (_label, streamFormat, label, quality) => {
+    const profile = await getTrackAudioQualityProfile(makeTrack(9, { path: 'http://subsonic/rest/stream.view?id=9', streamFormat }));
+    expect(profile.options).toEqual([expect.objectContaining({ quality, label })]);
+    expect(resolveTrackAudioQuality(profile, 'lossless')).toBe(quality);
+  });
+
+  test('a stream whose server tells nothing keeps the fallback', async () => {
+    await expect(getTrackAudioQualityProfile(makeTrack(9, { path: 'http://emby/x', streamFormat: {} }))).resolves.toEqual(getFallbackAudioQualityProfile());
+  });
+});

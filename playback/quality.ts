@@ -2,7 +2,7 @@ import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import { getBaseURL, request } from '@/src/https';
 import { pathSegment } from '@/services/pathSegment';
-import type { ApiResponse, PlaybackQuality, Track } from '@/services/types';
+import type { ApiResponse, PlaybackQuality, StreamFormat, Track } from '@/services/types';
 import {
   DEFAULT_SOURCE_TYPE,
   SELECTED_SOURCE_TYPE_KEY,
@@ -37,8 +37,33 @@ export function getFallbackAudioQualityProfile(): AudioQualityProfile {
 // The player's offer and the start's own check ask for the same track at the same moment: one request serves both.
 const profilesInFlight = new Map<string, Promise<AudioQualityProfile>>();
 
-export function getTrackAudioQualityProfile(track: Pick<Track, 'id' | 'path'>): Promise<AudioQualityProfile> {
-  if (track.path?.startsWith('http')) return Promise.resolve(getFallbackAudioQualityProfile());
+// Formats that keep every sample of the recording.
+const LOSSLESS_SUFFIXES = new Set(['flac', 'alac', 'wav', 'wave', 'aif', 'aiff', 'ape', 'wv', 'tta', 'dsf', 'dff']);
+const HIGH_BITRATE_KBPS = 256;
+
+/**
+ * The one quality of a stream sent as it is stored (Subsonic): what the file is, so a 64 kbit/s MP3 never
+ * reads as lossless. Null when the server did not say.
+ */
+export function streamFormatProfile(format: StreamFormat | null | undefined): AudioQualityProfile | null {
+  if (!format) return null;
+  const suffix = typeof format.suffix === 'string' ? format.suffix.trim().toLowerCase() : '';
+  const subtype = typeof format.contentType === 'string' ? (format.contentType.split('/')[1] ?? '').split(';')[0].trim().toLowerCase() : '';
+  const kind = suffix || (subtype === 'mpeg' ? 'mp3' : subtype.replace(/^x-/, ''));
+  const kbps = typeof format.bitRate === 'number' && Number.isFinite(format.bitRate) && format.bitRate > 0 ? Math.round(format.bitRate) : 0;
+  if (!kind && !kbps) return null;
+  const codec = kind ? kind.toUpperCase() : '';
+  const bitrate = kbps ? `${kbps} kbps` : '';
+  if (LOSSLESS_SUFFIXES.has(kind)) {
+    return { defaultQuality: 'lossless', options: [{ quality: 'lossless', label: '无损', codec, bitrate }] };
+  }
+  const quality: PlaybackQuality = kbps >= HIGH_BITRATE_KBPS ? 'high' : 'standard';
+  const label = [codec, kbps ? `${kbps}k` : ''].filter(Boolean).join(' ');
+  return { defaultQuality: quality, options: [{ quality, label, codec, bitrate }] };
+}
+
+export function getTrackAudioQualityProfile(track: Pick<Track, 'id' | 'path' | 'streamFormat'>): Promise<AudioQualityProfile> {
+  if (track.path?.startsWith('http')) return Promise.resolve(streamFormatProfile(track.streamFormat) ?? getFallbackAudioQualityProfile());
   const key = `${getBaseURL()}|${String(track.id)}`;
   const running = profilesInFlight.get(key);
   if (running) return running;

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('AdminScreen');
+export default gatedScreen('AdminScreen', ROUTE_NEEDS.admin, 'admin.title', '/settings');

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('LlmConfigScreen');
+export default gatedScreen('LlmConfigScreen', ROUTE_NEEDS.llm, 'settings.llmConfig', '/settings');

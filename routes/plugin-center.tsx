@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('PluginCenterScreen');
+export default gatedScreen('PluginCenterScreen', ROUTE_NEEDS.plugins, 'settings.pluginCenter', '/settings');

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('TaskCenterScreen');
+export default gatedScreen('TaskCenterScreen', ROUTE_NEEDS.tasks, 'taskCenter.title', '/(tabs)/personal');

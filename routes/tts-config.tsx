@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('TtsConfigScreen');
+export default gatedScreen('TtsConfigScreen', ROUTE_NEEDS.tts, 'settings.ttsConfig', '/settings');

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('WebDavSourcesScreen');
+export default gatedScreen('WebDavSourcesScreen', ROUTE_NEEDS.webdav, 'settings.webdavSources', '/settings');

@@ -61,6 +61,13 @@ export interface AlbumEntity {
   type: TrackType;
 }
 
+/** The format of a stream that is sent as it is stored: its file type, bit rate (kbit/s) and media type. */
+export interface StreamFormat {
+  suffix?: string;
+  bitRate?: number;
+  contentType?: string;
+}
+
 export interface Track {
   id: Id;
   name: string;
@@ -84,6 +91,8 @@ export interface Track {
   source?: TrackSource;
   /** Present only on the tracks of an Emby playlist. */
   playlistEntryId?: string;
+  /** Sources whose stream is the file itself (Subsonic): what that file is, when the server tells. */
+  streamFormat?: StreamFormat;
   artistEntity?: ArtistEntity;
   albumEntity?: AlbumEntity;
   listenedByUsers?: unknown[];

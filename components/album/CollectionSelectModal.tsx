@@ -5,6 +5,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 
 import { BottomSheet } from '@/components/BottomSheet';
 import { CachedImage } from '@/components/CachedImage';
+import { LUMARIN_ONLY } from '@/components/featureAccess';
+import { FeatureNotice, useFeatureBlock } from '@/components/FeatureNotice';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
@@ -27,9 +29,11 @@ export function CollectionSelectModal({ visible, album, onClose }: CollectionSel
   const { colors } = useTheme();
   const { t } = useTranslation();
   const { user } = useAuth();
+  // Collections exist only on Lumarin servers: elsewhere the sheet says so and asks nothing.
+  const block = useFeatureBlock(LUMARIN_ONLY);
   const [collections, setCollections] = useState<Collection[]>([]);
   const [memberIds, setMemberIds] = useState<number[]>([]);
-  const [loading, setLoading] = useState(visible && user?.id != null && albumNumericId(album) !== null);
+  const [loading, setLoading] = useState(visible && !block && user?.id != null && albumNumericId(album) !== null);
   const [naming, setNaming] = useState(false);
   const [name, setName] = useState('');
   const [guard] = useState(() => new LatestGuard());
@@ -38,7 +42,7 @@ export function CollectionSelectModal({ visible, album, onClose }: CollectionSel
   const userId = user?.id;
 
   // Every opening (and a new user or album while open) loads again, with the spinner from this render on.
-  const loadKey = visible && userId != null && albumId !== null ? `${userId}|${albumId}` : null;
+  const loadKey = visible && !block && userId != null && albumId !== null ? `${userId}|${albumId}` : null;
   const [shownKey, setShownKey] = useState(loadKey);
   if (shownKey !== loadKey) {
     setShownKey(loadKey);
@@ -112,14 +116,18 @@ export function CollectionSelectModal({ visible, album, onClose }: CollectionSel
       <BottomSheet visible={visible} onClose={onClose} testID="collection-sheet" scroll={false} style={styles.sheet}>
         <View style={styles.head}>
           <Text style={[styles.title, { color: colors.text }]}>{t('collection.selectCollection')}</Text>
-          <Pressable testID="collection-new" accessibilityLabel="new collection" hitSlop={8} onPress={openNaming}>
-            <Ionicons name="add" size={26} color={colors.primary} />
-          </Pressable>
+          {block ? null : (
+            <Pressable testID="collection-new" accessibilityLabel="new collection" hitSlop={8} onPress={openNaming}>
+              <Ionicons name="add" size={26} color={colors.primary} />
+            </Pressable>
+          )}
         </View>
         <Text numberOfLines={1} style={[styles.albumName, { color: colors.secondary }]}>
           {album.name}
         </Text>
-        {loading ? (
+        {block ? (
+          <FeatureNotice reason={block} testID="collection-notice" />
+        ) : loading ? (
           <ActivityIndicator testID="collection-loading" size="small" color={colors.primary} style={styles.spinner} />
         ) : (
           <FlatList

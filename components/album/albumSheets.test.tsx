@@ -11,7 +11,7 @@ import { trackEvent } from '@/state/tracking';
 import { AlbumMoreModal } from './AlbumMoreModal';
 import { CollectionSelectModal } from './CollectionSelectModal';
 
-const mockAuth = { user: { id: 2 } as { id: number } | null, device: { id: 5 } };
+const mockAuth = { user: { id: 2 } as { id: number } | null, device: { id: 5 }, sourceType: 'Lumarin', isLoading: false };
 const mockActions = { insertTracksNext: jest.fn(async () => {}) };
 const mockServices = {
   createPlaylist: jest.fn(),
@@ -47,6 +47,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   mockAuth.user = { id: 2 };
+  mockAuth.sourceType = 'Lumarin';
 });
 afterEach(() => jest.useRealTimers());
 
@@ -210,11 +211,13 @@ describe('collection picker', () => {
     expect(screen.queryByTestId('collection-name-dialog')).toBeNull();
   });
 
-  test('with collections refused (another source) the list is empty', async () => {
-    mockServices.getCollections.mockResolvedValue({ code: 500, message: 'Collection not supported for Subsonic source', data: [] });
-    mockServices.getCollectionMembership.mockResolvedValue({ code: 500, data: [] });
+  test.each(['Emby', 'Subsonic'])('on %s the picker says collections are a Lumarin feature, asks nothing and offers no "+"', async (sourceType) => {
+    mockAuth.sourceType = sourceType;
     render(<CollectionSelectModal visible album={album()} onClose={jest.fn()} />);
     await settle();
-    expect(screen.getByText(t('collection.noCollections'))).toBeTruthy();
+    expect(screen.getByText(t('common.lumarinOnly'))).toBeTruthy();
+    expect(screen.queryByText(t('collection.noCollections'))).toBeNull();
+    expect(screen.queryByTestId('collection-new')).toBeNull();
+    expect(mockServices.getCollections).not.toHaveBeenCalled();
   });
 });

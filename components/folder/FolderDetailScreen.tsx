@@ -6,6 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
+import { FEATURE_NOTICE_KEY, LUMARIN_ONLY } from '@/components/featureAccess';
+import { useFeatureBlock } from '@/components/FeatureNotice';
 import { TrackMoreModal } from '@/components/TrackMoreModal';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
@@ -72,8 +74,12 @@ export function FolderDetailScreen() {
   };
   const handlePlayAll = (folder: Folder) => void playFolder(folder.id);
 
+  // Statistics and deletes are the Lumarin server's own, also where folders are browsed on another server.
+  const serverTools = useFeatureBlock(LUMARIN_ONLY);
+  const sayLumarinOnly = (title: string) => showAlert(title, t(FEATURE_NOTICE_KEY.lumarinOnly));
+
   const handleShowFolderProperties = (folder: Folder) =>
-    showFolderProperties(
+    serverTools ? sayLumarinOnly(t('folderPage.folderProperties')) : showFolderProperties(
       folder,
       (stats) => ({
         title: t('folderPage.folderProperties'),
@@ -88,6 +94,7 @@ export function FolderDetailScreen() {
   };
 
   const handleBatchDelete = () => {
+    if (serverTools) return sayLumarinOnly(t('folderPage.batchDeleteTitle'));
     const chosen = selection;
     const texts = {
       title: t('folderPage.batchDeleteTitle'),

@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { FEATURE_NOTICE_KEY, LUMARIN_ONLY } from '@/components/featureAccess';
+import { useFeatureBlock } from '@/components/FeatureNotice';
 import { createOptionRunner } from '@/components/optionRunner';
 import { OptionSheet, type SheetOption } from '@/components/OptionSheet';
 import { showAlert } from '@/platform/alert';
@@ -23,6 +25,7 @@ export interface FolderMoreModalProps {
 export function FolderMoreModal({ visible, folder, onClose, onPlayAll, onShowProperties, onDeleteSuccess }: FolderMoreModalProps) {
   const { t } = useTranslation();
   const [choose] = useState(() => createOptionRunner());
+  const serverTools = useFeatureBlock(LUMARIN_ONLY);
 
   if (!folder) return null;
 
@@ -40,7 +43,9 @@ export function FolderMoreModal({ visible, folder, onClose, onPlayAll, onShowPro
 
   // The sheet stays open behind the confirmation.
   const confirmDelete = () =>
-    showAlert(t('folderMore.deleteFolder'), t('folderMore.confirmDeleteFolder', { folderName: folder.name }), [
+    serverTools
+      ? showAlert(t('folderMore.deleteFolder'), t(FEATURE_NOTICE_KEY.lumarinOnly))
+      : showAlert(t('folderMore.deleteFolder'), t('folderMore.confirmDeleteFolder', { folderName: folder.name }), [
       { text: t('common.cancel'), style: 'cancel' },
       { text: t('folderMore.deleteFolderConfirm'), style: 'destructive', onPress: () => void remove() },
     ]);

@@ -1,9 +1,13 @@
 import { useRouter } from 'expo-router';
 import React, { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FEATURE_NOTICE_KEY, LUMARIN_ONLY } from '@/components/featureAccess';
+import { useFeatureBlock } from '@/components/FeatureNotice';
 import { isSelected, toggleSelected } from '@/components/trackList';
+import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { getFolderContents, getFolderRoots, type Folder } from '@/services/folder';
 import type { Id, Track } from '@/services/types';
@@ -47,10 +51,16 @@ export function FolderRootsScreen() {
     );
   const handlePlayAll = (folder: Folder) => void play(() => getAllTracks(folder.id, getFolderContents, logReadError), '该文件夹下没有可播放的音轨');
 
+  // Statistics and deletes are the Lumarin server's own, also where folders are browsed on another server.
+  const serverTools = useFeatureBlock(LUMARIN_ONLY);
+  const { t } = useTranslation();
+  const sayLumarinOnly = (title: string) => showAlert(title, t(FEATURE_NOTICE_KEY.lumarinOnly));
+
   const handleShowFolderProperties = (folder: Folder) =>
-    showFolderProperties(folder, (stats) => ({ title: '文件夹属性', message: rootPropertiesMessage(folder.name, stats) }), { title: '错误', message: '获取属性失败' });
+    serverTools ? sayLumarinOnly('文件夹属性') : showFolderProperties(folder, (stats) => ({ title: '文件夹属性', message: rootPropertiesMessage(folder.name, stats) }), { title: '错误', message: '获取属性失败' });
 
   const handleBatchDelete = () => {
+    if (serverTools) return sayLumarinOnly('确认批量删除');
     const folderIds = selected;
     const texts = {
       title: '确认批量删除',

@@ -57,6 +57,7 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   mockParams.id = 'f1';
   mockAuth.isLoading = false;
+  mockAuth.sourceType = 'Lumarin';
   mockMode.mode = 'MUSIC';
 });
 
@@ -135,6 +136,18 @@ describe('folder page', () => {
     expect(mockFolders.batchDeleteItems).toHaveBeenCalledWith({ folderIds: ['d2'], trackIds: ['b', 'a'] });
     expect(mockFolders.getFolderContents).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('folder-selection-bar')).toBeNull();
+  });
+
+  test('on an Emby source a batch delete says deleting is a Lumarin feature and sends nothing', async () => {
+    mockAuth.sourceType = 'Emby';
+    mockFolders.getFolderContents.mockResolvedValue(ok({ id: '9f8e7d', name: '', path: '', children: [folder('c1')], tracks: [song('s1')] }));
+    render(<FolderDetailScreen />);
+    await settle();
+    fireEvent.press(screen.getByTestId('folder-select'));
+    fireEvent.press(screen.getByTestId('folder-entry-track-s1'));
+    fireEvent.press(screen.getByTestId('folder-delete-selected'));
+    expect(alerts()[0].slice(0, 2)).toEqual([t('folderPage.batchDeleteTitle'), t('common.lumarinOnly')]);
+    expect(mockFolders.batchDeleteItems).not.toHaveBeenCalled();
   });
 
   test('track properties: unknown texts and a full address without its query; the playlist sheet gets the own tracks', async () => {

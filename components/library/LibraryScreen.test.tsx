@@ -289,3 +289,15 @@ test('the content-mode button is missing on Subsonic, where the mode is music', 
   expect(screen.queryByTestId('library-mode')).toBeNull();
   expect(screen.getByTestId('library-tab-songs')).toBeTruthy();
 });
+
+test.each([
+  ['Emby', 'MUSIC', 'mvs'],
+  ['Emby', 'AUDIOBOOK', 'collections'],
+  ['Subsonic', 'MUSIC', 'mvs'],
+] as const)('on %s in %s mode the %s tab says it is a Lumarin feature', async (sourceType, mode, tab) => {
+  mockMode = mode;
+  mockAuth = { ...mockAuth, sourceType };
+  render(<LibraryScreen />);
+  await act(async () => fireEvent.press(await screen.findByTestId(`library-tab-${tab}`)));
+  expect(screen.getByTestId(`library-${tab}-notice-lumarinOnly`)).toHaveTextContent('available on Lumarin servers only');
+});

@@ -2,9 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useRouter } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isLumarinSource } from '@/components/featureAccess';
+import { FeatureNotice } from '@/components/FeatureNotice';
 import { MiDeviceSelector } from '@/components/MiDeviceSelector';
 import { XiaoAiIcon } from '@/components/XiaoAiIcon';
 import { showAlert } from '@/platform/alert';
@@ -56,6 +58,7 @@ export function LibraryScreen() {
   const insets = useSafeAreaInsets();
   // Subsonic has no audiobooks.
   const subsonic = sourceType === 'Subsonic';
+  const lumarin = isLumarinSource(sourceType);
   const mode = subsonic ? 'MUSIC' : chosenMode;
 
   const [tab, setTab] = useState<LibraryTab>(() => initialTab(mode));
@@ -158,34 +161,40 @@ export function LibraryScreen() {
 
   const songsTab = mode === 'MUSIC' && tab === 'songs';
   const tabs = LIBRARY_TABS[mode];
+  // Six buttons and the title share one row: on a phone-width window both take their compact size.
+  const compact = useWindowDimensions().width < COMPACT_HEADER_WIDTH;
+  const size = compact ? COMPACT_BUTTON : BUTTON;
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]} testID="library-screen">
-      <View style={styles.header}>
-        <Text style={[styles.title, { color: colors.text }]}>{t('libraryPage.title')}</Text>
+      <View style={[styles.header, compact && styles.headerCompact]} testID="library-header">
+        <Text testID="library-title" numberOfLines={1} style={[styles.title, compact && styles.titleCompact, { color: colors.text }]}>
+          {t('libraryPage.title')}
+        </Text>
         {theme === 'festive' ? (
           <View style={styles.ornament} pointerEvents="none">
             <Image source={ORNAMENT} style={styles.ornamentImage} resizeMode="contain" />
           </View>
         ) : null}
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, compact && styles.buttonsCompact]} testID="library-header-buttons">
           {songsTab && !isSelectionMode ? (
-            <HeaderButton testID="library-xiaoai" colors={colors} onPress={() => setPickerOpen(true)}>
+            <HeaderButton testID="library-xiaoai" size={size} colors={colors} onPress={() => setPickerOpen(true)}>
               <XiaoAiIcon size={20} />
             </HeaderButton>
           ) : null}
-          {songsTab && isSelectionMode ? <HeaderButton testID="library-selection-close" icon="close" colors={colors} onPress={endSelection} /> : null}
+          {songsTab && isSelectionMode ? <HeaderButton testID="library-selection-close" size={size} icon="close" colors={colors} onPress={endSelection} /> : null}
           {songsTab && !isSelectionMode ? (
             <>
-              <HeaderButton testID="library-selection-start" icon="list-outline" colors={colors} onPress={startSelection} />
-              <HeaderButton testID="library-play-all" icon="play" colors={colors} onPress={() => void playAll()} />
+              <HeaderButton testID="library-selection-start" size={size} icon="list-outline" colors={colors} onPress={startSelection} />
+              <HeaderButton testID="library-play-all" size={size} icon="play" colors={colors} onPress={() => void playAll()} />
             </>
           ) : null}
-          <HeaderButton testID="library-folder" icon="folder-outline" colors={colors} onPress={openFolders} />
-          <HeaderButton testID="library-search" icon="search" colors={colors} onPress={() => router.push('/search')} />
+          <HeaderButton testID="library-folder" size={size} icon="folder-outline" colors={colors} onPress={openFolders} />
+          <HeaderButton testID="library-search" size={size} icon="search" colors={colors} onPress={() => router.push('/search')} />
           {subsonic ? null : (
             <HeaderButton
               testID="library-mode"
+              size={size}
               icon={mode === 'MUSIC' ? 'musical-notes' : 'headset'}
               colors={colors}
               onPress={() => setMode(mode === 'MUSIC' ? 'AUDIOBOOK' : 'MUSIC')}
@@ -235,6 +244,9 @@ export function LibraryScreen() {
           <ArtistList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
         ) : tab === 'albums' ? (
           <AlbumList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
+        ) : !lumarin ? (
+          // Collections and music videos exist only on Lumarin servers.
+          <FeatureNotice reason="lumarinOnly" testID={`library-${tab}-notice`} />
         ) : tab === 'collections' ? (
           <CollectionList />
         ) : (
@@ -252,22 +264,34 @@ export function LibraryScreen() {
   );
 }
 
+const BUTTON = 36;
+const COMPACT_BUTTON = 32;
+/** Below this window width (every phone held upright) the header takes its compact size. */
+const COMPACT_HEADER_WIDTH = 480;
+
 function HeaderButton({
   testID,
   icon,
+  size = BUTTON,
   colors,
   onPress,
   children,
 }: {
   testID: string;
   icon?: React.ComponentProps<typeof Ionicons>['name'];
+  size?: number;
   colors: ThemeColors;
   onPress: () => void;
   children?: React.ReactNode;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={[styles.iconButton, { backgroundColor: colors.card }]} onPress={onPress}>
-      {children ?? (icon ? <Ionicons name={icon} size={20} color={colors.primary} /> : null)}
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      style={[styles.iconButton, { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.card }]}
+      onPress={onPress}
+    >
+      {children ?? (icon ? <Ionicons name={icon} size={size < BUTTON ? 18 : 20} color={colors.primary} /> : null)}
     </Pressable>
   );
 }
@@ -275,11 +299,15 @@ function HeaderButton({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 10 },
-  title: { fontSize: 28, fontWeight: '700' },
+  headerCompact: { paddingHorizontal: 14 },
+  // The title gives way to the buttons, never the other way round.
+  title: { fontSize: 28, fontWeight: '700', flexShrink: 1, marginRight: 10 },
+  titleCompact: { fontSize: 22, marginRight: 8 },
   ornament: { position: 'absolute', left: 60, top: -5, width: 45, height: 45, opacity: 0.6 },
   ornamentImage: { width: 45, height: 45 },
-  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 0 },
+  buttonsCompact: { gap: 6 },
+  iconButton: { alignItems: 'center', justifyContent: 'center' },
   tabRow: { flexDirection: 'row', height: 40, marginHorizontal: 20, marginBottom: 10, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   tabText: { fontSize: 14, fontWeight: '600' },

@@ -163,6 +163,20 @@ describe('tabs', () => {
     expect(mockServices.getRunningImportTask).toHaveBeenCalledTimes(1);
   });
 
+  test.each(['Subsonic', 'Emby'])('on %s no library or speech task is asked for, and an update says it is a Lumarin feature', async (sourceType) => {
+    jest.useFakeTimers();
+    mockAuth.sourceType = sourceType;
+    render(<PersonalScreen />);
+    await act(() => jest.advanceTimersByTimeAsync(7000));
+    expect(mockServices.hasActiveTasks).not.toHaveBeenCalled();
+    expect(mockServices.getRunningImportTask).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('personal-add'));
+    fireEvent.press(screen.getByTestId('personal-menu-incremental'));
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    expect(alerts().at(-1)?.slice(0, 2)).toEqual([t('personal.incrementalUpdate'), 'available on Lumarin servers only']);
+    expect(mockServices.createImportTask).not.toHaveBeenCalled();
+  });
+
   test('a pull to refresh loads the list again', async () => {
     await open();
     mockServices.getPlaylists.mockResolvedValueOnce(ok([{ id: 6, name: 'New' }]));

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '@/components/BottomSheet';
 import { CachedImage } from '@/components/CachedImage';
+import { FEATURE_NOTICE_KEY, isLumarinSource } from '@/components/featureAccess';
 import { createOptionRunner } from '@/components/optionRunner';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
@@ -195,17 +196,24 @@ export function PersonalScreen() {
   );
 
   const userId = user?.id ?? null;
+  // Library and speech tasks are the Lumarin server's own: other servers are not asked about them.
+  const lumarin = isLumarinSource(sourceType);
   useEffect(() => {
-    if (isLoading || userId === null) return;
+    if (isLoading || userId === null || !lumarin) return;
     void follower().checkRunning();
-  }, [isLoading, userId, follower]);
+  }, [isLoading, userId, lumarin, follower]);
 
   useEffect(() => {
-    if (isLoading) return;
+    if (isLoading || !lumarin) return;
     return startActiveTaskCheck(() => hasActiveTasks(), setActiveTasks);
-  }, [isLoading]);
+  }, [isLoading, lumarin]);
 
   const handleUpdateLibrary = (kind: ImportMode) => {
+    if (!lumarin) {
+      // The server has no library tasks: say so rather than blame the network after a failed request.
+      showAlert(t(MENU.find((m) => m.entry === kind)?.label ?? 'common.error'), t(FEATURE_NOTICE_KEY.lumarinOnly));
+      return;
+    }
     const c = CONFIRMATIONS[kind];
     showAlert(t(c.title), t(c.message), [
       { text: t('common.cancel'), style: 'cancel' },
@@ -362,7 +370,7 @@ export function PersonalScreen() {
         {iconButton('personal-add', 'add-circle-outline', () => setMenuVisible(true), 'add')}
         <View style={styles.headRight}>
           {iconButton('personal-scan', 'scan-outline', handleOpenScanEntry, 'scan')}
-          {activeTasks ? iconButton('personal-task-center', 'list-circle-outline', () => router.push('/task-center'), 'tasks') : null}
+          {activeTasks && lumarin ? iconButton('personal-task-center', 'list-circle-outline', () => router.push('/task-center'), 'tasks') : null}
           {iconButton('personal-server', 'server-outline', () => router.push('/source-manage'), 'server')}
           {iconButton('personal-settings', 'settings-outline', () => router.push('/settings'), 'settings')}
         </View>

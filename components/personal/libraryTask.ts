@@ -213,24 +213,38 @@ export class LibraryTaskFollower {
   }
 }
 
+// The one check that runs in the process: a new one (another screen, another server) replaces it.
+let runningCheck: (() => void) | null = null;
+
 /**
  * Asks `check` at once and then every 3 s whether the server has an active task; each answer sets the flag,
- * a failure keeps the last value. Answers after `stop` are dropped.
+ * a failure keeps the last value. Answers after `stop` are dropped. One check runs at a time: starting one
+ * stops the one before, and no question is asked while the previous one is still unanswered.
  */
 export function startActiveTaskCheck(check: () => Promise<boolean>, onFlag: (active: boolean) => void, timers: Timers = clock): () => void {
+  runningCheck?.();
   const alive = new LatestGuard();
   const ticket = alive.begin();
+  let asking = false;
   const ask = () => {
+    if (asking) return;
+    asking = true;
     check()
       .then((active) => {
         if (ticket.isLatest()) onFlag(active === true);
       })
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => {
+        asking = false;
+      });
   };
   ask();
   const handle = timers.setInterval(ask, ACTIVE_TASK_CHECK_MS);
-  return () => {
+  const stop = () => {
     alive.cancel();
     timers.clearInterval(handle);
+    if (runningCheck === stop) runningCheck = null;
   };
+  runningCheck = stop;
+  return stop;
 }

@@ -459,4 +459,20 @@ describe('the active-task check', () => {
     expect(onFlag).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledTimes(3);
   });
+
+  it('runs one check at a time: a new one stops the earlier, and a question still unanswered is not asked again', async () => {
+    const hung = jest.fn(() => new Promise<boolean>(() => {}));
+    const first = jest.fn();
+    startActiveTaskCheck(hung, first);
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(hung).toHaveBeenCalledTimes(1);
+    const check = jest.fn(async () => true);
+    const second = jest.fn();
+    const stop = startActiveTaskCheck(check, second);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(hung).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledTimes(3);
+    expect(first).not.toHaveBeenCalled();
+    stop();
+  });
 });

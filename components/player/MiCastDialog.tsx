@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { BottomSheet } from '@/components/BottomSheet';
+import { FeatureNotice } from '@/components/FeatureNotice';
 import { MiCloseButton, MiDeviceList, MiLoadingView, MiQrView } from '@/components/MiDeviceViews';
 import { useMiLogin } from '@/components/useMiLogin';
 import { showAlert } from '@/platform/alert';
@@ -37,7 +38,7 @@ export function MiCastDialog({ visible, onClose, onLoggedInChange }: MiCastDialo
     playingNow.current = isPlaying;
   });
 
-  const { state, flow } = useMiLogin(visible, {
+  const { state, flow, block } = useMiLogin(visible, {
     pollMs: POLL_MS,
     emptyDevicesOnFailure: false,
     onLoadError: (err) => {
@@ -81,7 +82,9 @@ export function MiCastDialog({ visible, onClose, onLoggedInChange }: MiCastDialo
   };
 
   let body: React.ReactNode;
-  if (state.loading) {
+  if (block) {
+    body = <FeatureNotice reason={block} testID="mi-cast-notice" />;
+  } else if (state.loading) {
     body = <MiLoadingView prefix="mi-cast" />;
   } else if (loggedIn && !state.devices.length) {
     body = (

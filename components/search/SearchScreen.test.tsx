@@ -10,7 +10,7 @@ import { SearchScreen } from './SearchScreen';
 const ok = (data: unknown): ApiResponse<unknown> => ({ code: 200, message: 'ok', data });
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-const mockAuth = { user: { id: 7 } as { id: number } | null, isLoading: false };
+const mockAuth = { user: { id: 7 } as { id: number } | null, isLoading: false, sourceType: 'Lumarin' };
 const mockApi: Record<string, jest.Mock> = {};
 const mockAlert = jest.fn();
 
@@ -41,6 +41,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   audioMock.reset();
   mockAuth.isLoading = false;
+  mockAuth.sourceType = 'Lumarin';
   Object.assign(mockApi, {
     searchTracks: jest.fn(async () => ok([TRACK])),
     searchArtists: jest.fn(async () => ok([{ id: 11, name: 'Ada', avatar: null }])),
@@ -118,4 +119,36 @@ test('a refused microphone shows the alert and records nothing', async () => {
   fireEvent.press(screen.getByTestId('search-voice'));
   await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('需要麦克风权限', '我们将用于语音输入关键字，无需手动输入即可快速输入'));
   expect(audioMock.recorders).toHaveLength(0);
+});
+
+test.each(['Subsonic', 'Emby'])('on %s the page says search is a Lumarin feature and asks nothing', async (sourceType) => {
+  jest.useFakeTimers();
+  mockAuth.sourceType = sourceType;
+  render(<SearchScreen />);
+  fireEvent.changeText(screen.getByTestId('search-input'), 'aurora');
+  await act(async () => {
+    jest.advanceTimersByTime(600);
+  });
+  expect(screen.getByText('available on Lumarin servers only')).toBeTruthy();
+  expect(screen.queryByText('未找到相关结果')).toBeNull();
+  expect(screen.queryByTestId('search-voice')).toBeNull();
+  for (const name of ['searchTracks', 'getSearchHistory', 'getHotSearches']) expect(mockApi[name]).not.toHaveBeenCalled();
+  jest.useRealTimers();
+});
+
+test('a search that fails shows the failure and a Retry that works once the server answers', async () => {
+  jest.useFakeTimers();
+  mockApi.searchTracks.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { status: 0 }));
+  render(<SearchScreen />);
+  fireEvent.changeText(screen.getByTestId('search-input'), 'aurora');
+  await act(async () => {
+    jest.advanceTimersByTime(600);
+  });
+  expect(screen.getByTestId('search-error-text').props.children).toBe('Network Error');
+  expect(screen.queryByText('未找到相关结果')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('search-retry'));
+  });
+  expect(screen.getByText('Aurora Fields')).toBeTruthy();
+  jest.useRealTimers();
 });

@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import React, { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
+import { isLumarinSource } from '@/components/featureAccess';
+import { FeatureNotice } from '@/components/FeatureNotice';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { voiceRecorder } from '@/platform/recorder';
@@ -61,7 +64,8 @@ interface RowActions {
 
 /** Finds tracks, artists and albums of the content mode by typing or speaking. */
 export function SearchScreen() {
-  const { user, isLoading: sessionLoading } = useAuth();
+  const { user, sourceType, isLoading: sessionLoading } = useAuth();
+  const { t } = useTranslation();
   const { mode } = usePlayMode();
   const { colors } = useTheme();
   const { playTrack } = usePlayerActions();
@@ -78,7 +82,8 @@ export function SearchScreen() {
   );
   // The controller reads the mode and the user when it acts, not when it was made.
   const userId = user?.id ?? null;
-  useEffect(() => controller.setSession({ mode, userId }), [controller, mode, userId]);
+  const lumarin = isLumarinSource(sourceType);
+  useEffect(() => controller.setSession({ mode, userId, lumarin }), [controller, mode, userId, lumarin]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -126,7 +131,7 @@ export function SearchScreen() {
     add: (track) => latestActions.current?.add(track),
   }));
 
-  const { query, busy, results, history, hot, recording } = state;
+  const { query, busy, results, history, hot, recording, error, unsupported } = state;
   const blank = query.trim() === '';
   const noResults = results.tracks.length === 0 && results.artists.length === 0 && results.albums.length === 0;
 
@@ -135,7 +140,9 @@ export function SearchScreen() {
   );
 
   let body: React.ReactNode;
-  if (busy) {
+  if (unsupported) {
+    body = <FeatureNotice reason="lumarinOnly" testID="search-notice" />;
+  } else if (busy) {
     body = <ActivityIndicator testID="search-spinner" size="large" color={colors.primary} style={styles.spinner} />;
   } else if (blank) {
     body = (
@@ -182,6 +189,17 @@ export function SearchScreen() {
             ))}
           </View>
         ) : null}
+      </View>
+    );
+  } else if (error !== null) {
+    body = (
+      <View testID="search-error" style={styles.failure}>
+        <Text testID="search-error-text" style={[styles.failureText, { color: colors.secondary }]}>
+          {error}
+        </Text>
+        <Pressable testID="search-retry" accessibilityRole="button" style={[styles.retry, { borderColor: colors.border }]} onPress={() => void controller.handleSearch()}>
+          <Text style={{ color: colors.primary }}>{t('common.retry')}</Text>
+        </Pressable>
       </View>
     );
   } else if (noResults) {
@@ -236,6 +254,7 @@ export function SearchScreen() {
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {body}
       </ScrollView>
+      {unsupported ? null : (
       <View pointerEvents="box-none" style={[styles.voiceLayer, { bottom: voiceBottom }]}>
         <Pressable
           testID="search-voice"
@@ -251,6 +270,7 @@ export function SearchScreen() {
           <Ionicons name={recording ? 'mic' : 'mic-outline'} size={26} color={recording ? colors.primary : colors.text} />
         </Pressable>
       </View>
+      )}
       <AddToPlaylistModal visible={sheetVisible} trackId={sheetTrackId} onClose={() => setSheetVisible(false)} onSuccess={() => {}} />
     </View>
   );
@@ -329,6 +349,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 120 },
   spinner: { marginTop: 40 },
   empty: { textAlign: 'center', marginTop: 40, fontSize: 14 },
+  failure: { alignItems: 'center', marginTop: 40, gap: 14 },
+  failureText: { textAlign: 'center', fontSize: 14 },
+  retry: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
   block: { marginTop: 16 },
   blockHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   blockTitle: { fontSize: 16, fontWeight: '600', marginBottom: 8 },

@@ -1,7 +1,17 @@
 import type { Recording, VoiceRecorder } from '@/platform/recorderTypes';
 import type { Album, ApiResponse, Track } from '@/services/types';
 
-import { createSearchController, MIC_DENIED_MESSAGE, MIC_DENIED_TITLE, type SearchServices, type SearchSession } from './searchLogic';
+import { HttpError } from '@/platform/http';
+
+import {
+  CLEAR_FAILED_TITLE,
+  createSearchController,
+  MIC_DENIED_MESSAGE,
+  MIC_DENIED_TITLE,
+  SEARCH_FAILED_TEXT,
+  type SearchServices,
+  type SearchSession,
+} from './searchLogic';
 
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 200, message: 'ok', data });
 const refused = <T>(): ApiResponse<T> => ({ code: 500, message: 'no', data: null as T });
@@ -103,17 +113,71 @@ describe('debounced search', () => {
     expect(services.addSearchRecord).toHaveBeenCalledWith(' fields ');
   });
 
-  it('a refused list is empty; a failed search keeps the results, logs and records nothing', async () => {
+  it('a refused list is empty beside served ones; a failed search logs, records nothing and is not "no results"', async () => {
     const { c, services, log } = setup({ searchArtists: jest.fn(async () => refused<never[]>()) });
     await c.handleSearch('au');
     expect(c.getState().results).toEqual({ tracks: [track(1)], artists: [], albums: [album(9)] });
+    expect(c.getState().error).toBeNull();
     services.searchAlbums.mockRejectedValueOnce(new Error('down'));
     services.addSearchRecord.mockClear();
     await c.handleSearch('aur');
-    expect(c.getState().results.tracks).toEqual([track(1)]);
-    expect(c.getState().busy).toBe(false);
+    expect(c.getState()).toMatchObject({ busy: false, error: 'down' });
     expect(log.error).toHaveBeenCalledWith('Search failed:', expect.any(Error));
     expect(services.addSearchRecord).not.toHaveBeenCalled();
+  });
+
+  const noAnswer = (message: string, code?: string) => new HttpError(message, { isNetworkError: true, status: 0, code });
+  it.each([
+    ['an unreachable server', noAnswer('Network Error', 'ERR_NETWORK'), 'Network Error'],
+    ['a hung server', noAnswer('timeout of 30000ms exceeded', 'ECONNABORTED'), 'timeout of 30000ms exceeded'],
+    ['a failing server with a message', new HttpError('Request failed with status code 500', { status: 500, data: { message: 'db down' } }), 'db down'],
+    ['a failing server without one', new HttpError('Request failed with status code 502', { status: 502, data: '<html>' }), 'Request failed with status code 502'],
+    ['a failure without text', new Error(''), SEARCH_FAILED_TEXT],
+  ])('%s shows its failure text, and Retry searches again once the server is back', async (_label, failure, text) => {
+    const { c, services } = setup();
+    services.searchTracks.mockRejectedValueOnce(failure);
+    c.setQuery('aur');
+    jest.advanceTimersByTime(500);
+    await flush();
+    expect(c.getState()).toMatchObject({ busy: false, error: text, results: { tracks: [], artists: [], albums: [] } });
+    await c.handleSearch();
+    expect(services.searchTracks).toHaveBeenLastCalledWith('aur', 'MUSIC');
+    expect(c.getState()).toMatchObject({ error: null, results: { tracks: [track(1)], albums: [album(9)] } });
+  });
+
+  it('three refused answers are a failure with the server\'s message, not "no results"', async () => {
+    const no = jest.fn(async () => ({ code: 500, message: 'index rebuilding', data: null }));
+    const { c, services } = setup({ searchTracks: no, searchArtists: no, searchAlbums: no } as never);
+    await c.handleSearch('aur');
+    expect(c.getState().error).toBe('index rebuilding');
+    expect(services.addSearchRecord).not.toHaveBeenCalled();
+  });
+
+  it('answers with null, number, text or id-less items list only the records with an id', async () => {
+    const junk = [null, 3, 'x', { name: 'no id' }, { id: '' }, { id: null }, [1]];
+    const { c } = setup({
+      searchTracks: jest.fn(async () => ok([...junk, track(1)] as never)),
+      searchArtists: jest.fn(async () => ok([{ id: 'a5', name: 'Ada' }, ...junk] as never)),
+      searchAlbums: jest.fn(async () => ok(junk as never)),
+    });
+    await c.handleSearch('au');
+    expect(c.getState().results).toEqual({ tracks: [track(1)], artists: [{ id: 'a5', name: 'Ada' }], albums: [] });
+  });
+
+  it('on a source without server search nothing is asked and the page says so', async () => {
+    const { c, services, recorder } = setup({}, { lumarin: false });
+    expect(c.getState().unsupported).toBe(true);
+    c.setQuery('aur');
+    jest.advanceTimersByTime(500);
+    await flush();
+    await c.fetchSearchMeta();
+    await c.startRecording();
+    expect(services.searchTracks).not.toHaveBeenCalled();
+    expect(services.getSearchHistory).not.toHaveBeenCalled();
+    expect(services.getHotSearches).not.toHaveBeenCalled();
+    expect(recorder.start).not.toHaveBeenCalled();
+    c.setSession({ mode: 'MUSIC', userId: 7, lumarin: true });
+    expect(c.getState().unsupported).toBe(false);
   });
 });
 
@@ -210,16 +274,19 @@ describe('suggestions', () => {
     expect(log.error.mock.calls.some(([m]) => m === 'Failed to fetch search meta:')).toBe(logged);
   });
 
-  it('clearing empties the history whatever the code; a failed clear keeps it', async () => {
-    const { c, services, log } = setup({ clearSearchHistory: jest.fn(async () => refused()) });
+  it.each<[string, () => Promise<unknown>, string[], string | null]>([
+    ['served', async () => ok(null), [], null],
+    ['refused by code', async () => ({ code: 500, message: 'read only', data: null }), ['old'], 'read only'],
+    ['refused by success false', async () => ({ code: 200, success: false, data: null }), ['old'], SEARCH_FAILED_TEXT],
+    ['an empty answer', async () => '', ['old'], SEARCH_FAILED_TEXT],
+    ['a failed request', async () => Promise.reject(new Error('down')), ['old'], 'down'],
+  ])('a clear that is %s', async (_label, clear, history, alerted) => {
+    const { c, alert } = setup({ clearSearchHistory: jest.fn(clear) as never });
     await c.fetchSearchMeta();
     await c.clearHistory();
-    expect(c.getState().history).toEqual([]);
-    await c.fetchSearchMeta();
-    services.clearSearchHistory.mockRejectedValueOnce(new Error('down'));
-    await c.clearHistory();
-    expect(c.getState().history).toEqual(['old']);
-    expect(log.error).toHaveBeenCalledWith('Failed to clear history:', expect.any(Error));
+    expect(c.getState().history).toEqual(history);
+    if (alerted === null) expect(alert).not.toHaveBeenCalled();
+    else expect(alert).toHaveBeenCalledWith(CLEAR_FAILED_TITLE, alerted);
   });
 
   it('a keyword puts its text in the box and the search follows', async () => {

@@ -10,6 +10,9 @@ export const SEARCH_DEBOUNCE_MS = 500;
 
 export const MIC_DENIED_TITLE = '需要麦克风权限';
 export const MIC_DENIED_MESSAGE = '我们将用于语音输入关键字，无需手动输入即可快速输入';
+export const CLEAR_FAILED_TITLE = '清空失败';
+/** Shown when a failure carries no text of its own. */
+export const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
 
 export type LikeKind = 'track' | 'album';
 
@@ -27,6 +30,10 @@ export interface SearchState {
   history: string[];
   hot: HotSearch[];
   recording: boolean;
+  /** The failure text of the last search when it failed (no server answer, or none of the three served). */
+  error: string | null;
+  /** The source has no server-side search (only Lumarin servers do): nothing is asked. */
+  unsupported: boolean;
 }
 
 /** The service functions the page calls (the services index fits it). */
@@ -60,6 +67,8 @@ export interface SearchDeps {
 export interface SearchSession {
   mode: TrackType;
   userId: Id | null | undefined;
+  /** Search, history, hot keywords and speech are the Lumarin server's own; false on other sources. */
+  lumarin?: boolean;
 }
 
 export const EMPTY_RESULTS: SearchResults = Object.freeze({ tracks: [], artists: [], albums: [] }) as SearchResults;
@@ -68,8 +77,38 @@ const isBlank = (text: string) => text.trim() === '';
 
 const hasUser = (id: Id | null | undefined): id is Id => id !== null && id !== undefined && id !== '';
 
+const served = (answer: unknown): boolean => {
+  const a = answer as { code?: unknown; success?: unknown } | null | undefined;
+  return !!a && typeof a === 'object' && a.code === 200 && a.success !== false;
+};
+
 function listOf<T>(answer: ApiResponse<T[]> | null | undefined): T[] {
-  return answer && answer.code === 200 && Array.isArray(answer.data) ? answer.data : [];
+  return answer && served(answer) && Array.isArray(answer.data) ? answer.data : [];
+}
+
+const isRecordWithId = (value: unknown): boolean => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+};
+
+/** Only records with an id reach the lists: rows key, open and like by it. */
+function recordsOf<T>(answer: ApiResponse<T[]> | null | undefined): T[] {
+  return listOf(answer).filter(isRecordWithId);
+}
+
+/** The text a failure shows: the server's own message, else the request client's. */
+export function failureText(err: unknown): string {
+  const data = (err as { data?: unknown } | null)?.data;
+  const serverMessage = (data as { message?: unknown } | null | undefined)?.message;
+  if (typeof serverMessage === 'string' && serverMessage.trim()) return serverMessage;
+  const message = err instanceof Error ? err.message : (err as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() ? message : SEARCH_FAILED_TEXT;
+}
+
+function answerText(answer: unknown): string {
+  const message = (answer as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.trim() ? message : SEARCH_FAILED_TEXT;
 }
 
 type Likeable = { id: Id; likedByUsers?: LikeRecord[] | null };
@@ -112,7 +151,7 @@ export interface SearchController {
 
 export function createSearchController(deps: SearchDeps): SearchController {
   const { services, recorder, log } = deps;
-  let state: SearchState = { query: '', busy: false, results: EMPTY_RESULTS, history: [], hot: [], recording: false };
+  let state: SearchState = { query: '', busy: false, results: EMPTY_RESULTS, history: [], hot: [], recording: false, error: null, unsupported: false };
   const listeners = new Set<() => void>();
   const searches = new LatestGuard();
   const meta = new LatestGuard();
@@ -121,7 +160,8 @@ export function createSearchController(deps: SearchDeps): SearchController {
   // A tap while the microphone is being opened starts no second recording.
   let starting = false;
   let disposed = false;
-  let session: SearchSession = { mode: 'MUSIC', userId: null };
+  let session: SearchSession = { mode: 'MUSIC', userId: null, lumarin: true };
+  const lumarin = () => session.lumarin !== false;
 
   const set = (patch: Partial<SearchState>) => {
     if (disposed) return;
@@ -139,7 +179,7 @@ export function createSearchController(deps: SearchDeps): SearchController {
     if (isBlank(text)) {
       // Nothing pending may fill the results of an empty box, nor keep its spinner.
       searches.cancel();
-      set({ query: text, results: EMPTY_RESULTS, busy: false });
+      set({ query: text, results: EMPTY_RESULTS, busy: false, error: null });
       return;
     }
     set({ query: text });
@@ -150,9 +190,9 @@ export function createSearchController(deps: SearchDeps): SearchController {
   };
 
   const handleSearch = async (query: string = state.query) => {
-    if (isBlank(query)) return;
+    if (isBlank(query) || !lumarin()) return;
     const ticket = searches.begin();
-    set({ busy: true });
+    set({ busy: true, error: null });
     try {
       const { mode } = session;
       const [tracks, artists, albums] = await Promise.all([
@@ -160,10 +200,20 @@ export function createSearchController(deps: SearchDeps): SearchController {
         services.searchArtists(query, mode),
         services.searchAlbums(query, mode),
       ]);
-      if (ticket.isLatest()) set({ results: { tracks: listOf(tracks), artists: listOf(artists), albums: listOf(albums) } });
+      if (!ticket.isLatest()) return;
+      const answers = [tracks, artists, albums];
+      // Not one of the three served: that is a failing server, not a search that matched nothing.
+      if (!answers.some(served)) {
+        set({ error: answerText(answers.find((a) => !served(a))) });
+        return;
+      }
+      set({ results: { tracks: recordsOf(tracks), artists: recordsOf(artists), albums: recordsOf(albums) } });
       services.addSearchRecord(query).catch(() => undefined);
     } catch (err) {
-      if (ticket.isLatest()) log.error('Search failed:', err);
+      if (ticket.isLatest()) {
+        log.error('Search failed:', err);
+        set({ error: failureText(err) });
+      }
     } finally {
       // Only the latest search ends the spinner.
       if (ticket.isLatest()) set({ busy: false });
@@ -202,6 +252,7 @@ export function createSearchController(deps: SearchDeps): SearchController {
   };
 
   const fetchSearchMeta = async () => {
+    if (!lumarin()) return;
     try {
       const answer = await meta.run(() => Promise.all([services.getSearchHistory(), services.getHotSearches()]));
       if (!answer) return;
@@ -214,10 +265,16 @@ export function createSearchController(deps: SearchDeps): SearchController {
 
   const clearHistory = async () => {
     try {
-      await services.clearSearchHistory();
+      const answer = await services.clearSearchHistory();
+      // A refused clear keeps the list: the server still holds it.
+      if (!served(answer)) {
+        deps.alert(CLEAR_FAILED_TITLE, answerText(answer));
+        return;
+      }
       set({ history: [] });
     } catch (err) {
       log.error('Failed to clear history:', err);
+      deps.alert(CLEAR_FAILED_TITLE, failureText(err));
     }
   };
 
@@ -228,7 +285,7 @@ export function createSearchController(deps: SearchDeps): SearchController {
   };
 
   const startRecording = async () => {
-    if (starting) return;
+    if (starting || !lumarin()) return;
     starting = true;
     try {
       await dropHeld();
@@ -281,6 +338,7 @@ export function createSearchController(deps: SearchDeps): SearchController {
     },
     setSession(next) {
       session = next;
+      if (state.unsupported !== !lumarin()) set({ unsupported: !lumarin() });
     },
     setQuery,
     handleSearch,

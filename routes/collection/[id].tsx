@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('CollectionDetailScreen');
+export default gatedScreen('CollectionDetailScreen', ROUTE_NEEDS.collection, 'collections.title', '/(tabs)/library');

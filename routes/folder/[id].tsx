@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('FolderDetailScreen');
+export default gatedScreen('FolderDetailScreen', ROUTE_NEEDS.folder, 'folderPage.titleFallback', '/folder');

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('FolderRootsScreen');
+export default gatedScreen('FolderRootsScreen', ROUTE_NEEDS.folder, 'folderPage.titleFallback', '/(tabs)/library');

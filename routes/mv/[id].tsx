@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('MvScreen');
+export default gatedScreen('MvScreen', ROUTE_NEEDS.mv, 'MV', '/(tabs)');

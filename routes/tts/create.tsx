@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('TtsCreateTaskScreen');
+export default gatedScreen('TtsCreateTaskScreen', ROUTE_NEEDS.tasks, 'personal.ttsConversion', '/tts/tasks');

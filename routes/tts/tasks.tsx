@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/components/frame/lazyScreens';
+import { gatedScreen, ROUTE_NEEDS } from '@/components/frame/gatedScreens';
 
-export default lazyScreen('TtsTaskListScreen');
+export default gatedScreen('TtsTaskListScreen', ROUTE_NEEDS.tasks, 'personal.ttsConversion', '/(tabs)/personal');

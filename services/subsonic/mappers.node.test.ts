@@ -69,6 +69,14 @@ describe('Subsonic mappers (no server)', () => {
     expect(track.createdAt).toMatch(/Z$/);
   });
 
+  test.each([
+    ['file type, bit rate and media type', { suffix: 'MP3', bitRate: 64, contentType: 'audio/mpeg' }, { suffix: 'mp3', bitRate: 64, contentType: 'audio/mpeg' }],
+    ['a file type alone', { suffix: 'flac' }, { suffix: 'flac' }],
+    ['nothing usable', { suffix: ' ', bitRate: 0 }, undefined],
+  ])('the stream format keeps %s', (_label, facts, expected) => {
+    expect(mapSubsonicSongToTrack({ id: 's', title: 'T', ...facts }, cover, stream).streamFormat).toEqual(expected);
+  });
+
   test('the track cover and the album-entity cover are separate addresses (each with its own salt)', () => {
     let n = 0;
     const counting = (id: string) => `cover:${id}:${++n}`;

@@ -1,4 +1,4 @@
-import { TrackType, type Album, type Artist, type Track } from '@/services/types';
+import { TrackType, type Album, type Artist, type StreamFormat, type Track } from '@/services/types';
 
 // The members of Subsonic records that the app reads; servers send more, which is ignored.
 export interface SubsonicSong {
@@ -15,6 +15,9 @@ export interface SubsonicSong {
   created?: string;
   starred?: string;
   parent?: string;
+  suffix?: string;
+  bitRate?: number;
+  contentType?: string;
   [key: string]: unknown;
 }
 
@@ -50,6 +53,14 @@ export const UNKNOWN_ALBUM = 'Unknown Album';
 
 function yearText(year: number | string | undefined | null): string | null {
   return year === undefined || year === null || year === '' ? null : String(year);
+}
+
+function streamFormatOf(song: SubsonicSong): StreamFormat | null {
+  const suffix = typeof song.suffix === 'string' && song.suffix.trim() ? song.suffix.trim().toLowerCase() : undefined;
+  const bitRate = typeof song.bitRate === 'number' && Number.isFinite(song.bitRate) && song.bitRate > 0 ? Math.round(song.bitRate) : undefined;
+  const contentType = typeof song.contentType === 'string' && song.contentType ? song.contentType : undefined;
+  if (!suffix && !bitRate && !contentType) return null;
+  return { ...(suffix ? { suffix } : {}), ...(bitRate ? { bitRate } : {}), ...(contentType ? { contentType } : {}) };
 }
 
 export function mapSubsonicSongToTrack(
@@ -93,6 +104,9 @@ export function mapSubsonicSongToTrack(
   if (song.artistId !== undefined) track.artistId = song.artistId;
   if (song.albumId !== undefined) track.albumId = song.albumId;
   if (song.parent !== undefined) track.folderId = song.parent;
+  // What the stream really is (no format or bit rate is asked for, so the file goes as it is).
+  const format = streamFormatOf(song);
+  if (format) track.streamFormat = format;
   return track as Track;
 }
 
