@@ -111,8 +111,9 @@ const tests: E2ETest[] = [
           const now = await page.getByTestId('mini-player-title').textContent();
           return now && now !== before;
         });
-        await page.waitForTimeout(4500);
-        assert(await bubble.isVisible(), 'the reply went before its six seconds');
+        // Checked 4.5 s after the reply showed, however long the skip took to show.
+        await page.waitForTimeout(Math.max(0, shownAt + 4500 - Date.now()));
+        assert(await bubble.isVisible(), `the reply went before its six seconds (${Date.now() - shownAt} ms after it showed)`);
         await bubble.waitFor({ state: 'detached', timeout: 5000 });
         const shownFor = Date.now() - shownAt;
         assert(shownFor > 5500 && shownFor < 9000, `the reply showed for ${shownFor} ms`);
