@@ -1,5 +1,5 @@
 import { registrationOf } from '../test/servers/lumarin/routes/admin';
-import { assert, dismissAlert, openPage, pressAlertButton, readAlert, signInAsAdmin, signInToHome, visit, waitFor } from './harness';
+import { assert, dismissAlert, openPage, pathOf, pressAlertButton, readAlert, signInAsAdmin, signInToHome, visit, waitFor } from './harness';
 import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
@@ -94,6 +94,15 @@ const tests: E2ETest[] = [
         assert(refused.title === '无法打开链接', `link alert ${JSON.stringify(refused)}`);
         await new Promise((r) => setTimeout(r, 500));
         assert(page.context().pages().length === pagesBefore, 'a page was opened');
+
+        // A web link of the notes, the picture and its "open" button each open a new tab; the app stays.
+        for (const target of [page.getByText('Release page'), page.getByText('打开图片'), page.getByRole('img', { name: 'screenshot' }).first()]) {
+          const opened = page.context().waitForEvent('page', { timeout: 5000 });
+          await target.click();
+          const tab = await opened;
+          await tab.close();
+          assert(pathOf(page) === '/product-updates', `the app's tab went to ${page.url()}`);
+        }
 
         await visit(page, appUrl, '/language', 'language-screen');
         await page.getByTestId('language-zh-CN').click();
