@@ -108,6 +108,38 @@ const tests: E2ETest[] = [
       }
     },
   },
+  {
+    name: 'two browsers of one user are two devices: a listen in the one is offered in the other',
+    async run({ browser, appUrl, demo }) {
+      const seed = demo.lumarin.state.seed;
+      const demoUserId = seed.users.find((u) => u.username === demo.lumarin.state.options.demoUser)!.id;
+      const firefox = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:133.0) Gecko/20100101 Firefox/133.0';
+      const a = await openPage(browser, appUrl, { userAgent: firefox });
+      const b = await openPage(browser, appUrl);
+      try {
+        await signInAsDemo(a.page, demo);
+        await a.page.getByTestId('home-play-tracks').click({ timeout: 15000 });
+        const played = await waitForPlaying(a.page, 'a track to play in the first browser');
+        const listen = await waitFor(
+          'the first browser to record its listen',
+          async () => seed.trackHistories.find((h) => h.userId === demoUserId && h.trackId === streamIdOf(played.src)),
+          20000,
+        );
+        assert(listen.deviceName === 'Firefox on Windows', `the first browser calls itself ${listen.deviceName}`);
+        await a.close();
+
+        await signInAsDemo(b.page, demo);
+        await b.page.getByTestId('notification-banner').waitFor({ timeout: 15000 });
+        const description = (await b.page.getByTestId('notification-description').textContent()) ?? '';
+        assert(description.includes('Firefox on Windows'), `offer reads ${description}`);
+        const names = seed.devices.filter((d) => d.userId === demoUserId).map((d) => d.name);
+        assert(names.includes('Firefox on Windows') && names.includes('Chrome on Linux'), `the user's devices: ${names.join(', ')}`);
+      } finally {
+        await a.close();
+        await b.close();
+      }
+    },
+  },
 ];
 
 export default tests;
