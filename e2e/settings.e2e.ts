@@ -148,6 +148,42 @@ const tests: E2ETest[] = [
       }
     },
   },
+  {
+    name: 'car mode in a portrait browser keeps the tabs and pages, so it can be turned off; in landscape it shows the car layout',
+    async run(ctx) {
+      const p = await openSettings(ctx);
+      const { page } = p;
+      const stored = () => page.evaluate(() => JSON.parse(window.localStorage.getItem('mobile-settings') ?? '{}').carLayoutMode === true);
+      const carPanel = page.getByTestId('car-player-panel');
+      try {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.getByTestId('settings-switch-carMode').click();
+        await page.getByTestId('home-screen').waitFor({ timeout: 10000 });
+        await waitFor('car mode stored', stored);
+        assert((await carPanel.count()) === 0, 'the car panel covers the portrait window');
+        assert(await page.getByTestId('tab-row').isVisible(), 'the tabs are gone');
+
+        // A reload and the settings page by its address: the page is there, and car mode goes off again.
+        await page.reload();
+        await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        await goTo(page, ctx.appUrl, '/settings');
+        assert((await carPanel.count()) === 0, 'the car panel covers the settings page');
+        await page.getByTestId('settings-switch-carMode').click();
+        await waitFor('car mode off', async () => !(await stored()));
+
+        // On again, it takes effect once the window is landscape, and steps back in portrait.
+        await page.getByTestId('settings-switch-carMode').click();
+        await page.getByTestId('home-screen').waitFor({ timeout: 10000 });
+        await page.setViewportSize({ width: 844, height: 390 });
+        await carPanel.waitFor({ timeout: 10000 });
+        await page.setViewportSize({ width: 390, height: 844 });
+        await carPanel.waitFor({ state: 'detached', timeout: 10000 });
+        assert(await page.getByTestId('tab-row').isVisible(), 'the tabs are gone after turning back to portrait');
+      } finally {
+        await p.close();
+      }
+    },
+  },
 ];
 
 export default tests;
