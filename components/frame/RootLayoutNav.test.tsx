@@ -202,7 +202,7 @@ describe('overlays and car layout', () => {
       mockAuth.state = { token: 'tok', isLoading: false };
       // The settings page shows when the stored car mode has loaded.
       const SettingsProbe = () => <Text testID="car-mode-stored">{String(useSettings().carLayoutMode)}</Text>;
-      const r = renderRouter({ ...routes(), settings: SettingsProbe }, { initialUrl: '/settings' });
+      const r = renderRouter({ ...(routes() as Record<string, unknown>), settings: SettingsProbe } as Parameters<typeof renderRouter>[0], { initialUrl: '/settings' });
       await waitFor(() => expect(r.getPathname()).toBe('/settings'));
       await waitFor(() => expect(screen.getByTestId('car-mode-stored')).toHaveTextContent('true'));
       expect(screen.queryByTestId('car-player-panel')).toBeNull();
