@@ -133,17 +133,17 @@ const tests: E2ETest[] = [
         assert(/incremental|增量/i.test(confirm.title), `confirmation: ${confirm.title}`);
         // Every state the dialog draws is recorded in the page as it is drawn: the part-progress state lasts
         // one poll of the app, shorter than a round of checks from here on a busy machine.
-        await page.evaluate(() => {
-          const seen = { fills: [] as string[], statuses: [] as string[] };
-          (window as unknown as { importSeen: typeof seen }).importSeen = seen;
-          const note = () => {
-            const bar = document.querySelector<HTMLElement>('[data-testid="import-progress-bar"]');
+        // (Given as text: the test runner would wrap a function's inner names in a helper the page lacks.)
+        await page.evaluate(`(() => {
+          const seen = { fills: [], statuses: [] };
+          window.importSeen = seen;
+          new MutationObserver(() => {
+            const bar = document.querySelector('[data-testid="import-progress-bar"]');
             const status = document.querySelector('[data-testid="import-progress-status"]');
             if (bar && seen.fills[seen.fills.length - 1] !== bar.style.width) seen.fills.push(bar.style.width);
-            if (status && seen.statuses[seen.statuses.length - 1] !== status.textContent) seen.statuses.push(status.textContent ?? '');
-          };
-          new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-        });
+            if (status && seen.statuses[seen.statuses.length - 1] !== status.textContent) seen.statuses.push(status.textContent || '');
+          }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        })()`);
         await pressAlertButton(page, 1);
         await page.getByTestId('import-progress-dialog').waitFor({ timeout: 5000 });
         await page.getByTestId('import-progress-close').waitFor({ timeout: 20000 });

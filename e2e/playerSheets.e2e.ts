@@ -79,11 +79,50 @@ const tests: E2ETest[] = [
         await page.getByTestId('add-to-playlist-sheet').waitFor({ state: 'hidden', timeout: 5000 });
         assert(target.trackIds.includes(secondId), `playlist ${target.name} holds ${target.trackIds.join(', ')}`);
 
-        // The equaliser opens and closes without a page error.
+        // The equaliser opens, sets a band and closes without a page error.
         await page.getByTestId('player-more').click();
         await page.getByTestId('player-more-sheet').waitFor({ timeout: 5000 });
         await page.getByTestId('player-more-equalizer').click();
         await page.getByTestId('equalizer-sheet').waitFor({ timeout: 5000 });
+
+        // Each band is upright: 0 dB in the middle, a drag follows the pointer up and down, keys step it.
+        const band = page.getByTestId('equalizer-slider-1');
+        const thumb = page.getByTestId('equalizer-slider-1-thumb');
+        const shown = () => page.getByTestId('equalizer-value-1').textContent();
+        const storedGain = () => page.evaluate(() => JSON.parse(window.localStorage.getItem('mobile-settings') ?? '{}').eqGains?.[1]);
+        const track = (await band.boundingBox())!;
+        const middleOf = async () => {
+          const b = (await thumb.boundingBox())!;
+          return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        };
+        const at0 = await middleOf();
+        assert(Math.abs(at0.y - (track.y + track.height / 2)) < 4, `0 dB thumb at ${at0.y}, band ${track.y}..${track.y + track.height}`);
+        assert((await band.getAttribute('aria-valuenow')) === '0' && (await band.getAttribute('aria-orientation')) === 'vertical', 'band reads 0, upright');
+        const drag = async (toY: number) => {
+          const from = await middleOf();
+          await page.mouse.move(from.x, from.y);
+          await page.mouse.down();
+          await page.mouse.move(from.x, toY, { steps: 10 });
+          await page.mouse.up();
+        };
+        for (const [toY, gain] of [
+          [track.y - 20, 10],
+          [track.y + track.height / 2, 0],
+          [track.y + track.height + 20, -10],
+          [track.y + track.height / 4, 5],
+        ] as const) {
+          await drag(toY);
+          await waitFor(`${gain} dB stored`, async () => (await storedGain()) === gain && (await shown()) === `${gain}dB`);
+        }
+        await band.focus();
+        await page.keyboard.press('ArrowUp');
+        await page.keyboard.press('ArrowUp');
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('ArrowUp');
+        await waitFor('7 dB stored by the keys', async () => (await storedGain()) === 7 && (await shown()) === '7dB');
+        const moved = await middleOf();
+        assert(moved.y < at0.y, 'the thumb did not rise with the gain');
+
         await page.getByTestId('equalizer-done').click();
         await page.getByTestId('equalizer-sheet').waitFor({ state: 'hidden', timeout: 5000 });
         const errors = p.consoleLines.filter((l) => l.startsWith('pageerror:'));

@@ -155,10 +155,12 @@ const tests: E2ETest[] = [
       const { page } = p;
       const stored = () => page.evaluate(() => JSON.parse(window.localStorage.getItem('mobile-settings') ?? '{}').carLayoutMode === true);
       const carPanel = page.getByTestId('car-player-panel');
+      // The tabs' home screen (the switch replaces the stack with the tabs).
+      const home = page.locator('[data-testid="home-screen"]:visible').first();
       try {
         await page.setViewportSize({ width: 390, height: 844 });
         await page.getByTestId('settings-switch-carMode').click();
-        await page.getByTestId('home-screen').waitFor({ timeout: 10000 });
+        await home.waitFor({ timeout: 10000 });
         await waitFor('car mode stored', stored);
         assert((await carPanel.count()) === 0, 'the car panel covers the portrait window');
         assert(await page.getByTestId('tab-row').isVisible(), 'the tabs are gone');
@@ -173,7 +175,7 @@ const tests: E2ETest[] = [
 
         // On again, it takes effect once the window is landscape, and steps back in portrait.
         await page.getByTestId('settings-switch-carMode').click();
-        await page.getByTestId('home-screen').waitFor({ timeout: 10000 });
+        await home.waitFor({ timeout: 10000 });
         await page.setViewportSize({ width: 844, height: 390 });
         await carPanel.waitFor({ timeout: 10000 });
         await page.setViewportSize({ width: 390, height: 844 });
