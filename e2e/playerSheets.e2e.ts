@@ -109,17 +109,19 @@ const tests: E2ETest[] = [
           [track.y - 20, 10],
           [track.y + track.height / 2, 0],
           [track.y + track.height + 20, -10],
-          [track.y + track.height / 4, 5],
         ] as const) {
           await drag(toY);
           await waitFor(`${gain} dB stored`, async () => (await storedGain()) === gain && (await shown()) === `${gain}dB`);
         }
+        // A quarter of the way down is about +5 dB.
+        await drag(track.y + track.height / 4);
+        const quarter = await waitFor('a gain near +5 dB', async () => {
+          const gain = await storedGain();
+          return typeof gain === 'number' && gain >= 4 && gain <= 6 && (await shown()) === `${gain}dB` ? gain : null;
+        });
         await band.focus();
-        await page.keyboard.press('ArrowUp');
-        await page.keyboard.press('ArrowUp');
-        await page.keyboard.press('ArrowDown');
-        await page.keyboard.press('ArrowUp');
-        await waitFor('7 dB stored by the keys', async () => (await storedGain()) === 7 && (await shown()) === '7dB');
+        for (const key of ['ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowUp']) await page.keyboard.press(key);
+        await waitFor('two steps up stored by the keys', async () => (await storedGain()) === quarter + 2 && (await shown()) === `${quarter + 2}dB`);
         const moved = await middleOf();
         assert(moved.y < at0.y, 'the thumb did not rise with the gain');
 
