@@ -29,7 +29,7 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'an action link plays a playlist from its first track and opens the player',
+    name: 'an action link plays a playlist from its first track and opens the player; the widget link opens the player',
     async run({ browser, appUrl, demo }) {
       const seed = demo.lumarin.state.seed;
       const demoUserId = seed.users.find((u) => u.username === demo.lumarin.state.options.demoUser)!.id;
@@ -45,6 +45,11 @@ const tests: E2ETest[] = [
         await waitFor('/player', async () => pathOf(page) === '/player');
         const playing = await waitForPlaying(page, 'the playlist to play', 0.2, 15000);
         assert(streamIdOf(playing.src) === playlist.trackIds[0], `plays ${playing.src}, expected track ${playlist.trackIds[0]}`);
+
+        // The home-screen widget's link opens the player.
+        await page.goto(`${appUrl}/widget`);
+        await page.getByTestId('player-screen').waitFor({ timeout: 15000 });
+        await waitFor('/player from the widget link', async () => pathOf(page) === '/player');
       } finally {
         await p.close();
       }

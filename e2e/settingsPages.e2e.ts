@@ -67,7 +67,7 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'the demo user sees the users page fail; release notes refuse a javascript: link; the language switches every text',
+    name: 'the demo user sees the users page fail; release notes refuse a javascript: link and open web links in a new tab; playback quality is chosen per network; the language switches every text',
     async run({ browser, appUrl, demo }) {
       const p = await openPage(browser, appUrl);
       const { page } = p;
@@ -103,6 +103,23 @@ const tests: E2ETest[] = [
           await tab.close();
           assert(pathOf(page) === '/product-updates', `the app's tab went to ${page.url()}`);
         }
+
+        // Playback quality, from its settings row and by its own address: the choice is kept and shown.
+        const qualityOf = (key: string) => page.evaluate((k) => JSON.parse(window.localStorage.getItem('mobile-settings') ?? '{}')[k], key);
+        await visit(page, appUrl, '/settings', 'settings-screen');
+        await page.getByTestId('settings-row-externalQuality').click();
+        await page.getByTestId('playback-quality').waitFor({ timeout: 10000 });
+        await page.getByTestId('quality-standard-checked').waitFor({ timeout: 5000 });
+        await page.getByTestId('quality-lossless').click();
+        await page.getByTestId('settings-screen').waitFor({ timeout: 10000 });
+        await waitFor('lossless outside the home network', async () => (await qualityOf('externalPlaybackQuality')) === 'lossless');
+        await waitFor('the row shows it', async () => /Lossless|无损/.test((await page.getByTestId('settings-value-externalQuality').textContent()) ?? ''));
+        await visit(page, appUrl, '/playback-quality?network=internal', 'playback-quality');
+        await page.getByTestId('quality-high-checked').waitFor({ timeout: 5000 });
+        await page.getByTestId('quality-standard').click();
+        await page.getByTestId('settings-screen').waitFor({ timeout: 10000 });
+        await waitFor('standard at home', async () => (await qualityOf('internalPlaybackQuality')) === 'standard');
+        assert((await qualityOf('externalPlaybackQuality')) === 'lossless', 'the other network lost its choice');
 
         await visit(page, appUrl, '/language', 'language-screen');
         await page.getByTestId('language-zh-CN').click();
