@@ -90,7 +90,14 @@ const tests: E2ETest[] = [
         const thumb = page.getByTestId('equalizer-slider-1-thumb');
         const shown = () => page.getByTestId('equalizer-value-1').textContent();
         const storedGain = () => page.evaluate(() => JSON.parse(window.localStorage.getItem('mobile-settings') ?? '{}').eqGains?.[1]);
-        const track = (await band.boundingBox())!;
+        // Measured once the sheet has slid in and stands still.
+        let previous = '';
+        const track = await waitFor('the sheet to stand still', async () => {
+          const box = await band.boundingBox();
+          const same = box && JSON.stringify(box) === previous;
+          previous = JSON.stringify(box);
+          return same ? box : null;
+        }, 10000, 150);
         const middleOf = async () => {
           const b = (await thumb.boundingBox())!;
           return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
