@@ -117,7 +117,8 @@ const tests: E2ETest[] = [
         await visit(page, appUrl, '/playback-quality?network=internal', 'playback-quality');
         await page.getByTestId('quality-high-checked').waitFor({ timeout: 5000 });
         await page.getByTestId('quality-standard').click();
-        await page.getByTestId('settings-screen').waitFor({ timeout: 10000 });
+        // The choice goes back to where the page was opened from.
+        await page.getByTestId('playback-quality').waitFor({ state: 'detached', timeout: 10000 });
         await waitFor('standard at home', async () => (await qualityOf('internalPlaybackQuality')) === 'standard');
         assert((await qualityOf('externalPlaybackQuality')) === 'lossless', 'the other network lost its choice');
 
