@@ -131,6 +131,14 @@ const tests: E2ETest[] = [
         await waitFor('two steps up stored by the keys', async () => (await storedGain()) === quarter + 2 && (await shown()) === `${quarter + 2}dB`);
         const moved = await middleOf();
         assert(moved.y < at0.y, 'the thumb did not rise with the gain');
+        // A finger (touch events, as a phone's browser sends them) drags it to the bottom.
+        const touch = await page.context().newCDPSession(page);
+        const from = await middleOf();
+        const bottom = track.y + track.height + 20;
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+        for (let i = 1; i <= 10; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + ((bottom - from.y) * i) / 10 }] });
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await waitFor('-10 dB stored by a finger', async () => (await storedGain()) === -10 && (await shown()) === '-10dB');
 
         await page.getByTestId('equalizer-done').click();
         await page.getByTestId('equalizer-sheet').waitFor({ state: 'hidden', timeout: 5000 });
