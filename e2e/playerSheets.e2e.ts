@@ -3,7 +3,7 @@ import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
   {
-    name: 'player sheets: the queue plays another row, a like shows on Favorited, a playlist add reaches the server, the equaliser opens',
+    name: 'player sheets: the queue plays another row, a like shows on Favorited, a playlist add reaches the server, an equaliser band follows a drag, the keys and a finger',
     async run({ browser, appUrl, demo }) {
       const seed = demo.lumarin.state.seed;
       const demoUserId = seed.users.find((u) => u.username === demo.lumarin.state.options.demoUser)!.id;
