@@ -81,6 +81,9 @@ const tests: E2ETest[] = [
     async run(ctx) {
       const speech = speechControlsOf(ctx.demo.lumarin.state);
       speech.text = 'next';
+      // Seeded titles repeat across albums, so two neighbours in the played list can share one: numbered, a skip
+      // always shows in the mini player's title.
+      for (const track of ctx.demo.lumarin.state.seed.tracks) track.name = `${track.name} #${track.id}`;
       const p = await openSettings(ctx);
       const { page } = p;
       try {
