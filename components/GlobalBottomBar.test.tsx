@@ -21,6 +21,10 @@ jest.mock('@/playback/PlayerProvider', () => ({
 }));
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/helpers/iconMock'));
 jest.mock('@/state/settings', () => ({ useSettings: () => mockSettings }));
+let mockWindow = { width: 844, height: 390, scale: 1, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => mockWindow }));
+const LANDSCAPE = { width: 844, height: 390, scale: 1, fontScale: 1 };
+const PORTRAIT = { width: 390, height: 844, scale: 1, fontScale: 1 };
 
 const track = (extra: Partial<Track> = {}) => ({ id: 1, name: 'Morning Tide', artist: 'Ada', cover: null, type: 'MUSIC', ...extra }) as Track;
 
@@ -64,11 +68,13 @@ describe('mini player', () => {
   });
 
   test.each([
-    ['no current track', false, false, null],
-    ['the car layout', false, true, track()],
-    ['a current track', true, false, track()],
-  ])('with %s the mini player shows: %s', (_name, shown, car, currentTrack) => {
+    ['no current track', false, false, null, LANDSCAPE],
+    ['the car layout', false, true, track(), LANDSCAPE],
+    ['car mode in a portrait window (no car layout)', true, true, track(), PORTRAIT],
+    ['a current track', true, false, track(), LANDSCAPE],
+  ])('with %s the mini player shows: %s', (_name, shown, car, currentTrack, window) => {
     mockSettings.carLayoutMode = car;
+    mockWindow = window;
     mockPlayer = player({ currentTrack });
     render(<GlobalBottomBar />);
     expect(screen.queryByTestId('mini-player') !== null).toBe(shown);

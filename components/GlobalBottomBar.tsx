@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLibraryPreload } from '@/components/library/preload';
 import { useStartSongsEarly } from '@/components/library/songsLoad';
-import { useSettings } from '@/state/settings';
+import { useCarLayout } from '@/components/frame/useCarLayout';
 import { useTheme } from '@/state/theme';
 
 import { activeTabKey, TABS } from './bottomBar';
@@ -15,7 +15,7 @@ import { MiniPlayer } from './MiniPlayer';
 
 /** The app-wide bar: the mini player (not in the car layout) over the three main tabs. */
 export function GlobalBottomBar() {
-  const { carLayoutMode } = useSettings();
+  const carLayout = useCarLayout();
   const { colors } = useTheme();
   const { t } = useTranslation();
   const router = useRouter();
@@ -27,7 +27,7 @@ export function GlobalBottomBar() {
 
   return (
     <View testID="global-bottom-bar">
-      {!carLayoutMode ? <MiniPlayer /> : null}
+      {!carLayout ? <MiniPlayer /> : null}
       <View
         testID="tab-row"
         style={[

@@ -52,10 +52,12 @@ export async function storeConsent(context: BrowserContext): Promise<void> {
 export interface OpenPageOptions {
   /** Store the consent flag before the app loads (default); false for the consent dialog's own test. */
   consent?: boolean;
+  /** The browser's user-agent text (another browser on another system). */
+  userAgent?: string;
 }
 
-export async function openPage(browser: Browser, url: string, { consent = true }: OpenPageOptions = {}): Promise<TrackedPage> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+export async function openPage(browser: Browser, url: string, { consent = true, userAgent }: OpenPageOptions = {}): Promise<TrackedPage> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, ...(userAgent ? { userAgent } : {}) });
   if (consent) await storeConsent(context);
   const page = await context.newPage();
   const requests: string[] = [];

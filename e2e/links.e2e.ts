@@ -29,7 +29,7 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'an action link plays a playlist from its first track and opens the player',
+    name: 'an action link plays a playlist from its first track and opens the player; the widget link opens the player',
     async run({ browser, appUrl, demo }) {
       const seed = demo.lumarin.state.seed;
       const demoUserId = seed.users.find((u) => u.username === demo.lumarin.state.options.demoUser)!.id;
@@ -45,6 +45,11 @@ const tests: E2ETest[] = [
         await waitFor('/player', async () => pathOf(page) === '/player');
         const playing = await waitForPlaying(page, 'the playlist to play', 0.2, 15000);
         assert(streamIdOf(playing.src) === playlist.trackIds[0], `plays ${playing.src}, expected track ${playlist.trackIds[0]}`);
+
+        // The home-screen widget's link opens the player.
+        await page.goto(`${appUrl}/widget`);
+        await page.getByTestId('player-screen').waitFor({ timeout: 15000 });
+        await waitFor('/player from the widget link', async () => pathOf(page) === '/player');
       } finally {
         await p.close();
       }
@@ -105,6 +110,38 @@ const tests: E2ETest[] = [
         assert(at >= place - 0.5 && at < place + 8, `plays at ${at} s, offered ${place} s`);
       } finally {
         await p.close();
+      }
+    },
+  },
+  {
+    name: 'two browsers of one user are two devices: a listen in the one is offered in the other',
+    async run({ browser, appUrl, demo }) {
+      const seed = demo.lumarin.state.seed;
+      const demoUserId = seed.users.find((u) => u.username === demo.lumarin.state.options.demoUser)!.id;
+      const firefox = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:133.0) Gecko/20100101 Firefox/133.0';
+      const a = await openPage(browser, appUrl, { userAgent: firefox });
+      const b = await openPage(browser, appUrl);
+      try {
+        await signInAsDemo(a.page, demo);
+        await a.page.getByTestId('home-play-tracks').click({ timeout: 15000 });
+        const played = await waitForPlaying(a.page, 'a track to play in the first browser');
+        const listen = await waitFor(
+          'the first browser to record its listen',
+          async () => seed.trackHistories.find((h) => h.userId === demoUserId && h.trackId === streamIdOf(played.src)),
+          20000,
+        );
+        assert(listen.deviceName === 'Firefox on Windows', `the first browser calls itself ${listen.deviceName}`);
+        await a.close();
+
+        await signInAsDemo(b.page, demo);
+        await b.page.getByTestId('notification-banner').waitFor({ timeout: 15000 });
+        const description = (await b.page.getByTestId('notification-description').textContent()) ?? '';
+        assert(description.includes('Firefox on Windows'), `offer reads ${description}`);
+        const names = seed.devices.filter((d) => d.userId === demoUserId).map((d) => d.name);
+        assert(names.includes('Firefox on Windows') && names.includes('Chrome on Linux'), `the user's devices: ${names.join(', ')}`);
+      } finally {
+        await a.close();
+        await b.close();
       }
     },
   },

@@ -131,23 +131,23 @@ const tests: E2ETest[] = [
         await page.getByTestId('personal-menu-incremental').click();
         const confirm = await readAlert(page);
         assert(/incremental|增量/i.test(confirm.title), `confirmation: ${confirm.title}`);
+        // Every state the dialog draws is recorded in the page as it is drawn: the part-progress state lasts
+        // one poll of the app, shorter than a round of checks from here on a busy machine.
+        // (Given as text: the test runner would wrap a function's inner names in a helper the page lacks.)
+        await page.evaluate(`(() => {
+          const seen = { fills: [], statuses: [] };
+          window.importSeen = seen;
+          new MutationObserver(() => {
+            const bar = document.querySelector('[data-testid="import-progress-bar"]');
+            const status = document.querySelector('[data-testid="import-progress-status"]');
+            if (bar && seen.fills[seen.fills.length - 1] !== bar.style.width) seen.fills.push(bar.style.width);
+            if (status && seen.statuses[seen.statuses.length - 1] !== status.textContent) seen.statuses.push(status.textContent || '');
+          }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        })()`);
         await pressAlertButton(page, 1);
         await page.getByTestId('import-progress-dialog').waitFor({ timeout: 5000 });
-
-        const fills = new Set<string>();
-        const statuses = new Set<string>();
-        await waitFor(
-          'the task to succeed',
-          async () => {
-            const bar = page.getByTestId('import-progress-bar');
-            if (await bar.count()) fills.add((await bar.evaluate((el) => (el as HTMLElement).style.width)) || '');
-            const status = page.getByTestId('import-progress-status');
-            if (await status.count()) statuses.add((await status.textContent()) ?? '');
-            return page.getByTestId('import-progress-close').isVisible();
-          },
-          20000,
-          50,
-        );
+        await page.getByTestId('import-progress-close').waitFor({ timeout: 20000 });
+        const { fills, statuses } = await page.evaluate(() => (window as unknown as { importSeen: { fills: string[]; statuses: string[] } }).importSeen);
         assert([...fills].some((w) => w !== '0%' && w !== '100%' && w !== ''), `the bar never showed part progress: ${[...fills].join(', ')}`);
         assert([...statuses].some((s) => /Import complete|入库完成/.test(s)), `statuses: ${[...statuses].join(' | ')}`);
         const task = demo.lumarin.requests.find((r) => r.method === 'POST' && r.path === '/import/task');

@@ -3,7 +3,7 @@ import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
   {
-    name: 'player sheets: the queue plays another row, a like shows on Favorited, a playlist add reaches the server, the equaliser opens',
+    name: 'player sheets: the queue plays another row, a like shows on Favorited, a playlist add reaches the server, an equaliser band follows a drag, the keys and a finger',
     async run({ browser, appUrl, demo }) {
       const seed = demo.lumarin.state.seed;
       const demoUserId = seed.users.find((u) => u.username === demo.lumarin.state.options.demoUser)!.id;
@@ -79,11 +79,67 @@ const tests: E2ETest[] = [
         await page.getByTestId('add-to-playlist-sheet').waitFor({ state: 'hidden', timeout: 5000 });
         assert(target.trackIds.includes(secondId), `playlist ${target.name} holds ${target.trackIds.join(', ')}`);
 
-        // The equaliser opens and closes without a page error.
+        // The equaliser opens, sets a band and closes without a page error.
         await page.getByTestId('player-more').click();
         await page.getByTestId('player-more-sheet').waitFor({ timeout: 5000 });
         await page.getByTestId('player-more-equalizer').click();
         await page.getByTestId('equalizer-sheet').waitFor({ timeout: 5000 });
+
+        // Each band is upright: 0 dB in the middle, a drag follows the pointer up and down, keys step it.
+        const band = page.getByTestId('equalizer-slider-1');
+        const thumb = page.getByTestId('equalizer-slider-1-thumb');
+        const shown = () => page.getByTestId('equalizer-value-1').textContent();
+        const storedGain = () => page.evaluate(() => JSON.parse(window.localStorage.getItem('mobile-settings') ?? '{}').eqGains?.[1]);
+        // Measured once the sheet has slid in and stands still.
+        let previous = '';
+        const track = await waitFor('the sheet to stand still', async () => {
+          const box = await band.boundingBox();
+          const same = box && JSON.stringify(box) === previous;
+          previous = JSON.stringify(box);
+          return same ? box : null;
+        }, 10000, 150);
+        const middleOf = async () => {
+          const b = (await thumb.boundingBox())!;
+          return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        };
+        const at0 = await middleOf();
+        assert(Math.abs(at0.y - (track.y + track.height / 2)) < 4, `0 dB thumb at ${at0.y}, band ${track.y}..${track.y + track.height}`);
+        assert((await band.getAttribute('aria-valuenow')) === '0' && (await band.getAttribute('aria-orientation')) === 'vertical', 'band reads 0, upright');
+        const drag = async (toY: number) => {
+          const from = await middleOf();
+          await page.mouse.move(from.x, from.y);
+          await page.mouse.down();
+          await page.mouse.move(from.x, toY, { steps: 10 });
+          await page.mouse.up();
+        };
+        for (const [toY, gain] of [
+          [track.y - 20, 10],
+          [track.y + track.height / 2, 0],
+          [track.y + track.height + 20, -10],
+        ] as const) {
+          await drag(toY);
+          await waitFor(`${gain} dB stored`, async () => (await storedGain()) === gain && (await shown()) === `${gain}dB`);
+        }
+        // A quarter of the way down is about +5 dB.
+        await drag(track.y + track.height / 4);
+        const quarter = await waitFor('a gain near +5 dB', async () => {
+          const gain = await storedGain();
+          return typeof gain === 'number' && gain >= 4 && gain <= 6 && (await shown()) === `${gain}dB` ? gain : null;
+        });
+        await band.focus();
+        for (const key of ['ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowUp']) await page.keyboard.press(key);
+        await waitFor('two steps up stored by the keys', async () => (await storedGain()) === quarter + 2 && (await shown()) === `${quarter + 2}dB`);
+        const moved = await middleOf();
+        assert(moved.y < at0.y, 'the thumb did not rise with the gain');
+        // A finger (touch events, as a phone's browser sends them) drags it to the bottom.
+        const touch = await page.context().newCDPSession(page);
+        const from = await middleOf();
+        const bottom = track.y + track.height + 20;
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+        for (let i = 1; i <= 10; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + ((bottom - from.y) * i) / 10 }] });
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await waitFor('-10 dB stored by a finger', async () => (await storedGain()) === -10 && (await shown()) === '-10dB');
+
         await page.getByTestId('equalizer-done').click();
         await page.getByTestId('equalizer-sheet').waitFor({ state: 'hidden', timeout: 5000 });
         const errors = p.consoleLines.filter((l) => l.startsWith('pageerror:'));

@@ -84,7 +84,7 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'section order: the last row dragged to the top with the mouse and saved orders the home, also after a reload',
+    name: 'section order: the last row dragged to the top with the mouse and saved orders the home, also after a reload and in the editor opened by its address',
     async run({ browser, appUrl, demo }) {
       const p = await openPage(browser, appUrl);
       const { page } = p;
@@ -116,6 +116,16 @@ const tests: E2ETest[] = [
         await page.reload();
         await page.getByTestId('home-section-tracks').waitFor({ timeout: 15000 });
         await waitFor('the new order after a reload', async () => (await sectionOrder(page)).join() === expected.join());
+
+        // The editor by its own address lists the saved order; its back button returns to the home.
+        await page.goto(new URL('/modal', appUrl).toString());
+        await page.getByTestId('reorder-screen').waitFor({ timeout: 15000 });
+        await waitFor('the saved order in the editor', async () => {
+          const boxes = await Promise.all(['tracks', 'history'].map((id) => page.getByTestId(`reorder-row-${id}`).boundingBox()));
+          return boxes[0] && boxes[1] && boxes[0].y < boxes[1].y;
+        });
+        await page.getByTestId('reorder-back').click();
+        await page.getByTestId('home-section-tracks').waitFor({ timeout: 15000 });
       } finally {
         await p.close();
       }

@@ -81,6 +81,9 @@ const tests: E2ETest[] = [
     async run(ctx) {
       const speech = speechControlsOf(ctx.demo.lumarin.state);
       speech.text = 'next';
+      // Seeded titles repeat across albums, so two neighbours in the played list can share one: numbered, a skip
+      // always shows in the mini player's title.
+      for (const track of ctx.demo.lumarin.state.seed.tracks) track.name = `${track.name} #${track.id}`;
       const p = await openSettings(ctx);
       const { page } = p;
       try {
@@ -111,8 +114,9 @@ const tests: E2ETest[] = [
           const now = await page.getByTestId('mini-player-title').textContent();
           return now && now !== before;
         });
-        await page.waitForTimeout(4500);
-        assert(await bubble.isVisible(), 'the reply went before its six seconds');
+        // Checked 4.5 s after the reply showed, however long the skip took to show.
+        await page.waitForTimeout(Math.max(0, shownAt + 4500 - Date.now()));
+        assert(await bubble.isVisible(), `the reply went before its six seconds (${Date.now() - shownAt} ms after it showed)`);
         await bubble.waitFor({ state: 'detached', timeout: 5000 });
         const shownFor = Date.now() - shownAt;
         assert(shownFor > 5500 && shownFor < 9000, `the reply showed for ${shownFor} ms`);
@@ -142,6 +146,44 @@ const tests: E2ETest[] = [
         await page.getByTestId('voice-agent').waitFor({ state: 'detached', timeout: 5000 });
         await waitFor('the microphone to close', async () => (await lastMicTrack(page)) === 'ended', 5000);
         assert(speech.uploads.length === 1, 'a recording cut off by switching off was uploaded');
+      } finally {
+        await p.close();
+      }
+    },
+  },
+  {
+    name: 'car mode in a portrait browser keeps the tabs and pages, so it can be turned off; in landscape it shows the car layout',
+    async run(ctx) {
+      const p = await openSettings(ctx);
+      const { page } = p;
+      const stored = () => page.evaluate(() => JSON.parse(window.localStorage.getItem('mobile-settings') ?? '{}').carLayoutMode === true);
+      const carPanel = page.getByTestId('car-player-panel');
+      // The tabs' home screen (the switch replaces the stack with the tabs).
+      const home = page.locator('[data-testid="home-screen"]:visible').first();
+      try {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.getByTestId('settings-switch-carMode').click();
+        await home.waitFor({ timeout: 10000 });
+        await waitFor('car mode stored', stored);
+        assert((await carPanel.count()) === 0, 'the car panel covers the portrait window');
+        assert(await page.getByTestId('tab-row').isVisible(), 'the tabs are gone');
+
+        // A reload and the settings page by its address: the page is there, and car mode goes off again.
+        await page.reload();
+        await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+        await goTo(page, ctx.appUrl, '/settings');
+        assert((await carPanel.count()) === 0, 'the car panel covers the settings page');
+        await page.getByTestId('settings-switch-carMode').click();
+        await waitFor('car mode off', async () => !(await stored()));
+
+        // On again, it takes effect once the window is landscape, and steps back in portrait.
+        await page.getByTestId('settings-switch-carMode').click();
+        await home.waitFor({ timeout: 10000 });
+        await page.setViewportSize({ width: 844, height: 390 });
+        await carPanel.waitFor({ timeout: 10000 });
+        await page.setViewportSize({ width: 390, height: 844 });
+        await carPanel.waitFor({ state: 'detached', timeout: 10000 });
+        assert(await page.getByTestId('tab-row').isVisible(), 'the tabs are gone after turning back to portrait');
       } finally {
         await p.close();
       }

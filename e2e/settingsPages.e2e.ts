@@ -1,5 +1,5 @@
 import { registrationOf } from '../test/servers/lumarin/routes/admin';
-import { assert, dismissAlert, openPage, pressAlertButton, readAlert, signInAsAdmin, signInToHome, visit, waitFor } from './harness';
+import { assert, dismissAlert, openPage, pathOf, pressAlertButton, readAlert, signInAsAdmin, signInToHome, visit, waitFor } from './harness';
 import type { E2ETest } from './types';
 
 const tests: E2ETest[] = [
@@ -67,7 +67,7 @@ const tests: E2ETest[] = [
     },
   },
   {
-    name: 'the demo user is told the users page is for administrators; release notes refuse a javascript: link; the language switches every text',
+    name: 'the demo user is told the users page is for administrators; release notes refuse a javascript: link and open web links in a new tab; playback quality is chosen per network; the language switches every text',
     async run({ browser, appUrl, demo }) {
       const p = await openPage(browser, appUrl);
       const { page } = p;
@@ -96,6 +96,33 @@ const tests: E2ETest[] = [
         assert(refused.title === '无法打开链接', `link alert ${JSON.stringify(refused)}`);
         await new Promise((r) => setTimeout(r, 500));
         assert(page.context().pages().length === pagesBefore, 'a page was opened');
+
+        // A web link of the notes, the picture and its "open" button each open a new tab; the app stays.
+        for (const target of [page.getByText('Release page'), page.getByText('打开图片'), page.getByRole('img', { name: 'screenshot' }).first()]) {
+          const opened = page.context().waitForEvent('page', { timeout: 5000 });
+          await target.click();
+          const tab = await opened;
+          await tab.close();
+          assert(pathOf(page) === '/product-updates', `the app's tab went to ${page.url()}`);
+        }
+
+        // Playback quality, from its settings row and by its own address: the choice is kept and shown.
+        const qualityOf = (key: string) => page.evaluate((k) => JSON.parse(window.localStorage.getItem('mobile-settings') ?? '{}')[k], key);
+        await visit(page, appUrl, '/settings', 'settings-screen');
+        await page.getByTestId('settings-row-externalQuality').click();
+        await page.getByTestId('playback-quality').waitFor({ timeout: 10000 });
+        await page.getByTestId('quality-standard-checked').waitFor({ timeout: 5000 });
+        await page.getByTestId('quality-lossless').click();
+        await page.getByTestId('settings-screen').waitFor({ timeout: 10000 });
+        await waitFor('lossless outside the home network', async () => (await qualityOf('externalPlaybackQuality')) === 'lossless');
+        await waitFor('the row shows it', async () => /Lossless|无损/.test((await page.getByTestId('settings-value-externalQuality').textContent()) ?? ''));
+        await visit(page, appUrl, '/playback-quality?network=internal', 'playback-quality');
+        await page.getByTestId('quality-high-checked').waitFor({ timeout: 5000 });
+        await page.getByTestId('quality-standard').click();
+        // The choice goes back to where the page was opened from.
+        await page.getByTestId('playback-quality').waitFor({ state: 'detached', timeout: 10000 });
+        await waitFor('standard at home', async () => (await qualityOf('internalPlaybackQuality')) === 'standard');
+        assert((await qualityOf('externalPlaybackQuality')) === 'lossless', 'the other network lost its choice');
 
         await visit(page, appUrl, '/language', 'language-screen');
         await page.getByTestId('language-zh-CN').click();

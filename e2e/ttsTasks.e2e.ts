@@ -11,6 +11,9 @@ const tests: E2ETest[] = [
     async run({ browser, appUrl, demo }) {
       const p = await openPage(browser, appUrl);
       const { page } = p;
+      // The new task waits until it is started here, then runs through its chapters.
+      const store = ttsStoreOf(demo.lumarin.state);
+      store.pace = { startAfterMs: 10 * 60_000, chapterMs: 1500, chapters: 12 };
       try {
         await signInToHome(page, demo);
         await visit(page, appUrl, '/tts/tasks', 'tts-tasks');
@@ -57,6 +60,21 @@ const tests: E2ETest[] = [
         await page.locator('[data-testid^="task-import-"]').first().waitFor({ timeout: 10000 });
 
         await page.goto(new URL('/tts/tasks', appUrl).toString());
+        // The running task shows its chapters go by, and its end.
+        const counts = new Set<string>();
+        await waitFor(
+          'the task to end',
+          async () => {
+            counts.add(((await page.getByTestId(`tts-task-${id}`).innerText()).match(/\d+ \/ \d+/) ?? [''])[0]);
+            return (await page.getByTestId(`tts-task-status-${id}`).textContent()) === '已完成';
+          },
+          40000,
+          100,
+        );
+        const total = created[0].total_chapters;
+        assert(total > 0 && [...counts].some((c) => c !== `0 / ${total}` && c !== `${total} / ${total}`), `chapters shown: ${[...counts].join(', ')}`);
+        await waitFor('all chapters shown', async () => (await page.getByTestId(`tts-task-${id}`).innerText()).includes(`${total} / ${total}`));
+
         await page.getByTestId(`task-delete-${id}`).click();
         await readAlert(page);
         await pressAlertButton(page, 1);

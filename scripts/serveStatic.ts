@@ -103,7 +103,7 @@ export async function startStaticServer(root: string, port = 0, host = '127.0.0.
 /** Three releases out of order, a draft, a link that must not open, and a picture. */
 export function stubReleases(origin: string) {
   return [
-    { id: 3, tag_name: 'v1.1.0', draft: false, published_at: '2026-11-02T08:00:00Z', body: '## Fixes\n\n- Smoother lists\n- [Unsafe link](javascript:alert(1))\n- [App link](velmor://settings)\n- Mail us: [support](mailto:support@velmor.example)' },
+    { id: 3, tag_name: 'v1.1.0', draft: false, published_at: '2026-11-02T08:00:00Z', body: `## Fixes\n\n- Smoother lists\n- [Unsafe link](javascript:alert(1))\n- [App link](velmor://settings)\n- [Release page](${origin}/placeholder/seed/notes/40/40)\n- Mail us: [support](mailto:support@velmor.example)` },
     { id: 4, tag_name: 'v1.2.0-draft', draft: true, published_at: '2026-12-20T08:00:00Z', body: 'not yet' },
     { id: 5, tag_name: 'v1.2.0', draft: false, published_at: '2026-12-01T08:00:00Z', body: `### New\n\nSync playback and the **voice assistant**.\n\n![screenshot](${origin}/placeholder/seed/release/600/300)` },
     { id: 1, tag_name: 'v1.0.0', draft: false, created_at: '2026-09-15T08:00:00Z', body: '' },

@@ -30,11 +30,12 @@ async function main() {
   const demo = await startDemoServers({ lumarinPort: portOf('LUMARIN_PORT'), embyPort: portOf('EMBY_PORT'), cloudPort });
   if (!demo.cloud) failTaken(takenPortLine({ variable: 'CLOUD_PORT', port: cloudPort }));
   const app = await startStaticServer('dist', portOf('PORT'));
-  const { demoUser, demoPassword } = demo.lumarin.state.options;
+  const { demoUser, demoPassword, adminUser, adminPassword } = demo.lumarin.state.options;
   const embyUser = demo.emby.state.seed.users[0];
   console.log('');
   console.log(`Velmor is running at ${app.url}`);
   console.log(`Sign in with source "Lumarin", address ${demo.lumarin.url}, user "${demoUser}", password "${demoPassword}".`);
+  console.log(`The Lumarin administrator (user management, AI and text-to-speech settings): user "${adminUser}", password "${adminPassword}".`);
   console.log(`Or with source "Emby", address ${demo.emby.url}, user "${embyUser.Name}", password "${embyUser.password}".`);
   console.log(`Cloud relay: ${demo.cloud.url}`);
   console.log('Press Ctrl+C to stop.');

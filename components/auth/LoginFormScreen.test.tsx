@@ -75,7 +75,7 @@ test('register mode asks for the confirmation and stops on a mismatch before any
   await renderForm();
   fireEvent.press(screen.getByTestId('login-mode-toggle'));
   expect(screen.getByTestId('login-title')).toHaveTextContent('Lumarin 注册');
-  fill({ 'login-username': 'carol', 'login-password': 'a', 'login-confirm': 'b' });
+  fill({ 'login-external': 'http://lumarin.example', 'login-username': 'carol', 'login-password': 'a', 'login-confirm': 'b' });
   fireEvent.press(screen.getByTestId('login-submit'));
   await waitFor(() => expect(alert).toHaveBeenCalledWith('错误', '两次输入的密码不一致', undefined, undefined));
   expect(mockProbe).not.toHaveBeenCalled();

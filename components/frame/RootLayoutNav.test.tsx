@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { HttpError } from '@/platform/http';
 import { ROOT_SCREENS } from '@/src/utils/routeTable';
 import { kvStore } from '@/platform/kvStore';
-import { SettingsProvider } from '@/state/settings';
+import { SettingsProvider, useSettings } from '@/state/settings';
 import { ThemeProvider } from '@/state/theme';
 
 import { RootLayoutNav } from './RootLayoutNav';
@@ -50,6 +50,8 @@ jest.mock('./slots', () => {
   };
 });
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
+let mockWindow = { width: 844, height: 390, scale: 1, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => mockWindow }));
 
 function screenOf(name: string) {
   return function Screen() {
@@ -190,6 +192,27 @@ describe('overlays and car layout', () => {
       act(() => router.push(url));
       await waitFor(() => expect(r.getPathname()).toBe(url));
       await waitFor(() => expectShown(shown));
+    }
+  });
+
+  test('in a portrait window car mode keeps the plain layout, so every page and the tabs stay reachable', async () => {
+    mockWindow = { width: 390, height: 844, scale: 1, fontScale: 1 };
+    try {
+      await kvStore.setItem('mobile-settings', JSON.stringify({ carLayoutMode: true, carModeEnabled: true }));
+      mockAuth.state = { token: 'tok', isLoading: false };
+      // The settings page shows when the stored car mode has loaded.
+      const SettingsProbe = () => <Text testID="car-mode-stored">{String(useSettings().carLayoutMode)}</Text>;
+      const r = renderRouter({ ...(routes() as Record<string, unknown>), settings: SettingsProbe } as Parameters<typeof renderRouter>[0], { initialUrl: '/settings' });
+      await waitFor(() => expect(r.getPathname()).toBe('/settings'));
+      await waitFor(() => expect(screen.getByTestId('car-mode-stored')).toHaveTextContent('true'));
+      expect(screen.queryByTestId('car-player-panel')).toBeNull();
+      expect(screen.queryByTestId('car-container')).toBeNull();
+      act(() => router.push('/'));
+      await screen.findByTestId('screen-home');
+      expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+      expect(screen.queryByTestId('car-player-panel')).toBeNull();
+    } finally {
+      mockWindow = { width: 844, height: 390, scale: 1, fontScale: 1 };
     }
   });
 

@@ -10,6 +10,7 @@ import { useTheme } from '@/state/theme';
 
 import { FestiveOverlay, useFestivePulse } from './FestiveOverlay';
 import { prefetchSignedInScreens } from './lazyScreens';
+import { useCarLayout } from './useCarLayout';
 import { DiroreruAgent, GlobalBottomBar, PlayerDetailView, PlaylistModal, PrivacyAgreementDialog, UrlActions } from './slots';
 
 function RootStack() {
@@ -25,7 +26,7 @@ function RootStack() {
 /** The root navigator: redirect rule, page layout (plain or car), and the overlays over every screen. */
 export function RootLayoutNav() {
   const { token, isLoading } = useAuth();
-  const { carLayoutMode, carPanelsSwapped, screenBottomInset, voiceAssistantEnabled, updateSetting } = useSettings();
+  const { carPanelsSwapped, screenBottomInset, voiceAssistantEnabled, updateSetting } = useSettings();
   const { theme, colors } = useTheme();
   const segments = useSegments();
   const router = useRouter();
@@ -52,7 +53,8 @@ export function RootLayoutNav() {
   }, []);
 
   const onPlayer = first === 'player';
-  const car = !!carLayoutMode && !onPlayer;
+  const carLayout = useCarLayout();
+  const car = carLayout && !onPlayer;
   const swapped = !!carPanelsSwapped;
   const { playerWidth, swapLeft } = carLayoutGeometry(carSize.width, carSize.height, swapped);
 

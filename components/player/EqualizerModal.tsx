@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,8 @@ import { EQ_BAND_COUNT, EQ_GAINS_SETTING, parseEqGains } from '@/state/storedKey
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import { BottomSheet } from '@/components/BottomSheet';
+
+import { VerticalSlider } from './VerticalSlider';
 
 /** The five bands in the order the native equaliser numbers them. */
 export const EQ_BANDS = [
@@ -136,8 +137,6 @@ interface BandSliderProps {
   t: (key: string) => string;
 }
 
-const first = (value: number | number[]) => (Array.isArray(value) ? value[0] : value);
-
 /** One band; while its slider moves only this column redraws. */
 export const BandSlider = React.memo(function BandSlider({ index, label, nameKey, value, onGainChange, onSlidingComplete, colors, t }: BandSliderProps) {
   const [shown, setShown] = useState(value);
@@ -149,25 +148,21 @@ export const BandSlider = React.memo(function BandSlider({ index, label, nameKey
   return (
     <View style={styles.band} testID={`equalizer-band-${index}`}>
       <Text testID={`equalizer-value-${index}`} style={[styles.value, { color: colors.text }]}>{`${shown}dB`}</Text>
-      <View style={styles.sliderBox}>
-        <Slider
-          testID={`equalizer-slider-${index}`}
-          style={styles.slider}
-          minimumValue={GAIN_MIN}
-          maximumValue={GAIN_MAX}
-          step={1}
-          value={value}
-          minimumTrackTintColor={colors.primary}
-          maximumTrackTintColor={colors.border}
-          thumbTintColor={colors.primary}
-          onValueChange={(v: number | number[]) => {
-            const next = first(v);
-            setShown(next);
-            onGainChange(index, next);
-          }}
-          onSlidingComplete={(v: number | number[]) => onSlidingComplete(index, first(v))}
-        />
-      </View>
+      <VerticalSlider
+        testID={`equalizer-slider-${index}`}
+        min={GAIN_MIN}
+        max={GAIN_MAX}
+        step={1}
+        length={SLIDER_LENGTH}
+        value={value}
+        activeColor={colors.primary}
+        trackColor={colors.border}
+        onValueChange={(next) => {
+          setShown(next);
+          onGainChange(index, next);
+        }}
+        onSlidingComplete={(next) => onSlidingComplete(index, next)}
+      />
       <Text style={[styles.freq, { color: colors.text }]}>{label}</Text>
       <Text style={[styles.name, { color: colors.secondary }]} numberOfLines={1}>
         {t(nameKey)}
@@ -182,9 +177,6 @@ const styles = StyleSheet.create({
   bands: { flexDirection: 'row', justifyContent: 'space-evenly' },
   band: { flex: 1, alignItems: 'center' },
   value: { fontSize: 12, marginBottom: 6, fontVariant: ['tabular-nums'] },
-  // The slider is drawn sideways and turned upright: -10 at the bottom, +10 at the top.
-  sliderBox: { width: 40, height: SLIDER_LENGTH, alignItems: 'center', justifyContent: 'center' },
-  slider: { width: SLIDER_LENGTH, height: 40, transform: [{ rotate: '-90deg' }] },
   freq: { fontSize: 12, marginTop: 6 },
   name: { fontSize: 11, marginTop: 2 },
   done: { marginTop: 16, paddingVertical: 12, borderRadius: 12, alignItems: 'center' },

@@ -1,10 +1,10 @@
-import * as Linking from 'expo-linking';
 import React, { Suspense, lazy, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
+import { openInBrowser } from '@/platform/browser';
 import { buildConfig } from '@/platform/config';
 import { requestImageSavePermission, saveImageFromUrl } from '@/platform/imageSaver';
 import { useTheme } from '@/state/theme';
@@ -36,7 +36,7 @@ export function ProductUpdatesScreen() {
     };
   }, []);
 
-  const deps = useMemo(() => ({ repoPage, openUrl: (url: string) => Linking.openURL(url), alert: (title: string, message?: string) => showAlert(title, message) }), [repoPage]);
+  const deps = useMemo(() => ({ repoPage, openUrl: openInBrowser, alert: (title: string, message?: string) => showAlert(title, message) }), [repoPage]);
   const onOpen = useCallback((address: string) => void openExternalUrl(address, deps), [deps]);
   const onSave = useCallback(
     (address: string) => void downloadImage(address, { ...deps, requestPermission: requestImageSavePermission, save: saveImageFromUrl }),

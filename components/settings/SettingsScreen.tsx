@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import Slider from '@react-native-community/slider';
 import { useRouter } from 'expo-router';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Linking, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alert';
+import { openInBrowser } from '@/platform/browser';
 import { buildConfig } from '@/platform/config';
 import { logger } from '@/platform/logger';
 import { clearSpecificCache, getDetailedCacheSize, type CacheKind } from '@/playback/cache';
@@ -142,8 +143,7 @@ export function SettingsScreen() {
   const openDoc = (doc: DocumentId) =>
     void openDocument(doc, buildConfig.docsBaseUrl, {
       track,
-      // The system browser; on the web a new tab, without a handle back to this page.
-      open: (url) => Linking.openURL(url),
+      open: openInBrowser,
       warn: (message, err) => logger.warn(message, err),
     });
 

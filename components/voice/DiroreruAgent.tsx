@@ -10,7 +10,7 @@ import { searchAll } from '@/services/search';
 import { speechToText } from '@/services/speech';
 import { useAuth } from '@/state/auth';
 import { i18n } from '@/state/i18n';
-import { useSettings } from '@/state/settings';
+import { useCarLayout } from '@/components/frame/useCarLayout';
 import { useTheme } from '@/state/theme';
 import { trackEvent } from '@/state/tracking';
 
@@ -21,19 +21,19 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The floating voice assistant: tap to record, tap again to have it understood and carried out. */
 export function DiroreruAgent() {
-  const { carLayoutMode } = useSettings();
+  const carLayoutMode = useCarLayout();
   const { user, device } = useAuth();
   const { theme, colors } = useTheme();
   const actions = usePlayerActions();
   const window = useWindowDimensions();
 
   // What the agent reads later, kept current by the effects below.
-  const live = useRef({ size: { width: window.width, height: window.height } as Size, actions, user, device, car: !!carLayoutMode });
+  const live = useRef({ size: { width: window.width, height: window.height } as Size, actions, user, device, car: carLayoutMode });
   useEffect(() => {
     live.current.actions = actions;
     live.current.user = user;
     live.current.device = device;
-    live.current.car = !!carLayoutMode;
+    live.current.car = carLayoutMode;
   }, [actions, user, device, carLayoutMode]);
 
   const [start] = useState(() => ({ x: window.width - 80, y: window.height / 2 }));

@@ -53,7 +53,7 @@ describe('route parameter type', () => {
 
 describe('filling the form', () => {
   test.each([
-    ['Lumarin', { internal: 'http://127.0.0.1:3000', external: '', username: '', password: '' }],
+    ['Lumarin', { internal: '', external: '', username: '', password: '' }],
     ['Subsonic', { internal: '', external: '', username: '', password: '' }],
     ['Emby', { internal: '', external: '', username: '', password: '' }],
   ] as const)('nothing stored for %s', async (type, fields) => {

@@ -13,9 +13,6 @@ export { backendKindOf };
 export { credsKey, sourceConfigKey } from '@/state/storedKeys';
 
 export const DEFAULT_SOURCE_TYPE: SourceType = STORED_DEFAULT_SOURCE_TYPE as SourceType;
-/** The loopback server a first Lumarin sign-in suggests. */
-export const LOOPBACK_LUMARIN_ADDRESS = 'http://127.0.0.1:3000';
-
 export function isSourceType(value: unknown): value is SourceType {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(SOURCEMAP, value);
 }
@@ -70,8 +67,9 @@ export async function restoreCredentials(type: SourceType, address: string): Pro
 export async function loadSourceConfig(type: SourceType): Promise<FilledFields | null> {
   try {
     const stored = await readStored(type);
+    // No address the user did not give: a guessed one (a fixed loopback port) is wrong more often than not.
     if (stored.kind === 'none') {
-      return { internal: type === 'Lumarin' ? LOOPBACK_LUMARIN_ADDRESS : '', external: '', username: '', password: '' };
+      return { internal: '', external: '', username: '', password: '' };
     }
     const record = stored.kind === 'list' ? stored.list[stored.list.length - 1] : stored.value;
     if (!record) return null;

@@ -149,6 +149,15 @@ export function orientationChoice(carLayoutMode: boolean, autoOrientation: boole
   return autoOrientation ? 'free' : 'portrait';
 }
 
+/**
+ * Whether the car layout is drawn: only in a landscape window. Where the window stays portrait (a browser
+ * cannot lock the screen), its player panel, sized from the height, would be wider than the screen and leave no
+ * way back to the settings; the setting stays and takes effect once the window is landscape.
+ */
+export function carLayoutShown(carLayoutMode: boolean, width: number, height: number): boolean {
+  return carLayoutMode && width > height;
+}
+
 export const CAR_PLAYER_ASPECT = 9 / 16;
 export const SWAP_BUTTON_SIZE = 42;
 

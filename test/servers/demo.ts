@@ -1,5 +1,6 @@
 // The demo back end for `npm start` and the browser tests: the Lumarin contract server with its seeded
 // library and the cloud relay, on loopback ports.
+import { startPorts } from '../../scripts/startPorts';
 import { startCloudServer, type CloudServer } from './cloud/server';
 import { startEmbyServer, type EmbyServer } from './emby/server';
 import { startLumarinServer, type LumarinServer } from './lumarin/server';
@@ -48,10 +49,11 @@ export async function startDemoServers({
 }
 
 if (require.main === module) {
-  const port = Number(process.env.LUMARIN_PORT ?? 3000);
-  startDemoServers({ lumarinPort: port }).then((s) => {
-    const { demoUser, demoPassword } = s.lumarin.state.options;
-    console.log(`Lumarin demo server: ${s.lumarin.url}  (user "${demoUser}", password "${demoPassword}")`);
+  // The same port variables as `npm start`, less the app's own.
+  const portOf = (variable: string) => startPorts().find((p) => p.variable === variable)!.port;
+  startDemoServers({ lumarinPort: portOf('LUMARIN_PORT'), embyPort: portOf('EMBY_PORT'), cloudPort: portOf('CLOUD_PORT') }).then((s) => {
+    const { demoUser, demoPassword, adminUser, adminPassword } = s.lumarin.state.options;
+    console.log(`Lumarin demo server: ${s.lumarin.url}  (user "${demoUser}", password "${demoPassword}"; administrator "${adminUser}", password "${adminPassword}")`);
     console.log(`Emby demo server: ${s.emby.url}  (user "demo", password from test/servers/emby/config.json)`);
     if (s.cloud) console.log(`Cloud relay: ${s.cloud.url}`);
   });

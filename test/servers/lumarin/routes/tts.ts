@@ -1,6 +1,7 @@
 import { asString, makeToneWav } from '../../framework';
 import type { Ctx } from '../../framework';
 import { requireUser, type LumarinState, type RouteModule } from '../state';
+import { requireAdmin } from './admin';
 
 export interface TtsTaskRecord {
   id: string;
@@ -26,7 +27,22 @@ export interface TtsStore {
   configs: Record<string, Record<string, string>>;
   /** When set, the task list answers an HTTP 500 (a TTS service that is down). */
   listDown: boolean;
+  /** How fast the service works through its tasks; tests may slow it down or speed it up. */
+  pace: TtsPace;
+  /** When each running task's progress was last brought up to date. */
+  clocks: Map<TtsTaskRecord, number>;
 }
+
+export interface TtsPace {
+  /** A waiting task starts this long after it was created, once no other task runs. */
+  startAfterMs: number;
+  /** Time per chapter of a running task. */
+  chapterMs: number;
+  /** Chapters of a new task's book. */
+  chapters: number;
+}
+
+const DEFAULT_PACE: TtsPace = { startAfterMs: 3000, chapterMs: 1500, chapters: 6 };
 
 const stores = new WeakMap<LumarinState, TtsStore>();
 
@@ -42,6 +58,8 @@ export function ttsStoreOf(state: LumarinState): TtsStore {
       ],
       configs: {},
       listDown: false,
+      pace: { ...DEFAULT_PACE },
+      clocks: new Map(),
     };
     stores.set(state, s);
   }
@@ -64,6 +82,32 @@ const VOICES: Record<string, { id: string; name: string; gender: string }[]> = {
   openai: [{ id: 'alloy', name: 'Alloy', gender: 'neutral' }],
 };
 
+/**
+ * Works the tasks forward to `now`: a running task converts one chapter per `chapterMs` and ends when its
+ * book is done; the oldest waiting task starts once nothing runs. Worked out on each request, so the
+ * server keeps no timers. Progress counts from the first request that sees a task run.
+ */
+export function advanceTtsTasks(store: TtsStore, now = Date.now()): void {
+  const { pace, clocks } = store;
+  for (const t of store.tasks) {
+    if (t.status !== 'processing') continue;
+    const since = clocks.get(t) ?? now;
+    const steps = pace.chapterMs > 0 ? Math.floor((now - since) / pace.chapterMs) : 0;
+    clocks.set(t, since + steps * pace.chapterMs);
+    if (steps <= 0) continue;
+    t.completed_chapters = Math.min(t.total_chapters, t.completed_chapters + steps);
+    if (t.completed_chapters >= t.total_chapters) {
+      t.status = 'completed';
+      clocks.delete(t);
+    }
+  }
+  if (store.tasks.some((t) => t.status === 'processing')) return;
+  const next = store.tasks.find((t) => t.status === 'pending' && Date.parse(t.created_at) + pace.startAfterMs <= now);
+  if (!next) return;
+  next.status = 'processing';
+  clocks.set(next, now);
+}
+
 // Refusals of the TTS service are HTTP failures with the reason in `detail`.
 const refuse = (ctx: Ctx, status: number, detail: string) => ctx.json(status, { detail });
 
@@ -73,7 +117,7 @@ function identify(file: TtsFile) {
   return { filename: file.filename, full_path: file.full_path, title: m ? m[1] : base, author: m ? m[2] : '' };
 }
 
-// Text-to-speech conversion tasks, their voice previews and the per-provider credentials.
+// Text-to-speech conversion tasks, their voice previews and the per-provider credentials (an administrator's).
 export const ttsRoutes: RouteModule = (router, state) => {
   const store = ttsStoreOf(state);
   let nextId = 1;
@@ -162,7 +206,7 @@ export const ttsRoutes: RouteModule = (router, state) => {
         author: f.author ?? '',
         status: 'pending',
         completed_chapters: 0,
-        total_chapters: 0,
+        total_chapters: store.pace.chapters,
         created_at: new Date().toISOString(),
         voice: f.voice,
         provider: f.provider,
@@ -173,6 +217,7 @@ export const ttsRoutes: RouteModule = (router, state) => {
 
   router.get('/tts/api/tasks/', (ctx) => {
     if (requireUser(state, ctx) === null) return;
+    advanceTtsTasks(store);
     if (store.listDown) {
       refuse(ctx, 500, 'TTS 服务不可用');
       return;
@@ -182,6 +227,7 @@ export const ttsRoutes: RouteModule = (router, state) => {
 
   router.post('/tts/api/tasks/:id/pause', (ctx) => {
     if (requireUser(state, ctx) === null) return;
+    advanceTtsTasks(store);
     const t = task(ctx);
     if (!t) return;
     if (t.status !== 'processing') {
@@ -189,11 +235,13 @@ export const ttsRoutes: RouteModule = (router, state) => {
       return;
     }
     t.status = 'paused';
+    store.clocks.delete(t);
     ctx.json(200, { success: true, status: t.status });
   });
 
   router.post('/tts/api/tasks/:id/resume', (ctx) => {
     if (requireUser(state, ctx) === null) return;
+    advanceTtsTasks(store);
     const t = task(ctx);
     if (!t) return;
     if (t.status === 'completed' || t.status === 'processing') {
@@ -201,6 +249,7 @@ export const ttsRoutes: RouteModule = (router, state) => {
       return;
     }
     t.status = 'processing';
+    store.clocks.set(t, Date.now());
     ctx.json(200, { success: true, status: t.status });
   });
 
@@ -209,16 +258,17 @@ export const ttsRoutes: RouteModule = (router, state) => {
     const t = task(ctx);
     if (!t) return;
     store.tasks = store.tasks.filter((x) => x !== t);
+    store.clocks.delete(t);
     ctx.json(200, { success: true });
   });
 
   router.get('/tts/api/settings/providers', (ctx) => {
-    if (requireUser(state, ctx) === null) return;
+    if (requireAdmin(state, ctx) === null) return;
     ctx.json(200, { providers: PROVIDERS.map(({ id, name }) => ({ id, name })) });
   });
 
   router.get('/tts/api/settings/configs', (ctx) => {
-    if (requireUser(state, ctx) === null) return;
+    if (requireAdmin(state, ctx) === null) return;
     ctx.json(200, { configs: store.configs });
   });
 
@@ -229,7 +279,7 @@ export const ttsRoutes: RouteModule = (router, state) => {
   };
 
   router.post('/tts/api/settings/configs/:provider/test', (ctx) => {
-    if (requireUser(state, ctx) === null) return;
+    if (requireAdmin(state, ctx) === null) return;
     const p = known(ctx);
     if (!p) return;
     const given = ctx.body?.config as Record<string, string> | undefined;
@@ -248,14 +298,14 @@ export const ttsRoutes: RouteModule = (router, state) => {
   });
 
   router.get('/tts/api/settings/configs/:provider', (ctx) => {
-    if (requireUser(state, ctx) === null) return;
+    if (requireAdmin(state, ctx) === null) return;
     const p = known(ctx);
     if (!p) return;
     ctx.json(200, store.configs[p.id] ?? {});
   });
 
   router.post('/tts/api/settings/configs/:provider', (ctx) => {
-    if (requireUser(state, ctx) === null) return;
+    if (requireAdmin(state, ctx) === null) return;
     const p = known(ctx);
     if (!p) return;
     const config = ctx.body?.config;
@@ -270,7 +320,7 @@ export const ttsRoutes: RouteModule = (router, state) => {
   });
 
   router.delete('/tts/api/settings/configs/:provider', (ctx) => {
-    if (requireUser(state, ctx) === null) return;
+    if (requireAdmin(state, ctx) === null) return;
     const p = known(ctx);
     if (!p) return;
     delete store.configs[p.id];
