@@ -56,6 +56,34 @@ describe('server users', () => {
     await page.confirmDelete(5);
     expect(alerts.pop()?.message).toBe('admin.deleteFailed');
   });
+
+  it.each([
+    ['a list', { code: 200, message: '', data: [{ id: 1 }, { id: 2 }] }, [1]],
+    ['a failure', new Error('Network Error'), [1]],
+  ])('an older user load that ends with %s after the reload that followed a delete changes nothing', async (_name, late, shown) => {
+    const { deps, alerts } = fakeDeps();
+    const answers: ((value: unknown) => void)[] = [];
+    const failures: ((err: unknown) => void)[] = [];
+    const services = {
+      getAdminUsers: jest.fn(() => new Promise<never>((res, rej) => (answers.push(res as never), failures.push(rej)))),
+      getRegistrationSetting: jest.fn(async () => ({ code: 200, message: '', data: true })),
+      toggleRegistrationSetting: jest.fn(),
+      createAdminUser: jest.fn(),
+      deleteAdminUser: jest.fn(async () => ({ code: 200, message: '', data: null })),
+      setAdminUserExpiration: jest.fn(),
+    };
+    const page = new AdminUsersPage(services, deps);
+    const focusLoad = page.load();
+    const deleted = page.confirmDelete(2);
+    await new Promise((r) => setImmediate(r));
+    answers[1]({ code: 200, message: '', data: [{ id: 1 }] });
+    await deleted;
+    if (late instanceof Error) failures[0](late);
+    else answers[0](late);
+    await focusLoad;
+    expect(page.getState()).toMatchObject({ users: shown.map((id) => ({ id })), loading: false });
+    expect(alerts.map((a) => a.message)).toEqual(['admin.deleteSuccess']);
+  });
 });
 
 describe('WebDAV sources', () => {
