@@ -197,7 +197,8 @@ describe('album page', () => {
     ['an unreachable server', () => down({ status: 0, isNetworkError: true }, 'Network Error'), '网络连接失败'],
     ['a timed-out request', () => down({ status: 0, isNetworkError: true, code: 'ECONNABORTED' }, 'timeout of 30000ms exceeded'), '请求超时'],
     ['a failing server', () => down({ status: 503 }), '服务器错误'],
-    ['another code', async () => ({ code: 500, message: 'boom', data: null }), '服务器错误'],
+    ['another code with its message', async () => ({ code: 500, message: '数据库忙', data: null }), '数据库忙'],
+    ['another code without one', async () => ({ code: 500, message: '', data: null }), '服务器错误'],
     ['a wrong-shaped album answer', async () => ok('not an album'), '请求失败'],
   ])('%s: not found only when the server said so, else the failure and a Retry that loads again', async (_name, albumAnswer, failureText) => {
     mockServices.getAlbumById.mockImplementation(albumAnswer);

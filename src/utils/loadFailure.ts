@@ -19,7 +19,12 @@ export function saysNotFound(failure: unknown): boolean {
   return !(failure instanceof Error) && f.code === 404;
 }
 
-/** The failure a page shows for a failed request or a refusing answer. */
+/**
+ * The failure a page shows for a failed request or a refusing answer: a refusing answer's own message
+ * (an adapter saying the source lacks the feature, or the server's text), else the request client's text.
+ */
 export function loadFailureOf(failure: unknown): LoadFailure {
-  return saysNotFound(failure) ? { notFound: true } : { notFound: false, text: requestFailureText(failure) };
+  if (saysNotFound(failure)) return { notFound: true };
+  const message = failure && typeof failure === 'object' && !(failure instanceof Error) ? (failure as { message?: unknown }).message : undefined;
+  return { notFound: false, text: typeof message === 'string' && message.trim() ? message : requestFailureText(failure) };
 }
