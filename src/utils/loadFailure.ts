@@ -24,7 +24,11 @@ export function saysNotFound(failure: unknown): boolean {
  * (an adapter saying the source lacks the feature, or the server's text), else the request client's text.
  */
 export function loadFailureOf(failure: unknown): LoadFailure {
-  if (saysNotFound(failure)) return { notFound: true };
+  return saysNotFound(failure) ? { notFound: true } : { notFound: false, text: failureTextOf(failure) };
+}
+
+/** The text of a failed load where "not found" has no meaning (a list): as `loadFailureOf` words it. */
+export function failureTextOf(failure: unknown): string {
   const message = failure && typeof failure === 'object' && !(failure instanceof Error) ? (failure as { message?: unknown }).message : undefined;
-  return { notFound: false, text: typeof message === 'string' && message.trim() ? message : requestFailureText(failure) };
+  return typeof message === 'string' && message.trim() ? message : requestFailureText(failure);
 }
