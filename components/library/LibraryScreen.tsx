@@ -20,6 +20,7 @@ import { usePlayMode } from '@/state/playMode';
 import { useTheme, type ThemeColors } from '@/state/theme';
 import { trackEvent } from '@/state/tracking';
 
+import { CountsRetryContext } from './countsRetry';
 import { castLibraryToMi } from './libraryCast';
 import {
   applyTabRules,
@@ -74,6 +75,7 @@ export function LibraryScreen() {
   const countsKey = !sessionLoading && !!token ? libraryCacheKey('tracks', { server: getBaseURL(), userId, mode, heartbeat: false }) : null;
   const [counts, setCounts] = useState<TabCounts>(() => (countsKey && libraryCounts.get(countsKey)) || EMPTY_COUNTS);
   const [countGuard] = useState(() => new LatestGuard());
+  const [countsFailed, setCountsFailed] = useState(false);
   const [playAllGuard] = useState(() => new LatestGuard());
   const castRunning = useRef(false);
   // A screen drawn ahead of its tap stays silent until it is first shown.
@@ -100,24 +102,37 @@ export function LibraryScreen() {
   const onSongsSettled = useCallback(() => setSongsSettled(true), []);
   const [countsDue, setCountsDue] = useState(false);
   if (!countsDue && ready && (songsSettled || !(mode === 'MUSIC' && tab === 'songs'))) setCountsDue(true);
+  const fetchCounts = useCallback(
+    (key: string) =>
+      countGuard.run(() => loadTabCounts(mode, userId, countServices, mode === 'MUSIC' ? knownSongTotal(userId, mode) : undefined)).then(
+        (result) => {
+          if (!result) return;
+          setCountsFailed(false);
+          libraryCounts.set(key, result.value);
+          setCounts(result.value);
+        },
+        (err: unknown) => {
+          setCountsFailed(true);
+          logger.error('Failed to load library tab counts:', err);
+        },
+      ),
+    [mode, userId, countGuard],
+  );
   useEffect(() => {
     if (!ready || !countsDue || countsKey === null) return;
-    const known = libraryCounts.get(countsKey);
-    if (known) {
+    // Counts already known for this scope are drawn from the cache (below); a run still going is dropped.
+    if (libraryCounts.has(countsKey)) {
       countGuard.cancel();
-      setCounts(known);
       return;
     }
-    countGuard.run(() => loadTabCounts(mode, userId, countServices, mode === 'MUSIC' ? knownSongTotal(userId, mode) : undefined)).then(
-      (result) => {
-        if (!result) return;
-        libraryCounts.set(countsKey, result.value);
-        setCounts(result.value);
-      },
-      (err: unknown) => logger.error('Failed to load library tab counts:', err),
-    );
-  }, [ready, countsDue, countsKey, mode, userId, countGuard]);
+    void fetchCounts(countsKey);
+  }, [ready, countsDue, countsKey, countGuard, fetchCounts]);
   useEffect(() => () => countGuard.cancel(), [countGuard]);
+  const shownCounts = (countsKey !== null && libraryCounts.get(countsKey)) || counts;
+  // A list's Retry loads the counts again when their last run failed.
+  const retryCounts = useCallback(() => {
+    if (countsFailed && ready && countsKey !== null) void fetchCounts(countsKey);
+  }, [countsFailed, ready, countsKey, fetchCounts]);
 
   useEffect(() => () => playAllGuard.cancel(), [playAllGuard]);
 
@@ -215,7 +230,7 @@ export function LibraryScreen() {
         {tabs.map((id) => {
           const active = id === tab;
           const labelKey = tabLabelKey(id);
-          const count = counts[id];
+          const count = shownCounts[id];
           return (
             <Pressable
               key={id}
@@ -237,26 +252,28 @@ export function LibraryScreen() {
       </View>
 
       <View style={styles.content}>
-        {tab === 'songs' ? (
-          <SongList
-            isSelectionMode={isSelectionMode}
-            setIsSelectionMode={setIsSelectionMode}
-            selectedTrackIds={selectedTrackIds}
-            setSelectedTrackIds={setSelectedTrackIds}
-            heartbeatModeActive={heartbeatModeActive}
-            onToggleHeartbeatMode={onToggleHeartbeatMode}
-            shown={shown}
-            onSettled={onSongsSettled}
-          />
-        ) : !shown ? null : tab === 'artists' ? (
-          <ArtistList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
-        ) : tab === 'albums' ? (
-          <AlbumList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
-        ) : tab === 'collections' ? (
-          <CollectionList />
-        ) : (
-          <MvList />
-        )}
+        <CountsRetryContext.Provider value={retryCounts}>
+          {tab === 'songs' ? (
+            <SongList
+              isSelectionMode={isSelectionMode}
+              setIsSelectionMode={setIsSelectionMode}
+              selectedTrackIds={selectedTrackIds}
+              setSelectedTrackIds={setSelectedTrackIds}
+              heartbeatModeActive={heartbeatModeActive}
+              onToggleHeartbeatMode={onToggleHeartbeatMode}
+              shown={shown}
+              onSettled={onSongsSettled}
+            />
+          ) : !shown ? null : tab === 'artists' ? (
+            <ArtistList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
+          ) : tab === 'albums' ? (
+            <AlbumList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
+          ) : tab === 'collections' ? (
+            <CollectionList />
+          ) : (
+            <MvList />
+          )}
+        </CountsRetryContext.Provider>
       </View>
 
       <MiDeviceSelector
