@@ -13,14 +13,12 @@ import { usePlayerActions } from '@/playback/PlayerProvider';
 import { getArtistList, getCollections, getMvList, loadMoreAlbum, loadMoreTrack } from '@/services';
 import type { Id } from '@/services/types';
 import type { MiDevice } from '@/services/xiaoai';
-import { getBaseURL } from '@/src/https';
 import { LatestGuard } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
 import { usePlayMode } from '@/state/playMode';
 import { useTheme, type ThemeColors } from '@/state/theme';
 import { trackEvent } from '@/state/tracking';
 
-import { CountsRetryContext } from './countsRetry';
 import { castLibraryToMi } from './libraryCast';
 import {
   applyTabRules,
@@ -34,15 +32,11 @@ import {
   type LibraryTab,
   type TabCounts,
 } from './libraryData';
+import { CountsRetryContext } from './countsRetry';
 import { AlbumList, ArtistList, CollectionList, MvList } from './LibraryGrids';
-import { libraryCacheKey } from './listCache';
 import { SongList } from './SongList';
-import { knownSongTotal } from './songsLoad';
 
 const ORNAMENT = require('../../assets/images/lantern.png');
-
-/** The tab counts as last loaded, by server, user and mode: a screen drawn again shows them without asking. */
-const libraryCounts = new Map<string, TabCounts>();
 
 const countServices: CountServices = {
   loadMoreTrack,
@@ -71,11 +65,8 @@ export function LibraryScreen() {
   const [heartbeatModeActive, setHeartbeatModeActive] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [casting, setCasting] = useState(false);
-  const userId = user?.id ?? null;
-  const countsKey = !sessionLoading && !!token ? libraryCacheKey('tracks', { server: getBaseURL(), userId, mode, heartbeat: false }) : null;
-  const [counts, setCounts] = useState<TabCounts>(() => (countsKey && libraryCounts.get(countsKey)) || EMPTY_COUNTS);
+  const [counts, setCounts] = useState<TabCounts>(EMPTY_COUNTS);
   const [countGuard] = useState(() => new LatestGuard());
-  const [countsFailed, setCountsFailed] = useState(false);
   const [playAllGuard] = useState(() => new LatestGuard());
   const castRunning = useRef(false);
   // A screen drawn ahead of its tap stays silent until it is first shown.
@@ -96,43 +87,32 @@ export function LibraryScreen() {
   }
 
   // Counts: once the song list it opens on has drawn (their answers would hold its first rows back), then on
-  // each change of server, user or mode, once per such scope; only the newest run applies. The song count is
-  // the one the song list's own answer told, when it came.
+  // each change of mode or user record; only the newest run applies.
   const [songsSettled, setSongsSettled] = useState(false);
   const onSongsSettled = useCallback(() => setSongsSettled(true), []);
   const [countsDue, setCountsDue] = useState(false);
   if (!countsDue && ready && (songsSettled || !(mode === 'MUSIC' && tab === 'songs'))) setCountsDue(true);
-  const fetchCounts = useCallback(
-    (key: string) =>
-      countGuard.run(() => loadTabCounts(mode, userId, countServices, mode === 'MUSIC' ? knownSongTotal(userId, mode) : undefined)).then(
-        (result) => {
-          if (!result) return;
-          setCountsFailed(false);
-          libraryCounts.set(key, result.value);
-          setCounts(result.value);
-        },
-        (err: unknown) => {
-          setCountsFailed(true);
-          logger.error('Failed to load library tab counts:', err);
-        },
-      ),
-    [mode, userId, countGuard],
-  );
+  // A list's Retry runs the counts again when their last run failed (after an outage both were blank).
+  const [countsFailed, setCountsFailed] = useState(false);
+  const [countsAttempt, setCountsAttempt] = useState(0);
   useEffect(() => {
-    if (!ready || !countsDue || countsKey === null) return;
-    // Counts already known for this scope are drawn from the cache (below); a run still going is dropped.
-    if (libraryCounts.has(countsKey)) {
-      countGuard.cancel();
-      return;
-    }
-    void fetchCounts(countsKey);
-  }, [ready, countsDue, countsKey, countGuard, fetchCounts]);
+    if (!ready || !countsDue) return;
+    countGuard.run(() => loadTabCounts(mode, user?.id ?? null, countServices)).then(
+      (result) => {
+        if (!result) return;
+        setCountsFailed(false);
+        setCounts(result.value);
+      },
+      (err: unknown) => {
+        setCountsFailed(true);
+        logger.error('Failed to load library tab counts:', err);
+      },
+    );
+  }, [ready, countsDue, mode, user, countGuard, countsAttempt]);
   useEffect(() => () => countGuard.cancel(), [countGuard]);
-  const shownCounts = (countsKey !== null && libraryCounts.get(countsKey)) || counts;
-  // A list's Retry loads the counts again when their last run failed.
   const retryCounts = useCallback(() => {
-    if (countsFailed && ready && countsKey !== null) void fetchCounts(countsKey);
-  }, [countsFailed, ready, countsKey, fetchCounts]);
+    if (countsFailed) setCountsAttempt((n) => n + 1);
+  }, [countsFailed]);
 
   useEffect(() => () => playAllGuard.cancel(), [playAllGuard]);
 
@@ -230,7 +210,7 @@ export function LibraryScreen() {
         {tabs.map((id) => {
           const active = id === tab;
           const labelKey = tabLabelKey(id);
-          const count = shownCounts[id];
+          const count = counts[id];
           return (
             <Pressable
               key={id}
