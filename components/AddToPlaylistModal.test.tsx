@@ -4,6 +4,7 @@ import '@/state/i18n';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { HttpError } from '@/platform/http';
 import type { ApiResponse, Id, Playlist, Track } from '@/services/types';
 
 import { AddToPlaylistModal } from './AddToPlaylistModal';
@@ -129,6 +130,22 @@ test('a failed load keeps the earlier playlists; an empty answer shows the empty
   view.rerender(<AddToPlaylistModal visible={false} trackId={7} onClose={jest.fn()} />);
   view.rerender(<AddToPlaylistModal visible trackId={7} onClose={jest.fn()} />);
   await waitFor(() => expect(screen.getByTestId('add-to-playlist-empty')).toBeTruthy());
+});
+
+test.each<[string, () => Promise<Answer>, string]>([
+  ['an unreachable server', () => Promise.reject(new HttpError('Network Error', { status: 0, isNetworkError: true })), '网络连接失败'],
+  ['a failing server', () => Promise.reject(new HttpError('Request failed', { status: 500 })), '服务器错误'],
+  ['a refusal with its message', async () => ({ code: 500, message: '歌单服务不可用', data: null }), '歌单服务不可用'],
+  ['a wrong-shaped answer', async () => ok('nope'), '请求失败'],
+])('a first load that meets %s says so, not "No other playlists", and Retry loads the list', async (_name, answer, text) => {
+  mockGetPlaylists.mockImplementationOnce(answer);
+  render(<AddToPlaylistModal visible trackId={7} onClose={jest.fn()} />);
+  await waitFor(() => expect(screen.getByTestId('add-to-playlist-failure-text')).toBeTruthy());
+  expect(screen.getByTestId('add-to-playlist-failure-text').props.children).toBe(text);
+  expect(screen.queryByTestId('add-to-playlist-empty')).toBeNull();
+  fireEvent.press(screen.getByTestId('add-to-playlist-retry'));
+  await waitFor(() => expect(screen.getByTestId('add-to-playlist-21')).toBeTruthy());
+  expect(screen.queryByTestId('add-to-playlist-failed')).toBeNull();
 });
 
 test('the answer for an earlier content mode is dropped', async () => {

@@ -10,6 +10,7 @@ import { usePlayerActions } from '@/playback/PlayerProvider';
 import { addTrackToPlaylist, addTracksToPlaylist, getPlaylists } from '@/services/playlist';
 import type { Id, Playlist, Track } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
+import { failureTextOf } from '@/src/utils/loadFailure';
 import { useAuth } from '@/state/auth';
 import { usePlayMode } from '@/state/playMode';
 import { useTheme } from '@/state/theme';
@@ -42,6 +43,9 @@ export function AddToPlaylistModal({ visible, trackId, trackIds, tracks, onClose
   const [playlists, setPlaylists] = useState<Playlist[]>([]);
   const [loading, setLoading] = useState(false);
   const [addingTo, setAddingTo] = useState<Id | null>(null);
+  /** Why the list could not be loaded; an empty list is not a failure. */
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [guard] = useState(() => new LatestGuard());
   // One add at a time, also against a second tap before the redraw.
   const adding = useRef(false);
@@ -61,11 +65,21 @@ export function AddToPlaylistModal({ visible, trackId, trackIds, tracks, onClose
     getPlaylists(mode, userId)
       .then((answer) => {
         const list = playlistsOf(answer);
-        if (ticket.isLatest() && list) setPlaylists(list);
+        if (!ticket.isLatest()) return;
+        if (list) setPlaylists(list);
+        setFailure(list ? null : failureTextOf(answer?.code === 200 ? null : answer));
       })
-      .catch((err: unknown) => logger.error('Failed to load playlists', err))
+      .catch((err: unknown) => {
+        logger.error('Failed to load playlists', err);
+        if (ticket.isLatest()) setFailure(failureTextOf(err));
+      })
       .finally(() => ticket.isLatest() && setLoading(false));
-  }, [visible, userId, mode, guard]);
+  }, [visible, userId, mode, guard, attempt]);
+
+  const retry = () => {
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
   useEffect(() => () => guard.cancel(), [guard]);
 
   const addTo = async (playlistId: Id) => {
@@ -124,7 +138,16 @@ export function AddToPlaylistModal({ visible, trackId, trackIds, tracks, onClose
             <Text style={[styles.name, { color: colors.text }]}>{t('addToPlaylist.currentPlaylist')}</Text>
           </Pressable>
           <ScrollView style={styles.list}>
-            {playlists.length === 0 ? (
+            {playlists.length === 0 && failure !== null ? (
+              <View testID="add-to-playlist-failed" style={styles.failed}>
+                <Text testID="add-to-playlist-failure-text" style={[styles.empty, { color: colors.secondary }]}>
+                  {failure}
+                </Text>
+                <Pressable testID="add-to-playlist-retry" accessibilityRole="button" style={[styles.retry, { borderColor: colors.border }]} onPress={retry}>
+                  <Text style={{ color: colors.primary }}>{t('common.retry')}</Text>
+                </Pressable>
+              </View>
+            ) : playlists.length === 0 ? (
               <Text testID="add-to-playlist-empty" style={[styles.empty, { color: colors.secondary }]}>
                 {t('addToPlaylist.noOtherPlaylists')}
               </Text>
@@ -163,6 +186,8 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16 },
   list: { maxHeight: 320 },
   empty: { textAlign: 'center', paddingVertical: 20 },
+  failed: { alignItems: 'center', paddingBottom: 12 },
+  retry: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
 });
 
 export default AddToPlaylistModal;

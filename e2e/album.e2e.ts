@@ -1,5 +1,6 @@
 import { activeMedia, assert, mediaSessionAction, openPage, pressAlertButton, readAlert, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
+import type { LumarinServer } from '../test/servers/lumarin/server';
 
 // A 2 by 2 PNG, as a photo library would hand one over.
 const PNG = Buffer.from(
@@ -12,7 +13,57 @@ function plays(src: string, track: { id: number; path: string }): boolean {
   return streamIdOf(src) === track.id || decodeURIComponent(new URL(src).pathname) === track.path;
 }
 
+/** Stops the server as an outage would: open connections cut, the port free. */
+function stopServer(server: LumarinServer): Promise<void> {
+  return new Promise((resolve) => {
+    server.server.closeAllConnections?.();
+    server.server.close(() => resolve());
+  });
+}
+
+/** The same server back on the same port, with its state. */
+function restartServer(server: LumarinServer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.server.once('error', reject);
+    server.server.listen(server.port, '127.0.0.1', () => {
+      server.server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
 const tests: E2ETest[] = [
+  {
+    name: 'an album opened while the server is down shows the failure, and Retry shows it once the server is back',
+    async run({ browser, appUrl, demo }) {
+      const p = await openPage(browser, appUrl);
+      const { page } = p;
+      try {
+        await signInAsDemo(page, demo);
+        const card = page.locator('[data-testid^="home-album-"]').first();
+        await card.waitFor({ timeout: 15000 });
+        const albumId = Number(((await card.getAttribute('data-testid')) ?? '').replace('home-album-', ''));
+        const album = demo.lumarin.state.seed.albums.find((a) => a.id === albumId);
+        assert(album, `no demo album ${albumId}`);
+
+        await stopServer(demo.lumarin);
+        await card.click();
+        const failure = page.getByTestId('album-failure-text');
+        await failure.waitFor({ timeout: 15000 });
+        const text = (await failure.textContent()) ?? '';
+        assert(text === '网络连接失败', `the page said ${JSON.stringify(text)}`);
+        assert((await page.getByTestId('album-not-found').count()) === 0, 'an outage shown as "Album not found"');
+
+        await restartServer(demo.lumarin);
+        await page.getByTestId('album-retry').click();
+        await page.getByTestId('album-name').waitFor({ timeout: 15000 });
+        const name = (await page.getByTestId('album-name').textContent()) ?? '';
+        assert(name === album.name, `the album shown is ${JSON.stringify(name)}, expected ${JSON.stringify(album.name)}`);
+      } finally {
+        await p.close();
+      }
+    },
+  },
   {
     name: 'an audiobook album opened from home resumes its chapter, queues a chapter next, takes a new cover, adds a selection to a playlist and goes into a new collection',
     async run({ browser, appUrl, demo }) {

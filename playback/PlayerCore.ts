@@ -10,6 +10,7 @@ import {
   getRecommendedTracks,
   reportAudiobookProgress,
 } from '@/services';
+import { isSendableSegment } from '@/services/pathSegment';
 import type { ApiResponse, Device, PlaybackQuality, PlayMode, Track, TrackType, User } from '@/services/types';
 import { getBaseURL } from '@/src/https';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
@@ -195,6 +196,20 @@ const given = (n: number | null | undefined): n is number => n !== undefined && 
  * The app-wide playback holder: the app queue, the play modes, starts, next and previous, the transport
  * and the answers to the audio service's events. `PlayerProvider` mounts one and hands out its state.
  */
+/**
+ * A list without the tracks whose id no request path can carry (they could never play); the start moves to
+ * the next playable track, else the one before.
+ */
+function withoutUnsendable(tracks: Track[], index: number): { tracks: Track[]; index: number } {
+  const sendable = (t: Track | undefined) => !t || isSendableSegment(t.id);
+  if (tracks.every(sendable)) return { tracks, index };
+  logger.warn(`Skipped ${tracks.filter((t) => !sendable(t)).length} track(s) whose id cannot be requested`);
+  const after = tracks.findIndex((t, i) => i >= index && sendable(t));
+  const from = after >= 0 ? after : tracks.map((t) => sendable(t)).lastIndexOf(true);
+  const kept = tracks.filter(sendable);
+  return { tracks: kept, index: Math.max(0, kept.indexOf(tracks[from])) };
+}
+
 export class PlayerCore {
   private state: PlayerState = INITIAL_PLAYER_STATE;
   private readonly listeners = new Set<() => void>();
@@ -775,8 +790,13 @@ export class PlayerCore {
     }
   };
 
-  playTrackList = async (tracks: Track[], index: number, startPosition?: number | null): Promise<void> => {
+  playTrackList = async (list: Track[], at: number, startPosition?: number | null): Promise<void> => {
     if (!this.ready) return;
+    const { tracks, index } = withoutUnsendable(list, at);
+    if (list.length && !tracks.length) {
+      logger.error('Failed to play track list:', 'no track of the list can be requested');
+      return;
+    }
     const entry = tracks[index];
     const startAt = this.startPositionOf(entry, startPosition);
     const request = this.takeRequest(entry ? textId(entry) : null, startAt);

@@ -224,6 +224,20 @@ describe('ids in the player’s addresses', () => {
     expect(sim.callsOf('add')).toHaveLength(0);
     expect(allLogText()).toContain('Failed to play track:');
   });
+
+  test.each([
+    ['the start is refused: the next track plays', [1, '..', 3], 1, [1, 3], 3],
+    ['a refused track before the start', ['.', 2, 3], 2, [2, 3], 3],
+    ['the refused track is last and the start', [1, 2, '..'], 2, [1, 2], 2],
+    ['one refused track alone with another', ['..', 5], 0, [5], 5],
+  ] as const)('a list holding a dot-segment id: %s', async (_case, ids, index, queued, playing) => {
+    await startCore();
+    await core.playTrackList(ids.map((id) => makeTrack(id)), index);
+    await settle();
+    expect(state().trackList.map((t) => t.id)).toEqual(queued);
+    expect(state().currentTrack?.id).toBe(playing);
+    expect(new URL((await sim.getActiveTrack())!.url).pathname).toBe(`/track/stream/${playing}`);
+  });
 });
 
 describe('quick taps on next and previous', () => {

@@ -5,6 +5,12 @@
  */
 export function pathSegment(value: string | number): string {
   const text = String(value);
-  if (text === '.' || text === '..') throw new Error(`"${text}" cannot be sent as a path segment`);
+  if (!isSendableSegment(text)) throw new Error(`"${text}" cannot be sent as a path segment`);
   return encodeURIComponent(text);
+}
+
+/** False for the values `pathSegment` refuses. */
+export function isSendableSegment(value: string | number): boolean {
+  const text = String(value);
+  return text !== '.' && text !== '..';
 }

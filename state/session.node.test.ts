@@ -100,17 +100,26 @@ describe('loadAuthData', () => {
   });
 
   it.each([
-    ['a damaged stored user', 'user_', '{broken'],
-    ['a damaged stored device', 'device_', '[oops'],
-  ])('with %s logs the failure, keeps the Lumarin adapter and still ends loading', async (_label, prefix, text) => {
+    ['a damaged stored user', 'user_', '{broken', { user: null, device: { id: 7 } }],
+    ['a damaged stored device', 'device_', '[oops', { user: { id: 5, username: 'kept' }, device: null }],
+  ])('with %s starts with the rest of the stored login and logs it once without its text', async (_label, prefix, text, expected) => {
     await kv().setItem('serverAddress', a.url);
     await kv().setItem('selectedSourceType', 'Emby');
+    await secure().setItemAsync(`token_${a.url}`, 'stored-token-5678');
+    await secure().setItemAsync(`creds_Emby_${a.url}`, JSON.stringify({ username: 'kept', password: 'kept-pass' }));
+    await kv().setItem(`user_${a.url}`, JSON.stringify({ id: 5, username: 'kept' }));
+    await kv().setItem(`device_${a.url}`, JSON.stringify({ id: 7 }));
     await kv().setItem(prefix + a.url, text);
     const store = await loadedStore();
-    expect(store.getState().isLoading).toBe(false);
-    expect(store.getState().sourceType).toBe('Emby');
-    expect(adapterInstalls()).toEqual([]);
-    expect(memoryPlatform().logs.some((l) => l.level === 'error' && l.line.startsWith('Failed to load auth data:'))).toBe(true);
+    expect(store.getState()).toMatchObject({ token: 'stored-token-5678', sourceType: 'Emby', isLoading: false, ...expected });
+    expect(getBaseURL()).toBe(a.url);
+    expect(adapterInstalls()).toEqual(['Emby']);
+    expect(getServiceConfig()).toMatchObject({ baseUrl: a.url, username: 'kept', password: 'kept-pass', token: 'stored-token-5678' });
+    await store.switchServer(a.url, 'Emby');
+    const lines = memoryPlatform().logs.map((l) => l.line);
+    expect(lines.filter((l) => l.includes('unreadable'))).toHaveLength(1);
+    expect(lines.some((l) => l.startsWith('Failed to load auth data:'))).toBe(false);
+    expect(allLogText()).not.toContain(text);
   });
 
   it('reads a token and credentials that an older version left in the plain store, and normalises {user: …}', async () => {

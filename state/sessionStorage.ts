@@ -1,5 +1,5 @@
 import { kvStore } from '@/platform/kvStore';
-import { registerSecret } from '@/platform/logger';
+import { logger, registerSecret } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
 import type { Device, User } from '@/services/types';
 
@@ -56,9 +56,24 @@ export async function readCredentialsText(sourceType: string, address: string): 
   return readProtected(credsKey(sourceType, address));
 }
 
-export function parseCredentials(text: string | null): SavedCredentials | null {
+const reportedUnreadable = new Set<string>();
+
+/** A stored record that is not JSON counts as missing; reported once per key, never with its text. */
+function parseStored(key: string, kind: string, text: string | null): unknown {
   if (!text) return null;
-  const parsed = JSON.parse(text) as Partial<SavedCredentials> | null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    if (!reportedUnreadable.has(key)) {
+      reportedUnreadable.add(key);
+      logger.warn(`Stored ${kind} record is unreadable; treated as missing`);
+    }
+    return null;
+  }
+}
+
+export function parseCredentials(text: string | null): SavedCredentials | null {
+  const parsed = parseStored('credentials', 'credentials', text) as Partial<SavedCredentials> | null;
   if (!parsed || typeof parsed !== 'object') return null;
   registerSecret(parsed.password);
   return { username: String(parsed.username ?? ''), password: String(parsed.password ?? '') };
@@ -98,12 +113,12 @@ export interface StoredLogin {
   device: Device | null;
 }
 
-/** The stored login of an address. A stored user or device that is not JSON makes this fail. */
+/** The stored login of an address; a damaged user or device record reads as none. */
 export async function readStoredLogin(address: string): Promise<StoredLogin> {
   const token = await readToken(address);
   const userText = await kvStore.getItem(userKey(address));
   const deviceText = await kvStore.getItem(deviceKey(address));
-  const user = userText ? normalizeUser(JSON.parse(userText)) : null;
-  const device = deviceText ? (JSON.parse(deviceText) as Device | null) : null;
-  return { token, user, device: device ?? null };
+  const user = normalizeUser(parseStored(userKey(address), 'user', userText));
+  const device = parseStored(deviceKey(address), 'device', deviceText) as Device | null;
+  return { token, user, device: device && typeof device === 'object' ? device : null };
 }

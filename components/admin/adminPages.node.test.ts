@@ -1,4 +1,5 @@
 import type { MetadataPlugin } from '@/services/plugins';
+import type { TtsProviderConfig } from '@/services/tts';
 
 import { LlmConfigPage } from './llmConfigLogic';
 import type { PageDeps } from './pageDeps';
@@ -26,6 +27,10 @@ describe('plugins: validate and clean', () => {
     ['letter outside A-Z', http({ id: 'café' }), 'settings.pluginIdInvalid'],
     ['executable', http({ type: 'executable', command: 'run' }), 'settings.pluginTypeInvalid'],
     ['blank endpoint', http({ endpoint: '  ' }), 'settings.pluginEndpointRequired'],
+    ['endpoint not an address', http({ endpoint: 'not a url' }), 'settings.pluginEndpointRequired'],
+    ['endpoint without a host', http({ endpoint: 'http://' }), 'settings.pluginEndpointRequired'],
+    ['endpoint of another scheme', http({ endpoint: 'ftp://h/x' }), 'settings.pluginEndpointRequired'],
+    ['https endpoint with a port', http({ endpoint: ' https://meta.local:8443/api ' }), null],
     ['valid', http(), null],
   ])('%s', (_name, plugin, fault) => {
     expect(validate(plugin)).toBe(fault);
@@ -155,6 +160,31 @@ describe('tts provider settings', () => {
     return { p: new TtsConfigPage(services, deps), services, alerts, releaseSave: () => releaseSave() };
   }
 
+  it.each([
+    ['a blank mimo form', 'mimo', { apiKey: ' ', appId: '', groupId: '', model: '' }, 'settings.ttsConfigFieldApiKey / settings.ttsConfigFieldModel'],
+    ['minimax without a group', 'minimax', { apiKey: 'k', appId: '', groupId: '', model: 'm' }, 'settings.ttsConfigFieldGroupId'],
+    ['volc without an app id', 'volc', { apiKey: 'k', appId: '', groupId: '', model: '' }, 'settings.ttsConfigFieldAppId'],
+    ['a full volc form', 'volc', { apiKey: 'k', appId: 'a', groupId: '', model: '' }, null],
+  ])('save and test with %s', async (_n, id, form, missing) => {
+    const { deps, alerts } = fakeDeps();
+    const services = {
+      getTtsSupportedProviders: jest.fn(async () => ({ providers: [{ id, name: id }] })),
+      getTtsProviderConfigs: jest.fn(async () => ({ configs: {} })),
+      saveTtsProviderConfig: jest.fn(async (_id: string, config: TtsProviderConfig) => ({ config })),
+      testTtsProviderConfig: jest.fn(async () => ({})),
+      deleteTtsProviderConfig: jest.fn(async () => ({})),
+    };
+    const p = new TtsConfigPage(services, deps);
+    await p.load();
+    for (const [field, value] of Object.entries(form)) p.change(field as never, value);
+    await p.save();
+    await p.test();
+    const sent = missing === null ? 1 : 0;
+    expect([services.saveTtsProviderConfig.mock.calls.length, services.testTtsProviderConfig.mock.calls.length]).toEqual([sent, sent]);
+    expect(p.isStored(id)).toBe(missing === null);
+    if (missing !== null) expect(alerts.map((a) => [a.title, a.message])).toEqual([['common.error', missing], ['common.error', missing]]);
+  });
+
   it('deleting a stored mimo brings back its default model and an empty key', async () => {
     const { p, alerts } = ttsPage();
     await p.load();
@@ -203,6 +233,26 @@ describe('llm settings', () => {
     await p.save();
     expect(services.saveLlmConfig).toHaveBeenCalledWith({ provider: 'local-x', model: 'm', apiKey: 'typed', baseUrl: '' });
     expect(p.getState().apiKey).toBe(key);
+  });
+
+  it.each([
+    ['not a url', false],
+    ['api.example.com/v1', false],
+    ['http://', false],
+    ['file:///etc/passwd', false],
+    ['https://', false],
+    ['https://api.example.com/v1', true],
+    ['http://127.0.0.1:11434', true],
+    ['', true],
+  ])('base address %j accepted: %s', async (baseUrl, accepted) => {
+    const { p, services, alerts } = llmPage({ code: 200, message: '', data: {} });
+    await p.load();
+    p.change({ baseUrl });
+    await p.save();
+    await p.test();
+    const sent = accepted ? 1 : 0;
+    expect([services.saveLlmConfig.mock.calls.length, services.testLlmConfig.mock.calls.length]).toEqual([sent, sent]);
+    if (!accepted) expect(alerts.map((a) => [a.title, a.message])).toEqual([['common.error', 'settings.llmBaseUrl'], ['common.error', 'settings.llmBaseUrl']]);
   });
 
   it('a test without a key and a save without a model are refused locally', async () => {

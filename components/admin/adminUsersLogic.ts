@@ -1,5 +1,6 @@
 import type { AdminUser, NewAdminUser } from '@/services/admin';
 import type { ApiResponse, Id, ServerAnswer } from '@/services/types';
+import { LatestGuard } from '@/src/utils/latest';
 import { Store } from '@/src/utils/store';
 
 import { answerCode, answerMessage, type PageDeps } from './pageDeps';
@@ -49,6 +50,9 @@ export interface AdminPageState {
 }
 
 export class AdminUsersPage extends Store<AdminPageState> {
+  /** A focus load and the reload after a change overlap: only the latest list applies. */
+  private usersGuard = new LatestGuard();
+
   constructor(
     private services: AdminServices,
     private deps: PageDeps,
@@ -82,17 +86,18 @@ export class AdminUsersPage extends Store<AdminPageState> {
 
   async fetchUsers(): Promise<void> {
     const { t, alert } = this.deps;
+    const ticket = this.usersGuard.begin();
     this.set({ loading: true });
     try {
       const answer = await this.services.getAdminUsers();
-      if (answerCode(answer) === 200) {
+      if (ticket.isLatest() && answerCode(answer) === 200) {
         const list = Array.isArray(answer.data) ? answer.data.filter((u) => u && typeof u === 'object' && u.id !== undefined && u.id !== null) : [];
         this.set({ users: list });
       }
     } catch {
-      alert(t('common.error'), t('admin.loadUsersFailed'));
+      if (ticket.isLatest()) alert(t('common.error'), t('admin.loadUsersFailed'));
     } finally {
-      this.set({ loading: false });
+      if (ticket.isLatest()) this.set({ loading: false });
     }
   }
 

@@ -2,7 +2,7 @@ import { LLM_PROVIDER_OPTIONS, type LlmConfig } from '@/services/llm';
 import type { ApiResponse, ServerAnswer } from '@/services/types';
 import { Store } from '@/src/utils/store';
 
-import { answerCode, answerMessage, errorMessage, type PageDeps } from './pageDeps';
+import { answerCode, answerMessage, errorMessage, isWebAddress, type PageDeps } from './pageDeps';
 
 export interface LlmServices {
   getLlmConfig: () => Promise<ApiResponse<LlmConfig | null>>;
@@ -60,6 +60,13 @@ export class LlmConfigPage extends Store<LlmPageState> {
     this.set(patch);
   }
 
+  /** An empty base address means the provider's default; any other must be a web address. */
+  private refusesBaseUrl(config: LlmConfig): boolean {
+    if (!config.baseUrl.trim() || isWebAddress(config.baseUrl)) return false;
+    this.deps.alert(this.deps.t('common.error'), this.deps.t('settings.llmBaseUrl'));
+    return true;
+  }
+
   private config(): LlmConfig {
     const { provider, model, apiKey, baseUrl } = this.getState();
     return { provider, model, apiKey, baseUrl };
@@ -73,6 +80,7 @@ export class LlmConfigPage extends Store<LlmPageState> {
       alert(t('common.error'), `${t('settings.llmProvider')} / ${t('settings.llmModel')}`);
       return;
     }
+    if (this.refusesBaseUrl(config)) return;
     this.set({ saving: true });
     try {
       const answer = await this.services.saveLlmConfig(config);
@@ -98,6 +106,7 @@ export class LlmConfigPage extends Store<LlmPageState> {
       alert(t('common.error'), `${t('settings.llmProvider')} / API Key`);
       return;
     }
+    if (this.refusesBaseUrl(config)) return;
     this.set({ testing: true });
     try {
       const answer = await this.services.testLlmConfig(config);

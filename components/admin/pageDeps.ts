@@ -21,3 +21,10 @@ export function answerMessage(answer: unknown): string {
 export function answerCode(answer: unknown): unknown {
   return (answer as { code?: unknown } | null | undefined)?.code;
 }
+
+const WEB_ADDRESS = /^https?:\/\/(?:[^\s/?#@]*@)?(?:\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+
+/** An http or https address with a host, as an address field of the administration forms must hold. */
+export function isWebAddress(text: string): boolean {
+  return WEB_ADDRESS.test(text.trim());
+}

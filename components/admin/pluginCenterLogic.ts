@@ -2,7 +2,7 @@ import type { MetadataFilterType, MetadataPlugin, MetadataPriority } from '@/ser
 import type { ApiResponse, ServerAnswer } from '@/services/types';
 import { Store } from '@/src/utils/store';
 
-import { answerCode, answerMessage, errorMessage, type PageDeps } from './pageDeps';
+import { answerCode, answerMessage, errorMessage, isWebAddress, type PageDeps } from './pageDeps';
 
 export const FILTER_WORDS: readonly MetadataFilterType[] = ['music', 'audiobook', 'mv'];
 const DEFAULT_TIMEOUT = 30000;
@@ -26,7 +26,7 @@ export function validate(plugin: MetadataPlugin): string | null {
   if (!id.trim()) return 'settings.pluginIdRequired';
   if (!ID_CHARS.test(id)) return 'settings.pluginIdInvalid';
   if (plugin.type !== 'http') return 'settings.pluginTypeInvalid';
-  if (typeof plugin.endpoint !== 'string' || !plugin.endpoint.trim()) return 'settings.pluginEndpointRequired';
+  if (typeof plugin.endpoint !== 'string' || !isWebAddress(plugin.endpoint)) return 'settings.pluginEndpointRequired';
   return null;
 }
 

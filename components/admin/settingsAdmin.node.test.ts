@@ -56,6 +56,34 @@ describe('server users', () => {
     await page.confirmDelete(5);
     expect(alerts.pop()?.message).toBe('admin.deleteFailed');
   });
+
+  it.each([
+    ['a list', { code: 200, message: '', data: [{ id: 1 }, { id: 2 }] }, [1]],
+    ['a failure', new Error('Network Error'), [1]],
+  ])('an older user load that ends with %s after the reload that followed a delete changes nothing', async (_name, late, shown) => {
+    const { deps, alerts } = fakeDeps();
+    const answers: ((value: unknown) => void)[] = [];
+    const failures: ((err: unknown) => void)[] = [];
+    const services = {
+      getAdminUsers: jest.fn(() => new Promise<never>((res, rej) => (answers.push(res as never), failures.push(rej)))),
+      getRegistrationSetting: jest.fn(async () => ({ code: 200, message: '', data: true })),
+      toggleRegistrationSetting: jest.fn(),
+      createAdminUser: jest.fn(),
+      deleteAdminUser: jest.fn(async () => ({ code: 200, message: '', data: null })),
+      setAdminUserExpiration: jest.fn(),
+    };
+    const page = new AdminUsersPage(services, deps);
+    const focusLoad = page.load();
+    const deleted = page.confirmDelete(2);
+    await new Promise((r) => setImmediate(r));
+    answers[1]({ code: 200, message: '', data: [{ id: 1 }] });
+    await deleted;
+    if (late instanceof Error) failures[0](late);
+    else answers[0](late);
+    await focusLoad;
+    expect(page.getState()).toMatchObject({ users: shown.map((id) => ({ id })), loading: false });
+    expect(alerts.map((a) => a.message)).toEqual(['admin.deleteSuccess']);
+  });
 });
 
 describe('WebDAV sources', () => {
@@ -125,5 +153,58 @@ describe('WebDAV sources', () => {
     expect(services.saveWebDavSources.mock.calls[0][0][0]).toMatchObject({ name: 'N', password: 'secret', paths: { MUSIC: [], AUDIOBOOK: [], MV: [] } });
     expect(services.triggerWebDavSync).not.toHaveBeenCalled();
     expect(page.getState().sources[0].password).toBe('');
+  });
+
+  describe('a save answered 200 without the stored list', () => {
+    const shapes: [string, unknown][] = [
+      ['no data', { code: 200, message: '' }],
+      ['data null', { code: 200, message: '', data: null }],
+      ['data a text', { code: 200, message: '', data: 'saved' }],
+      ['data a record', { code: 200, message: '', data: { ok: true } }],
+    ];
+
+    async function savedNew(answer: unknown) {
+      const setup = webdav([stored('a', 'A'), stored('b', 'B')]);
+      await setup.page.load();
+      setup.page.addSource();
+      const id = setup.page.getState().sources[2].id;
+      setup.page.updateSource(id, { name: 'C', url: 'http://dav/c', password: 'pw' });
+      setup.services.saveWebDavSources.mockResolvedValueOnce(answer as never);
+      setup.services.getWebDavSources.mockResolvedValueOnce({ code: 200, message: '', data: [stored('a', 'A'), stored('b', 'B'), stored(id, 'C')] });
+      await setup.page.handleSaveOne(id);
+      return { ...setup, id };
+    }
+
+    it.each(shapes)('%s: keeps the page list, reloads, and the next save posts every source', async (_name, answer) => {
+      const { page, services, id } = await savedNew(answer);
+      expect(page.getState().sources.map((s) => [s.id, s.password])).toEqual([['a', ''], ['b', ''], [id, '']]);
+      await page.toggleSourceEnabled('a', false);
+      expect(services.getWebDavSources).toHaveBeenCalledTimes(2);
+      expect(services.saveWebDavSources.mock.calls[1][0].map((s) => s.id)).toEqual(['a', 'b', id]);
+    });
+
+    it('when the reload fails the next save is not sent', async () => {
+      const setup = webdav([stored('a', 'A'), stored('b', 'B')]);
+      await setup.page.load();
+      setup.services.saveWebDavSources.mockResolvedValueOnce({ code: 200, message: '', data: 'ok' } as never);
+      setup.services.getWebDavSources.mockRejectedValue(new Error('down'));
+      await setup.page.toggleSourceEnabled('a', false);
+      await setup.page.toggleSourceEnabled('b', false);
+      expect(setup.services.saveWebDavSources).toHaveBeenCalledTimes(1);
+      expect(setup.page.getState().sources.map((s) => s.id)).toEqual(['a', 'b']);
+      expect(setup.alerts.pop()?.title).toBe('settings.webdavSaveFailed');
+    });
+
+    it('a load answered with a text holds back saves until a reload gives the list', async () => {
+      const { page, services } = webdav([stored('a', 'A')]);
+      services.getWebDavSources.mockResolvedValueOnce({ code: 200, message: '', data: 'oops' } as never);
+      await page.load();
+      page.addSource();
+      const id = page.getState().sources[0].id;
+      page.updateSource(id, { name: 'N', url: 'http://dav/n' });
+      await page.handleSaveOne(id);
+      expect(services.saveWebDavSources.mock.calls[0][0].map((s) => s.id)).toEqual(['a', id]);
+      page.stop();
+    });
   });
 });

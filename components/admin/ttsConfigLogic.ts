@@ -58,6 +58,13 @@ export function buildTtsConfig(providerId: string | null, form: TtsForm): TtsPro
   return config;
 }
 
+/** The labels of the selected provider's fields that are still blank; the server needs every one. */
+export function missingTtsFields(providerId: string | null, form: TtsForm): string[] {
+  return ttsSchema(providerId)
+    .fields.filter((field) => !form[field].trim())
+    .map((field) => TTS_FIELD_LABELS[field]);
+}
+
 export interface TtsServices {
   getTtsSupportedProviders: () => Promise<{ providers: TtsProvider[] }>;
   getTtsProviderConfigs: () => Promise<{ configs: Record<string, TtsProviderConfig> }>;
@@ -88,6 +95,15 @@ export class TtsConfigPage extends Store<TtsPageState> {
   }
 
   /** Any of save, test and delete running holds the other two back: a late answer could undo a deletion. */
+  /** Alerts and answers true while a required field is blank; nothing is sent then. */
+  private refusesForm(selected: string, form: TtsForm): boolean {
+    const missing = missingTtsFields(selected, form);
+    if (!missing.length) return false;
+    const { t, alert } = this.deps;
+    alert(t('common.error'), missing.map((key) => t(key)).join(' / '));
+    return true;
+  }
+
   get busy(): boolean {
     const s = this.getState();
     return s.saving || s.testing || s.deleting;
@@ -131,7 +147,7 @@ export class TtsConfigPage extends Store<TtsPageState> {
   async save(): Promise<void> {
     const { selected, form } = this.getState();
     const { t, alert } = this.deps;
-    if (selected === null || this.busy) return;
+    if (selected === null || this.busy || this.refusesForm(selected, form)) return;
     this.set({ saving: true });
     try {
       const answer = await this.services.saveTtsProviderConfig(selected, buildTtsConfig(selected, form));
@@ -147,7 +163,7 @@ export class TtsConfigPage extends Store<TtsPageState> {
   async test(): Promise<void> {
     const { selected, form } = this.getState();
     const { t, alert } = this.deps;
-    if (selected === null || this.busy) return;
+    if (selected === null || this.busy || this.refusesForm(selected, form)) return;
     this.set({ testing: true });
     try {
       await this.services.testTtsProviderConfig(selected, buildTtsConfig(selected, form));

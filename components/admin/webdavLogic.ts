@@ -96,6 +96,9 @@ export class WebDavSourcesPage extends Store<WebDavPageState> {
   private followed: string | null = null;
   /** Ids the server holds: posting a list without one of them deletes it there. */
   private storedIds = new Set<string>();
+  /** Set while the page's list may not match the server's: the next save reloads it first. */
+  private stale = false;
+  private reloading: Promise<boolean> | null = null;
 
   constructor(
     private services: WebDavServices,
@@ -130,10 +133,13 @@ export class WebDavSourcesPage extends Store<WebDavPageState> {
 
   async load(): Promise<void> {
     const { t, alert, warn } = this.deps;
+    this.stale = true;
     try {
       const answer = await this.services.getWebDavSources();
-      if (answerCode(answer) === 200) {
-        const sources = this.adopt(answer.data);
+      const data = answer?.data;
+      if (answerCode(answer) === 200 && (data == null || Array.isArray(data))) {
+        const sources = this.adopt(data);
+        this.stale = false;
         this.set({ sources, legacyHint: sources.some((s) => s.name.endsWith('(env)')) });
       } else {
         alert(t('common.error'), answerMessage(answer) || t('common.error'));
@@ -144,6 +150,42 @@ export class WebDavSourcesPage extends Store<WebDavPageState> {
     } finally {
       this.set({ loaded: true });
     }
+  }
+
+  /**
+   * A save answered 200 without the stored list: the page keeps its own list (the saved change applied) and
+   * the ids it posted, and reloads, so no later post is built from a list that lost sources.
+   */
+  private adoptSaved(data: unknown, posted: WebDavSource[]): void {
+    if (Array.isArray(data)) {
+      this.set({ sources: this.adopt(data) });
+      return;
+    }
+    for (const s of posted) this.storedIds.add(s.id);
+    this.set({ sources: this.getState().sources.map((s) => ({ ...s, password: '' })) });
+    this.stale = true;
+    void this.ensureFresh();
+  }
+
+  /** Reloads the list when it may be stale; false when the server did not give one. */
+  private ensureFresh(): Promise<boolean> {
+    if (!this.stale) return Promise.resolve(true);
+    if (this.reloading) return this.reloading;
+    this.reloading = (async () => {
+      try {
+        const answer = await this.services.getWebDavSources();
+        if (answerCode(answer) !== 200 || !(answer.data == null || Array.isArray(answer.data))) return false;
+        this.stale = false;
+        this.set({ sources: this.adopt(answer.data) });
+        return true;
+      } catch (err) {
+        this.deps.warn('Failed to load WebDAV sources', err);
+        return false;
+      } finally {
+        this.reloading = null;
+      }
+    })();
+    return this.reloading;
   }
 
   addSource(): void {
@@ -175,6 +217,10 @@ export class WebDavSourcesPage extends Store<WebDavPageState> {
   }
 
   async toggleSourceEnabled(id: string, enabled: boolean): Promise<void> {
+    if (!(await this.ensureFresh())) {
+      this.deps.alert(this.deps.t('settings.webdavSaveFailed'));
+      return;
+    }
     const next = this.getState().sources.map((s) => (s.id === id ? { ...s, enabled } : s));
     if (this.holdsBlankedStored(next)) {
       this.deps.alert(this.deps.t('settings.webdavSourceRequired'));
@@ -192,23 +238,33 @@ export class WebDavSourcesPage extends Store<WebDavPageState> {
         text: t('settings.webdavSourceRemove'),
         style: 'destructive',
         onPress: () => {
-          const next = this.getState().sources.filter((s) => s.id !== id);
-          if (this.holdsBlankedStored(next)) {
-            alert(t('settings.webdavSourceRequired'));
-            return;
-          }
-          this.set({ sources: next });
-          void this.persistSources(next);
+          if (this.stale) void this.ensureFresh().then((ok) => (ok ? this.removeNow(id) : alert(t('settings.webdavSaveFailed'))));
+          else this.removeNow(id);
         },
       },
     ]);
   }
 
+  private removeNow(id: string): void {
+    const next = this.getState().sources.filter((s) => s.id !== id);
+    if (this.holdsBlankedStored(next)) {
+      this.deps.alert(this.deps.t('settings.webdavSourceRequired'));
+      return;
+    }
+    this.set({ sources: next });
+    void this.persistSources(next);
+  }
+
   async persistSources(list: PageSource[]): Promise<void> {
     const { t, alert, warn } = this.deps;
+    if (!(await this.ensureFresh())) {
+      alert(t('settings.webdavSaveFailed'));
+      return;
+    }
     try {
-      const answer = await this.services.saveWebDavSources(list.filter(qualifies).map(toSent));
-      if (answerCode(answer) === 200) this.set({ sources: this.adopt(answer.data) });
+      const sent = list.filter(qualifies).map(toSent);
+      const answer = await this.services.saveWebDavSources(sent);
+      if (answerCode(answer) === 200) this.adoptSaved(answer.data, sent);
       else alert(t('settings.webdavSaveFailed'), answerMessage(answer));
     } catch (err) {
       warn('Persist WebDAV sources failed', err);
@@ -225,12 +281,18 @@ export class WebDavSourcesPage extends Store<WebDavPageState> {
       alert(t('settings.webdavSourceRequired'));
       return;
     }
-    const list = [...sources.filter((s) => s.id !== id && qualifies(s)).map(toSent), toSent(source)];
     this.set({ saving: true });
     try {
+      if (!(await this.ensureFresh())) {
+        alert(t('settings.webdavSaveFailed'));
+        return;
+      }
+      const others = this.getState().sources.filter((s) => s.id !== id && qualifies(s));
+      const list = [...others.map(toSent), toSent(source)];
       const answer = await this.services.saveWebDavSources(list);
       if (answerCode(answer) === 200) {
-        this.set({ sources: this.adopt(answer.data), legacyHint: false });
+        this.adoptSaved(answer.data, list);
+        this.set({ legacyHint: false });
         alert(t('settings.webdavSaveSuccess'));
         this.services.trackSave();
         const paths = toSent(source).paths;

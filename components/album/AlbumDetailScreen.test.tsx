@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { HttpError } from '@/platform/http';
 import type { Album, ApiResponse, ListPage, Track } from '@/services/types';
 import { i18n, i18nReady } from '@/state/i18n';
 
@@ -189,15 +190,47 @@ describe('album page', () => {
     expect(screen.getByTestId('file-path-text').props.children).toBe('http://emby.local/Audio/1/universal');
   });
 
-  test.each([
-    ['a wrong-shaped album answer', ok('not an album'), page(chapters)],
-    ['a refused album', { code: 404, message: 'gone', data: null }, page(chapters)],
-  ])('%s shows "Album not found"', async (_name, albumAnswer, tracksAnswer) => {
-    mockServices.getAlbumById.mockResolvedValue(albumAnswer);
-    mockServices.getAlbumTracks.mockResolvedValue(tracksAnswer);
+  const down = (init: ConstructorParameters<typeof HttpError>[1], message = 'Request failed') => Promise.reject(new HttpError(message, init));
+  test.each<[string, () => Promise<unknown>, string | null]>([
+    ['a refused album (its own 404)', async () => ({ code: 404, message: 'gone', data: null }), null],
+    ['HTTP 404', () => down({ status: 404 }), null],
+    ['an unreachable server', () => down({ status: 0, isNetworkError: true }, 'Network Error'), '网络连接失败'],
+    ['a timed-out request', () => down({ status: 0, isNetworkError: true, code: 'ECONNABORTED' }, 'timeout of 30000ms exceeded'), '请求超时'],
+    ['a failing server', () => down({ status: 503 }), '服务器错误'],
+    ['another code with its message', async () => ({ code: 500, message: '数据库忙', data: null }), '数据库忙'],
+    ['another code without one', async () => ({ code: 500, message: '', data: null }), '服务器错误'],
+    ['a wrong-shaped album answer', async () => ok('not an album'), '请求失败'],
+  ])('%s: not found only when the server said so, else the failure and a Retry that loads again', async (_name, albumAnswer, failureText) => {
+    mockServices.getAlbumById.mockImplementation(albumAnswer);
+    mockServices.getAlbumTracks.mockResolvedValue(page(chapters));
     render(<AlbumDetailScreen />);
     await settle();
-    expect(screen.getByText('Album not found')).toBeTruthy();
+    await settle();
+    if (failureText === null) {
+      expect(screen.getByText('Album not found')).toBeTruthy();
+      expect(screen.queryByTestId('album-retry')).toBeNull();
+      return;
+    }
+    expect(screen.queryByText('Album not found')).toBeNull();
+    expect(screen.getByTestId('album-failure-text').props.children).toBe(failureText);
+    mockServices.getAlbumById.mockResolvedValue(ok(book()));
+    fireEvent.press(screen.getByTestId('album-retry'));
+    await settle();
+    await settle();
+    expect(screen.getByTestId('album-name').props.children).toBe('The Lighthouse Keeper');
+  });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['fails', () => Promise.reject(new HttpError('Network Error', { status: 0, isNetworkError: true })), '网络连接失败'],
+    ['is refused', async () => ({ code: 500, message: '', data: null }), '服务器错误'],
+  ])('a like that %s is put back and says so', async (_name, answer, text) => {
+    mockServices.toggleAlbumLike.mockImplementation(answer);
+    await open();
+    fireEvent.press(screen.getByTestId('album-like'));
+    expect(screen.getByTestId('album-like').props.accessibilityLabel).toBe('liked');
+    await settle();
+    expect(screen.getByTestId('album-like').props.accessibilityLabel).toBe('like');
+    expect(alerts().pop()?.slice(0, 2)).toEqual([t('common.error'), text]);
   });
 
   test('a cover change on another source shows the notice without the picker; on Lumarin the new cover shows', async () => {

@@ -10,6 +10,7 @@ import { BottomSheet } from '@/components/BottomSheet';
 import { CachedImage } from '@/components/CachedImage';
 import { DetailHeader, SelectionButtons } from '@/components/DetailHeader';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
+import { LoadFailureView } from '@/components/LoadFailureView';
 import { TRACK_ROW_HEIGHT, TrackRow } from '@/components/TrackRow';
 import { TrackSheetWithProperties } from '@/components/TrackSheetWithProperties';
 import { formatTrackDuration, isSelected } from '@/components/trackList';
@@ -17,6 +18,7 @@ import { useCoverUpload } from '@/components/useCoverUpload';
 import { MiListCastPicker, useMiListCast } from '@/components/useMiListCast';
 import { useDownloadSelected, useTrackRowHandlers, useTrackSelection } from '@/components/useTrackSelection';
 import { XiaoAiIcon } from '@/components/XiaoAiIcon';
+import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
 import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
@@ -29,7 +31,9 @@ import {
   uploadAlbumCover,
 } from '@/services';
 import type { Album, Mv, Track } from '@/services/types';
+import { requestFailureText } from '@/src/https/client';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
+import { loadFailureOf, type LoadFailure } from '@/src/utils/loadFailure';
 import { useAuth } from '@/state/auth';
 import { openMvList, textParam } from '@/state/navigation';
 import { useTheme, type ThemeColors } from '@/state/theme';
@@ -90,10 +94,12 @@ export function AlbumDetailScreen() {
   const [sortOrder, setSortOrder] = useState<SortOrder>('asc');
   const [heldTrack, setHeldTrack] = useState<Track | null>(null);
   const [sheets, setSheets] = useState(NO_SHEETS);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
 
   const [loadGuard] = useState(() => new LatestGuard());
   const loadTicket = useRef<LatestTicket | null>(null);
   const loadingMoreRef = useRef(false);
+  const likeRunning = useRef(false);
   const listRef = useRef<FlatList<Track | Mv>>(null);
 
   const userId = user?.id ?? null;
@@ -114,6 +120,7 @@ export function AlbumDetailScreen() {
     setAlbum(null);
     setTracks([]);
     setMvs([]);
+    setFailure(null);
     setSelectionMode(false);
   }
 
@@ -125,6 +132,7 @@ export function AlbumDetailScreen() {
     try {
       const loaded = await loadAlbumPage(id, { sortKey, sortOrder, userId }, services);
       if (!ticket.isLatest()) return;
+      setFailure(loaded.failure ?? null);
       if (loaded.album) {
         const arrived = loaded.album;
         setAlbum(arrived);
@@ -144,11 +152,18 @@ export function AlbumDetailScreen() {
         setHasMore(loaded.page.hasMore);
       }
     } catch (err) {
-      if (ticket.isLatest()) logger.error('Failed to load album details:', err);
+      if (!ticket.isLatest()) return;
+      logger.error('Failed to load album details:', err);
+      setFailure(loadFailureOf(err));
     } finally {
       if (ticket.isLatest()) setLoading(false);
     }
   }, [id, sortKey, sortOrder, userId, loadGuard]);
+
+  const retry = () => {
+    setLoading(true);
+    void loadData();
+  };
 
   useEffect(() => {
     void Promise.resolve().then(loadData);
@@ -197,14 +212,25 @@ export function AlbumDetailScreen() {
 
   // ---------- actions ----------
 
+  // Shown at once; a like the server did not take is put back and the failure told.
   const handleToggleLike = async () => {
-    if (!user || !album) return;
+    if (!user || !album || likeRunning.current) return;
+    likeRunning.current = true;
+    const was = liked;
+    setLiked(!was);
+    let refusal: unknown;
     try {
-      const answer = liked ? await toggleAlbumUnLike(album.id, user.id) : await toggleAlbumLike(album.id, user.id);
-      if (answer?.code === 200) setLiked((l) => !l);
+      const answer = was ? await toggleAlbumUnLike(album.id, user.id) : await toggleAlbumLike(album.id, user.id);
+      if (answer?.code !== 200) refusal = answer ?? null;
     } catch (err) {
       logger.error('Failed to toggle album like:', err);
+      refusal = err;
+    } finally {
+      likeRunning.current = false;
     }
+    if (refusal === undefined) return;
+    setLiked(was);
+    showAlert(t('common.error'), requestFailureText(refusal));
   };
 
   const handleUpdateCover = () => {
@@ -264,13 +290,7 @@ export function AlbumDetailScreen() {
       </View>
     );
   }
-  if (!album) {
-    return (
-      <View testID="album-not-found" style={[styles.fill, styles.centred, { backgroundColor: colors.background }]}>
-        <Text style={{ color: colors.text, fontSize: 16 }}>Album not found</Text>
-      </View>
-    );
-  }
+  if (!album) return <LoadFailureView prefix="album" failure={failure} notFoundText="Album not found" onRetry={retry} />;
 
   const allTargets = addToPlaylistTargets(selectionMode, selectedIds, heldTrack, tracks);
   const nothingSelected = selectedIds.length === 0;

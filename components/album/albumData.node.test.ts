@@ -36,11 +36,11 @@ describe('loadAlbumPage', () => {
   });
 
   it.each([
-    ['another code', { code: 404, message: 'gone', data: null }, { code: 500, message: 'x', data: null }],
-    ['an album without an id and tracks that are no list', ok({ name: 'x' }), ok({ list: 'nope', total: 1 })],
-    ['no body at all', undefined, ok(null)],
-  ])('leaves out what did not arrive: %s', async (_name, albumAnswer, tracksAnswer) => {
-    expect(await loadAlbumPage(70, query, services(albumAnswer, tracksAnswer))).toEqual({});
+    ['its own not-found code', { code: 404, message: 'gone', data: null }, { code: 500, message: 'x', data: null }, { notFound: true }],
+    ['an album without an id and tracks that are no list', ok({ name: 'x' }), ok({ list: 'nope', total: 1 }), { notFound: false, text: '请求失败' }],
+    ['no body at all', undefined, ok(null), { notFound: false, text: '请求失败' }],
+  ])('leaves out what did not arrive and says why: %s', async (_name, albumAnswer, tracksAnswer, failure) => {
+    expect(await loadAlbumPage(70, query, services(albumAnswer, tracksAnswer))).toEqual({ failure });
   });
 
   it('loads more from the count loaded and appends', async () => {

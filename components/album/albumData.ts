@@ -1,6 +1,8 @@
 import type { PickedImage } from '@/platform/photoPicker';
 import type { Album, AlbumTrackSort, AlbumTrackSortBy, ApiResponse, Collection, Id, ListPage, Mv, Track, UploadFile } from '@/services/types';
 
+import { loadFailureOf, type LoadFailure } from '@/src/utils/loadFailure';
+
 import { savedProgress } from '../trackList';
 
 // The album page's rules, apart from its views: loading, starting playback, the sheets' targets.
@@ -48,6 +50,8 @@ export interface TrackPage {
 /** What one load brought; a part that did not arrive (other code, wrong shape) is left out. */
 export interface AlbumLoad {
   album?: Album;
+  /** Set when no album arrived: not found only when the server said so. */
+  failure?: LoadFailure;
   liked?: boolean;
   page?: TrackPage;
 }
@@ -75,7 +79,7 @@ export function isLikedBy(album: Pick<Album, 'likedByUsers'>, userId: Id | null 
   return likes.some((l) => isRecord(l) && String(l.userId) === String(userId));
 }
 
-/** The album and its tracks, asked for in parallel. Rejects when a request fails. */
+/** The album and its tracks, asked for in parallel. Rejects when a request fails (see `loadFailureOf`). */
 export async function loadAlbumPage(id: Id, query: AlbumQuery, services: AlbumPageServices): Promise<AlbumLoad> {
   const [albumAnswer, tracksAnswer] = await Promise.all([
     services.getAlbumById(id),
@@ -86,6 +90,8 @@ export async function loadAlbumPage(id: Id, query: AlbumQuery, services: AlbumPa
   if (album) {
     out.album = album;
     out.liked = isLikedBy(album, query.userId);
+  } else {
+    out.failure = loadFailureOf(albumAnswer?.code === 200 ? null : albumAnswer);
   }
   const page = tracksAnswer?.code === 200 ? asTrackPage(tracksAnswer.data) : null;
   if (page) out.page = { tracks: page.list, total: page.total, hasMore: page.list.length < page.total };

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { HttpError } from '@/platform/http';
 import type { Album, ApiResponse, Artist, Mv, Track } from '@/services/types';
 import { i18n, i18nReady } from '@/state/i18n';
 import { mvPlaylistStore } from '@/state/mvPlaylistStore';
@@ -134,11 +135,32 @@ describe('artist page', () => {
     jest.useRealTimers();
   });
 
-  test('a refused artist shows "Artist not found"', async () => {
-    mockServices.getArtistById.mockResolvedValue({ code: 404, message: 'gone', data: null });
+  const down = (init: ConstructorParameters<typeof HttpError>[1]) => () => Promise.reject(new HttpError('Request failed', init));
+  test.each<[string, () => Promise<unknown>, string | null]>([
+    ['a refused artist (its own 404)', async () => ({ code: 404, message: 'gone', data: null }), null],
+    ['HTTP 404', down({ status: 404 }), null],
+    ['an unreachable server', down({ status: 0, isNetworkError: true }), '网络连接失败'],
+    ['a failing server', down({ status: 500 }), '服务器错误'],
+    ['a wrong-shaped answer', async () => ok(null), '请求失败'],
+  ])('%s: not found only when the server said so, else the failure and a Retry', async (_name, answer, failureText) => {
+    mockServices.getArtistById.mockImplementation(answer);
     render(<ArtistDetailScreen />);
     await settle();
     await settle();
-    expect(screen.getByText('Artist not found')).toBeTruthy();
+    if (failureText === null) {
+      expect(screen.getByText('Artist not found')).toBeTruthy();
+      expect(screen.queryByTestId('artist-retry')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('artist-failure-text').props.children).toBe(failureText);
+    mockServices.getArtistById.mockResolvedValue(ok(artist));
+    mockServices.getAlbumsByArtist.mockResolvedValue(ok([]));
+    mockServices.getCollaborativeAlbumsByArtist.mockResolvedValue(ok([]));
+    mockServices.getTracksByArtist.mockResolvedValue(ok([]));
+    mockServices.getMvsByArtist.mockResolvedValue([]);
+    fireEvent.press(screen.getByTestId('artist-retry'));
+    for (let i = 0; i < 4; i++) await settle();
+    expect(screen.queryByTestId('artist-load-failed')).toBeNull();
+    expect(mockServices.getTracksByArtist).toHaveBeenCalled();
   });
 });

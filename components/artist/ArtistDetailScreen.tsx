@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { withoutTrack } from '@/components/album/albumData';
 import { DetailHeader, HeaderButton, SelectionButtons } from '@/components/DetailHeader';
+import { LoadFailureView } from '@/components/LoadFailureView';
 import { TRACK_ROW_HEIGHT, TrackRow } from '@/components/TrackRow';
 import { TrackSheetWithProperties } from '@/components/TrackSheetWithProperties';
 import { isSelected } from '@/components/trackList';
@@ -29,6 +30,7 @@ import {
 } from '@/services';
 import type { Album, Artist, Collection, Mv, Track } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
+import type { LoadFailure } from '@/src/utils/loadFailure';
 import { useAuth } from '@/state/auth';
 import { openMvList, textParam } from '@/state/navigation';
 import { usePlayMode } from '@/state/playMode';
@@ -67,6 +69,7 @@ export function ArtistDetailScreen() {
   const [loading, setLoading] = useState(!!id);
   const [sheetTrack, setSheetTrack] = useState<Track | null>(null);
   const [sheets, setSheets] = useState(NO_SHEETS);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [loadGuard] = useState(() => new LatestGuard());
   const [relatedGuard] = useState(() => new LatestGuard());
 
@@ -83,6 +86,7 @@ export function ArtistDetailScreen() {
     setCollaborativeAlbums([]);
     setTracks([]);
     setMvs([]);
+    setFailure(null);
     setSelectionMode(false);
     setLoading(!!id);
   }
@@ -92,6 +96,7 @@ export function ArtistDetailScreen() {
     // Loading is already on: it starts with the page and with each new id.
     const ticket = loadGuard.begin();
     const apply = (patch: ArtistPatch) => {
+      setFailure(patch.failure ?? null);
       if (patch.artist) setArtist(patch.artist);
       if (patch.albums) setAlbums(patch.albums);
       if (patch.collaborativeAlbums) setCollaborativeAlbums(patch.collaborativeAlbums);
@@ -101,6 +106,11 @@ export function ArtistDetailScreen() {
     await loadArtistPage(id, sourceType, services, ticket, apply, logger);
     if (ticket.isLatest()) setLoading(false);
   }, [id, sourceType, loadGuard]);
+
+  const retry = () => {
+    setLoading(true);
+    void loadData();
+  };
 
   // A page opened by its address mounts while the session is still being read.
   useEffect(() => {
@@ -170,13 +180,7 @@ export function ArtistDetailScreen() {
       </View>
     );
   }
-  if (!artist) {
-    return (
-      <View testID="artist-not-found" style={[styles.fill, styles.centred, { backgroundColor: colors.background }]}>
-        <Text style={{ color: colors.text, fontSize: 16 }}>Artist not found</Text>
-      </View>
-    );
-  }
+  if (!artist) return <LoadFailureView prefix="artist" failure={failure} notFoundText="Artist not found" onRetry={retry} />;
 
   const nothingSelected = selectedIds.length === 0;
   const noTracks = tracks.length === 0;

@@ -59,7 +59,7 @@ describe('loadArtistPage', () => {
     const missing = services({ getArtistById: jest.fn(async () => ({ code: 404, message: 'gone', data: null as unknown as Artist })) });
     const none: ArtistPatch[] = [];
     await loadArtistPage('9', 'Lumarin', missing, new LatestGuard().begin(), (p) => none.push(p), log);
-    expect(none).toEqual([]);
+    expect(none).toEqual([{ failure: { notFound: true } }]);
     expect(missing.getAlbumsByArtist).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 import type { PickedImage } from '@/platform/photoPicker';
 import type { Album, ApiResponse, Artist, Collection, Id, Mv, Track, TrackType, UploadFile } from '@/services/types';
 import type { LatestTicket } from '@/src/utils/latest';
+import { loadFailureOf, type LoadFailure } from '@/src/utils/loadFailure';
 
 // The artist page's rules, apart from its views: the artist key, the load, the related collections.
 
@@ -35,6 +36,8 @@ export interface ArtistPageServices {
 /** What one step of a load brings; a list that did not arrive is left out. */
 export interface ArtistPatch {
   artist?: Artist;
+  /** Why no artist arrived: not found only when the server said so. */
+  failure?: LoadFailure;
   albums?: Album[];
   collaborativeAlbums?: Album[];
   tracks?: Track[];
@@ -58,10 +61,16 @@ export async function loadArtistPage(
   apply: (patch: ArtistPatch) => void,
   log: ArtistLoadLog,
 ): Promise<void> {
+  let arrived = false;
   try {
     const answer = await services.getArtistById(routeId);
     const artist = answer?.code === 200 ? asArtist(answer.data) : null;
-    if (!artist || !ticket.isLatest()) return;
+    if (!ticket.isLatest()) return;
+    if (!artist) {
+      apply({ failure: loadFailureOf(answer?.code === 200 ? null : answer) });
+      return;
+    }
+    arrived = true;
     apply({ artist });
     const key = artistKey(sourceType, routeId, artist);
     if (!key) return;
@@ -87,7 +96,9 @@ export async function loadArtistPage(
       })
       .catch((err) => log.error(err));
   } catch (err) {
-    if (ticket.isLatest()) log.error('Failed to load artist details:', err);
+    if (!ticket.isLatest()) return;
+    log.error('Failed to load artist details:', err);
+    if (!arrived) apply({ failure: loadFailureOf(err) });
   }
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { HttpError } from '@/platform/http';
 import type { Album, ApiResponse, Collection } from '@/services/types';
 
 import { CollectionDetailScreen } from './CollectionDetailScreen';
@@ -147,15 +148,26 @@ describe('collection page', () => {
     expect(mockServices.updateCollection).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['a refusal (an Emby or Subsonic source)', () => Promise.resolve({ code: 500, message: 'Collection not supported for Emby source', data: [] })],
-    ['a failure', () => Promise.reject(new Error('down'))],
-    ['a wrong shape', () => Promise.resolve(ok('nope'))],
-  ])('%s shows "合集不存在"', async (_label, answer) => {
+  test.each<[string, () => Promise<unknown>, string | null]>([
+    ['its own 404', () => Promise.resolve({ code: 404, message: '合集不存在', data: null }), null],
+    ['HTTP 404', () => Promise.reject(new HttpError('Request failed', { status: 404 })), null],
+    ['a refusal (an Emby or Subsonic source)', () => Promise.resolve({ code: 500, message: 'Collection not supported for Emby source', data: [] }), 'Collection not supported for Emby source'],
+    ['an unreachable server', () => Promise.reject(new HttpError('Network Error', { status: 0, isNetworkError: true })), '网络连接失败'],
+    ['a wrong shape', () => Promise.resolve(ok('nope')), '请求失败'],
+  ])('%s: not found only when the server said so, else the failure and a Retry', async (_label, answer, failureText) => {
     mockServices.getCollectionById.mockImplementation(answer);
     render(<CollectionDetailScreen />);
     await settle();
-    expect(screen.getByText('合集不存在')).toBeTruthy();
+    if (failureText === null) {
+      expect(screen.getByText('合集不存在')).toBeTruthy();
+      expect(screen.queryByTestId('collection-retry')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('collection-failure-text').props.children).toBe(failureText);
+    mockServices.getCollectionById.mockResolvedValue(ok(collection([1, 2])));
+    fireEvent.press(screen.getByTestId('collection-retry'));
+    await settle();
+    expect(names()).toEqual(['Album 1', 'Album 2']);
   });
 
   test('waits for the session; the id goes as text', async () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '@/components/BottomSheet';
 import { CachedImage } from '@/components/CachedImage';
+import { LoadFailureView } from '@/components/LoadFailureView';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { pickImage } from '@/platform/photoPicker';
@@ -13,6 +14,7 @@ import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
 import { deleteCollection, getCollectionById, removeAlbumFromCollection, reorderCollection, updateCollection, uploadCollectionCover } from '@/services/collection';
 import type { Album, Collection } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
+import { loadFailureOf, type LoadFailure } from '@/src/utils/loadFailure';
 import { useAuth } from '@/state/auth';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
@@ -55,6 +57,7 @@ export function CollectionDetailScreen() {
   const [reorderMode, setReorderMode] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [guard] = useState(() => new LatestGuard());
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
   const uploadRunning = useRef(false);
 
   const loadData = useCallback(
@@ -65,12 +68,16 @@ export function CollectionDetailScreen() {
       try {
         const answer = await getCollectionById(id);
         const loaded = answer?.code === 200 ? asCollection(answer.data) : null;
-        if (ticket.isLatest() && loaded) {
+        if (!ticket.isLatest()) return;
+        setFailure(loaded ? null : loadFailureOf(answer?.code === 200 ? null : answer));
+        if (loaded) {
           setCollection(loaded);
           setAlbums(albumsOf(loaded));
         }
       } catch (err) {
-        if (ticket.isLatest()) logger.error('Failed to load collection', err);
+        if (!ticket.isLatest()) return;
+        logger.error('Failed to load collection', err);
+        setFailure(loadFailureOf(err));
       } finally {
         if (ticket.isLatest()) setLoading(false);
       }
@@ -211,13 +218,7 @@ export function CollectionDetailScreen() {
       </View>
     );
   }
-  if (!collection) {
-    return (
-      <View testID="collection-not-found" style={[styles.fill, styles.centred, { backgroundColor: colors.background }]}>
-        <Text style={{ color: colors.text, fontSize: 16 }}>合集不存在</Text>
-      </View>
-    );
-  }
+  if (!collection) return <LoadFailureView prefix="collection" failure={failure} notFoundText="合集不存在" onRetry={() => void loadData()} />;
 
   const cover = coverOf(collection, albums);
   const head = (

@@ -51,7 +51,7 @@ export function FolderDetailScreen() {
   const { playTrackList } = usePlayerActions();
   const playCollected = usePlayCollected();
   const readContents = useMemo(() => (id ? () => getFolderContents(id) : null), [id]);
-  const { loading, value: contents, reload: fetchData } = useFolderFetch(readContents, asFolderContents, 'Failed to fetch folder contents:');
+  const { loading, value: contents, failure, reload: fetchData } = useFolderFetch(readContents, asFolderContents, 'Failed to fetch folder contents:');
 
   const [selectionMode, setSelectionMode] = useState(false);
   const [selection, setSelection] = useState<FolderSelection>(NO_SELECTION);
@@ -189,6 +189,9 @@ export function FolderDetailScreen() {
         selectionMode={selectionMode}
         loading={loading}
         emptyText={t('folderPage.empty')}
+        failure={contents ? null : failure}
+        notFoundText={t('folderPage.notFound')}
+        onRetry={() => void fetchData()}
         unknownArtist={t('folderPage.unknownArtist')}
         isMarked={(e) => (e.kind === 'folder' ? folderMarked(selection, e.item.id) : trackMarked(selection, e.item.id))}
         onPress={onEntryPress}

@@ -29,7 +29,7 @@ export function FolderRootsScreen() {
   const { mode } = usePlayMode();
   const playCollected = usePlayCollected();
   const readRoots = useCallback(() => getFolderRoots(mode), [mode]);
-  const { loading, value, reload: fetchRoots } = useFolderFetch(readRoots, asFolderList, 'Failed to fetch folder roots:');
+  const { loading, value, failure, reload: fetchRoots } = useFolderFetch(readRoots, asFolderList, 'Failed to fetch folder roots:');
   const roots = value ?? [];
 
   const [viewMode, setViewMode] = useState<ViewMode>('list');
@@ -117,6 +117,8 @@ export function FolderRootsScreen() {
         selectionMode={selectionMode}
         loading={loading}
         emptyText="暂无文件夹"
+        failure={value ? null : failure}
+        onRetry={() => void fetchRoots()}
         showPath
         isMarked={(e) => isSelected(selected, e.item.id)}
         onPress={handleFolderClick}

@@ -3,9 +3,11 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CachedImage } from '@/components/CachedImage';
+import { LoadFailureView } from '@/components/LoadFailureView';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
 import type { Folder } from '@/services/folder';
 import type { Track } from '@/services/types';
+import type { LoadFailure } from '@/src/utils/loadFailure';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import { chunk, gridGeometry, type ViewMode } from './folderData';
@@ -95,6 +97,10 @@ export interface FolderEntriesProps {
   selectionMode: boolean;
   loading: boolean;
   emptyText: string;
+  /** With no entries: why the load brought none, and how to try again. */
+  failure?: LoadFailure | null;
+  notFoundText?: string;
+  onRetry?: () => void;
   unknownArtist?: string;
   /** Roots show their path under the name in list mode. */
   showPath?: boolean;
@@ -103,7 +109,21 @@ export interface FolderEntriesProps {
   onLongPress: (entry: Entry) => void;
 }
 
-export function FolderEntries({ entries, viewMode, selectionMode, loading, emptyText, unknownArtist = '', showPath = false, isMarked, onPress, onLongPress }: FolderEntriesProps) {
+export function FolderEntries({
+  entries,
+  viewMode,
+  selectionMode,
+  loading,
+  emptyText,
+  failure,
+  notFoundText,
+  onRetry,
+  unknownArtist = '',
+  showPath = false,
+  isMarked,
+  onPress,
+  onLongPress,
+}: FolderEntriesProps) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   if (loading) {
@@ -112,6 +132,9 @@ export function FolderEntries({ entries, viewMode, selectionMode, loading, empty
         <ActivityIndicator testID="folder-loading" size="large" color={colors.primary} />
       </View>
     );
+  }
+  if (entries.length === 0 && failure && onRetry) {
+    return <LoadFailureView prefix="folder" failure={failure} notFoundText={notFoundText ?? emptyText} onRetry={onRetry} />;
   }
   if (entries.length === 0) {
     return (

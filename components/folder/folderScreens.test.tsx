@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { HttpError } from '@/platform/http';
 import type { ApiResponse, Track } from '@/services/types';
 import { i18n, i18nReady } from '@/state/i18n';
 
@@ -82,6 +83,30 @@ describe('folder page', () => {
     expect(screen.queryByTestId('folder-crumb-1')).toBeNull();
     fireEvent.press(screen.getByTestId('folder-crumb-0'));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/folder' });
+  });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['its own 404', async () => ({ code: 404, message: '文件夹不存在', data: null }), 'not found'],
+    ['HTTP 404', () => Promise.reject(new HttpError('Request failed', { status: 404 })), 'not found'],
+    ['an unreachable server', () => Promise.reject(new HttpError('Network Error', { status: 0, isNetworkError: true })), '网络连接失败'],
+    ['a failing server', () => Promise.reject(new HttpError('Request failed', { status: 500 })), '服务器错误'],
+    ['an empty folder', async () => ok({ ...lumarinContents, children: [], tracks: [] }), 'empty'],
+  ])('%s: a missing folder is not an empty one, and a failure offers Retry', async (_name, answer, shown) => {
+    mockFolders.getFolderContents.mockImplementationOnce(answer);
+    render(<FolderDetailScreen />);
+    await settle();
+    const seen = screen.queryByTestId('folder-empty')
+      ? 'empty'
+      : screen.queryByTestId('folder-not-found')
+        ? 'not found'
+        : screen.getByTestId('folder-failure-text').props.children;
+    expect(seen).toBe(shown);
+    if (shown === 'not found') expect(screen.getByText(t('folderPage.notFound'))).toBeTruthy();
+    if (shown === 'empty' || shown === 'not found') return;
+    mockFolders.getFolderContents.mockResolvedValue(ok(lumarinContents));
+    fireEvent.press(screen.getByTestId('folder-retry'));
+    await settle();
+    expect(screen.getByTestId('folder-title').props.children).toBe('Compass');
   });
 
   test('waits for the session before loading; a later load wins over an earlier one', async () => {

@@ -6,6 +6,7 @@ import { usePlayerActions } from '@/playback/PlayerProvider';
 import { batchDeleteItems, getFolderStats, type Folder, type FolderStats } from '@/services/folder';
 import type { ApiResponse, Id, Track } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
+import { loadFailureOf, type LoadFailure } from '@/src/utils/loadFailure';
 import { useAuth } from '@/state/auth';
 
 import { asFolderStats } from './folderData';
@@ -20,10 +21,12 @@ export function useFolderFetch<T>(
   read: (() => Promise<ApiResponse<unknown>>) | null,
   parse: (data: unknown) => T | null,
   failureLog: string,
-): { loading: boolean; value: T | null; reload: () => Promise<void> } {
+): { loading: boolean; value: T | null; failure: LoadFailure | null; reload: () => Promise<void> } {
   const { isLoading: sessionLoading } = useAuth();
   const [loading, setLoading] = useState(true);
   const [value, setValue] = useState<T | null>(null);
+  /** Why the last load brought nothing: a missing folder is not an empty one. */
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [guard] = useState(() => new LatestGuard());
 
   const reload = useCallback(async () => {
@@ -33,9 +36,13 @@ export function useFolderFetch<T>(
     try {
       const answer = await read();
       const loaded = answer?.code === 200 ? parse(answer.data) : null;
-      if (ticket.isLatest() && loaded) setValue(loaded);
+      if (!ticket.isLatest()) return;
+      if (loaded) setValue(loaded);
+      setFailure(loaded ? null : loadFailureOf(answer?.code === 200 ? null : answer));
     } catch (err) {
-      if (ticket.isLatest()) logger.error(failureLog, err);
+      if (!ticket.isLatest()) return;
+      logger.error(failureLog, err);
+      setFailure(loadFailureOf(err));
     } finally {
       if (ticket.isLatest()) setLoading(false);
     }
@@ -47,7 +54,7 @@ export function useFolderFetch<T>(
   }, [sessionLoading, reload]);
   useEffect(() => () => guard.cancel(), [guard]);
 
-  return { loading, value, reload };
+  return { loading, value, failure, reload };
 }
 
 export interface PlayTexts {

@@ -2,7 +2,9 @@
 import '@/state/i18n';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
+import { HttpError } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { DEFAULT_PLAYER_VALUE, type PlayerContextValue } from '@/playback/PlayerProvider';
 import type { ApiResponse, Track } from '@/services/types';
@@ -115,17 +117,20 @@ test('audiobook mode: history instead of new tracks', async () => {
   expect(mockApi.getLatestTracks).not.toHaveBeenCalled();
 });
 
-test.each([
-  [500, false],
-  [200, true],
-])('a like answered with code %s shows as liked: %s', async (code, liked) => {
-  mockApi.toggleTrackLike.mockResolvedValueOnce({ code, message: '', data: null });
+test.each<[string, () => Promise<unknown>, boolean, string | null]>([
+  ['code 500', async () => ({ code: 500, message: '', data: null }), false, '服务器错误'],
+  ['an unreachable server', () => Promise.reject(new HttpError('Network Error', { status: 0, isNetworkError: true })), false, '网络连接失败'],
+  ['code 200', async () => ({ code: 200, message: '', data: null }), true, null],
+])('a like answered with %s shows as liked: %s, and a failure is told', async (_name, answer, liked, told) => {
+  mockApi.toggleTrackLike.mockImplementationOnce(answer);
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   render(<HomeScreen />);
   const heart = await screen.findByTestId('home-track-like-41');
   fireEvent.press(heart);
   await waitFor(() => expect(mockApi.toggleTrackLike).toHaveBeenCalledWith(41, 1));
   await act(async () => {});
   expect(screen.getByTestId('home-track-like-41').props.accessibilityState.checked).toBe(liked);
+  expect(alert.mock.calls.map((c) => c[1])).toEqual(told === null ? [] : [told]);
 });
 
 test('the latest load wins: a late answer of an earlier load never replaces a newer one', async () => {

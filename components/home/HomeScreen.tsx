@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CoverPicture } from '@/components/CoverPicture';
+import { showAlert } from '@/platform/alert';
 import { getDeviceInfo } from '@/platform/device';
 import { logger } from '@/platform/logger';
 import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
@@ -35,6 +36,7 @@ import {
 import type { Album, Artist, Id, Track } from '@/services/types';
 import { getBaseURL, initBaseURL } from '@/src/https';
 import type { LatestTicket } from '@/src/utils/latest';
+import { failureTextOf } from '@/src/utils/loadFailure';
 import { useAuth } from '@/state/auth';
 import { usePlayMode } from '@/state/playMode';
 import { useSettings } from '@/state/settings';
@@ -226,16 +228,18 @@ export function HomeScreen() {
     const scope = shownScope.current;
     try {
       const answer = liked ? await toggleTrackUnLike(track.id, user.id) : await toggleTrackLike(track.id, user.id);
-      // Only a like the server has taken shows.
+      // Only a like the server has taken shows; one it did not take is told.
       if (answer?.code !== 200) {
         logger.warn('Failed to toggle like', answer?.code);
+        showAlert(t('common.error'), failureTextOf(answer ?? null));
         return;
       }
       if (shownScope.current === scope) store.update((shown) => applyTrackLike(shown, track.id, user.id, !liked));
     } catch (err) {
       logger.error('Failed to toggle like', err);
+      showAlert(t('common.error'), failureTextOf(err));
     }
-  }, [user, store]);
+  }, [user, store, t]);
 
   const startRadio = useCallback(() => {
     void startRadioMode();

@@ -35,6 +35,7 @@ import {
 } from './gridData';
 import { libraryCacheKey, libraryListCache, type LibraryListName } from './listCache';
 import { GridListSkeleton } from './LibrarySkeletons';
+import { useCountsRetry } from './countsRetry';
 import { useTabList } from './useTabList';
 
 const services: GridServices = {
@@ -87,7 +88,8 @@ function LibraryGrid<T extends { id: Id }>({ name, loaded, geometry, skeleton, f
   const { colors } = useTheme();
   const { t } = useTranslation();
   const [refreshing, setRefreshing] = useState(false);
-  const { rows, loading, failed, reload } = loaded;
+  const { rows, loading, failed, failureText, reload } = loaded;
+  const retryCounts = useCountsRetry();
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -98,8 +100,18 @@ function LibraryGrid<T extends { id: Id }>({ name, loaded, geometry, skeleton, f
   if (rows.length === 0) {
     return (
       <View style={styles.centre} testID={failed ? `${name}-grid-error` : `${name}-grid-empty`}>
-        <Text style={[styles.note, { color: colors.secondary }]}>{failed ? t('common.error') : t('common.noData')}</Text>
-        <Pressable testID={`${name}-grid-retry`} accessibilityRole="button" style={[styles.retry, { borderColor: colors.border }]} onPress={onRefresh}>
+        <Text testID={`${name}-grid-note`} style={[styles.note, { color: colors.secondary }]}>
+          {failed ? (failureText ?? t('common.error')) : t('common.noData')}
+        </Text>
+        <Pressable
+          testID={`${name}-grid-retry`}
+          accessibilityRole="button"
+          style={[styles.retry, { borderColor: colors.border }]}
+          onPress={() => {
+            retryCounts();
+            onRefresh();
+          }}
+        >
           <Text style={{ color: colors.primary }}>{t('common.retry')}</Text>
         </Pressable>
       </View>

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import type { AlertButton } from '@/platform/alertTypes';
+import { HttpError } from '@/platform/http';
 import type { Id, LoadMoreQuery, Track } from '@/services/types';
 import { resetPlayer, setPlayer } from '@/test/helpers/playerStoreMock';
 
@@ -300,4 +301,24 @@ test.each([
   render(<LibraryScreen />);
   await act(async () => fireEvent.press(await screen.findByTestId(`library-tab-${tab}`)));
   expect(screen.getByTestId(`library-${tab}-notice-lumarinOnly`)).toHaveTextContent('available on Lumarin servers only');
+});
+
+test.each<[string, unknown, string]>([
+  ['an unreachable server', new HttpError('Network Error', { status: 0, isNetworkError: true }), '网络连接失败'],
+  ['a failing server', new HttpError('Request failed', { status: 500 }), '服务器错误'],
+])('with %s the list says so, and Retry brings back the list and the tab counts', async (_name, failure, text) => {
+  mockLibrary.mockImplementation(async () => Promise.reject(failure));
+  mockAlbums.mockImplementation(async () => Promise.reject(failure));
+  render(<LibraryScreen />);
+  await waitFor(() => expect(screen.getByTestId('song-list-error')).toBeTruthy());
+  expect(screen.getByTestId('song-list-note')).toHaveTextContent(text);
+  await waitFor(() => expect(mockAlbums).toHaveBeenCalled());
+  await act(async () => {});
+  expect(screen.queryByTestId('library-tab-count-albums')).toBeNull();
+
+  mockLibrary.mockImplementation(async (server, q) => (q.pageSize === 1 ? ok({ list: [{ id: 1 }], total: 42 }) : ok({ list: SERVER_TRACKS[server] ?? [] })));
+  mockAlbums.mockImplementation(async () => ok({ list: [], total: 4 }));
+  await act(async () => fireEvent.press(screen.getByTestId('song-list-retry')));
+  await waitFor(() => expect(rowNames()).toEqual(['alder', 'Birch', 'Cedar']));
+  await waitFor(() => expect(screen.getByTestId('library-tab-count-albums')).toHaveTextContent('4'));
 });

@@ -34,6 +34,7 @@ import {
   type LibraryTab,
   type TabCounts,
 } from './libraryData';
+import { CountsRetryContext } from './countsRetry';
 import { AlbumList, ArtistList, CollectionList, MvList } from './LibraryGrids';
 import { SongList } from './SongList';
 
@@ -94,16 +95,27 @@ export function LibraryScreen() {
   const onSongsSettled = useCallback(() => setSongsSettled(true), []);
   const [countsDue, setCountsDue] = useState(false);
   if (!countsDue && ready && (songsSettled || !(mode === 'MUSIC' && tab === 'songs'))) setCountsDue(true);
+  // A list's Retry runs the counts again when their last run failed (after an outage both were blank).
+  const [countsFailed, setCountsFailed] = useState(false);
+  const [countsAttempt, setCountsAttempt] = useState(0);
   useEffect(() => {
     if (!ready || !countsDue) return;
     countGuard.run(() => loadTabCounts(mode, user?.id ?? null, countServices)).then(
       (result) => {
-        if (result) setCounts(result.value);
+        if (!result) return;
+        setCountsFailed(false);
+        setCounts(result.value);
       },
-      (err: unknown) => logger.error('Failed to load library tab counts:', err),
+      (err: unknown) => {
+        setCountsFailed(true);
+        logger.error('Failed to load library tab counts:', err);
+      },
     );
-  }, [ready, countsDue, mode, user, countGuard]);
+  }, [ready, countsDue, mode, user, countGuard, countsAttempt]);
   useEffect(() => () => countGuard.cancel(), [countGuard]);
+  const retryCounts = useCallback(() => {
+    if (countsFailed) setCountsAttempt((n) => n + 1);
+  }, [countsFailed]);
 
   useEffect(() => () => playAllGuard.cancel(), [playAllGuard]);
 
@@ -229,29 +241,31 @@ export function LibraryScreen() {
       </View>
 
       <View style={styles.content}>
-        {tab === 'songs' ? (
-          <SongList
-            isSelectionMode={isSelectionMode}
-            setIsSelectionMode={setIsSelectionMode}
-            selectedTrackIds={selectedTrackIds}
-            setSelectedTrackIds={setSelectedTrackIds}
-            heartbeatModeActive={heartbeatModeActive}
-            onToggleHeartbeatMode={onToggleHeartbeatMode}
-            shown={shown}
-            onSettled={onSongsSettled}
-          />
-        ) : !shown ? null : tab === 'artists' ? (
-          <ArtistList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
-        ) : tab === 'albums' ? (
-          <AlbumList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
-        ) : !lumarin ? (
-          // Collections and music videos exist only on Lumarin servers.
-          <FeatureNotice reason="lumarinOnly" testID={`library-${tab}-notice`} />
-        ) : tab === 'collections' ? (
-          <CollectionList />
-        ) : (
-          <MvList />
-        )}
+        <CountsRetryContext.Provider value={retryCounts}>
+          {tab === 'songs' ? (
+            <SongList
+              isSelectionMode={isSelectionMode}
+              setIsSelectionMode={setIsSelectionMode}
+              selectedTrackIds={selectedTrackIds}
+              setSelectedTrackIds={setSelectedTrackIds}
+              heartbeatModeActive={heartbeatModeActive}
+              onToggleHeartbeatMode={onToggleHeartbeatMode}
+              shown={shown}
+              onSettled={onSongsSettled}
+            />
+          ) : !shown ? null : tab === 'artists' ? (
+            <ArtistList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
+          ) : tab === 'albums' ? (
+            <AlbumList heartbeatModeActive={heartbeatModeActive} onToggleHeartbeatMode={onToggleHeartbeatMode} />
+          ) : !lumarin ? (
+            // Collections and music videos exist only on Lumarin servers.
+            <FeatureNotice reason="lumarinOnly" testID={`library-${tab}-notice`} />
+          ) : tab === 'collections' ? (
+            <CollectionList />
+          ) : (
+            <MvList />
+          )}
+        </CountsRetryContext.Provider>
       </View>
 
       <MiDeviceSelector

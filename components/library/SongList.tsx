@@ -20,6 +20,7 @@ import { libraryListCache } from './listCache';
 import { SongListSkeleton } from './LibrarySkeletons';
 import { locateIndex, RowLocator } from './locate';
 import { fetchSongs, songsCacheKey } from './songsLoad';
+import { useCountsRetry } from './countsRetry';
 import { useTabList } from './useTabList';
 
 /** A 48 high cover with 10 above and below. */
@@ -66,7 +67,8 @@ export function SongList({
   const userId = user?.id ?? null;
   const key = ready ? songsCacheKey(userId, mode, heartbeatModeActive) : null;
   const fetch = useCallback(() => fetchSongs(mode, heartbeatModeActive), [mode, heartbeatModeActive]);
-  const { rows, loading, failed, reload } = useTabList(libraryListCache.tracks, key, fetch, 'Failed to load tracks:');
+  const { rows, loading, failed, failureText, reload } = useTabList(libraryListCache.tracks, key, fetch, 'Failed to load tracks:');
+  const retryCounts = useCountsRetry();
   useEffect(() => {
     if (!loading) onSettled?.();
   }, [loading, onSettled]);
@@ -135,8 +137,18 @@ export function SongList({
   } else if (rows.length === 0) {
     body = (
       <View style={styles.centre} testID={failed ? 'song-list-error' : 'song-list-empty'}>
-        <Text style={[styles.note, { color: colors.secondary }]}>{failed ? t('common.error') : t('common.noData')}</Text>
-        <Pressable testID="song-list-retry" accessibilityRole="button" style={[styles.retry, { borderColor: colors.border }]} onPress={onRefresh}>
+        <Text testID="song-list-note" style={[styles.note, { color: colors.secondary }]}>
+          {failed ? (failureText ?? t('common.error')) : t('common.noData')}
+        </Text>
+        <Pressable
+          testID="song-list-retry"
+          accessibilityRole="button"
+          style={[styles.retry, { borderColor: colors.border }]}
+          onPress={() => {
+            retryCounts();
+            onRefresh();
+          }}
+        >
           <Text style={{ color: colors.primary }}>{t('common.retry')}</Text>
         </Pressable>
       </View>

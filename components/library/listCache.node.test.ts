@@ -1,3 +1,5 @@
+import { HttpError } from '@/platform/http';
+
 import { createLibraryListCache, EARLY_LOAD_MS, libraryCacheKey, startEarlyLoad, TabListLoader, type LibraryScope, type TabListView } from './listCache';
 
 const scope: LibraryScope = { server: 'http://a.example:3000', userId: 7, mode: 'MUSIC', heartbeat: false };
@@ -112,13 +114,15 @@ describe('tab load rule', () => {
   });
 
   test.each([
-    ['another answer', async () => null, false],
-    ['a failure', async () => Promise.reject(new Error('down')), true],
-  ])('%s changes nothing and ends loading', async (_label, fetch, logged) => {
+    ['another answer', async () => null, false, '请求失败'],
+    ['a failure', async () => Promise.reject(new Error('down')), true, '请求失败'],
+    ['an unreachable server', async () => Promise.reject(new HttpError('Network Error', { status: 0, isNetworkError: true })), true, '网络连接失败'],
+    ['a failing server', async () => Promise.reject(new HttpError('Request failed', { status: 500 })), true, '服务器错误'],
+  ])('%s changes nothing, ends loading and is shown as the request failure', async (_label, fetch, logged, failureText) => {
     const { loader, last, map, logger } = loaderOver();
     loader.show('k', fetch);
     await flush();
-    expect(last()).toEqual({ rows: [], loading: false, failed: true });
+    expect(last()).toEqual({ rows: [], loading: false, failed: true, failureText });
     expect(map.has('k')).toBe(false);
     expect(logger.error).toHaveBeenCalledTimes(logged ? 1 : 0);
     if (logged) expect(logger.error).toHaveBeenCalledWith('Failed to load tracks:', expect.any(Error));
@@ -197,7 +201,7 @@ describe('a load begun on the touch that opens the list', () => {
     const { loader, last, logger } = loaderOver(map);
     loader.show('k', async () => ['own']);
     await flush();
-    expect(last()).toEqual({ rows: [], loading: false, failed: true });
+    expect(last()).toEqual({ rows: [], loading: false, failed: true, failureText: '请求失败' });
     expect(logger.error).toHaveBeenCalledWith('Failed to load tracks:', expect.any(Error));
   });
 });

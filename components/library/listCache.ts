@@ -1,6 +1,7 @@
 import { logger as appLogger } from '@/platform/logger';
 import type { Album, Artist, Collection, Id, Mv, Track, TrackType } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
+import { failureTextOf } from '@/src/utils/loadFailure';
 
 // The library's lists as last loaded, for the life of the process, and the rule by which a tab list reads
 // and refreshes them. Every key also names the server and the signed-in user: a list of one server or user
@@ -51,6 +52,8 @@ export interface TabListView<T> {
   loading: boolean;
   /** The last load of an empty list failed or had a wrong answer (rows on screen stay instead). */
   failed: boolean;
+  /** What the failed load is shown as: the request client's text, never a bare "Error". */
+  failureText?: string;
 }
 
 /** A good answer gives the ordered list; any other answer gives null. May throw. */
@@ -176,6 +179,7 @@ export class TabListLoader<T> {
     const mine = () => ticket.isLatest() && this.key === key && !this.gone;
     if (this.view.rows.length === 0) this.set({ ...this.view, loading: true });
     let failed = false;
+    let failure: unknown = null;
     try {
       const list = await (early ?? fetch());
       if (list && ticket.isLatest()) {
@@ -186,9 +190,13 @@ export class TabListLoader<T> {
       }
     } catch (err) {
       failed = true;
+      failure = err;
       this.logger.error(this.failureText, err);
     } finally {
-      if (mine()) this.set({ ...this.view, loading: false, failed: failed && this.view.rows.length === 0 });
+      if (mine()) {
+        const shownFailed = failed && this.view.rows.length === 0;
+        this.set({ rows: this.view.rows, loading: false, failed: shownFailed, ...(shownFailed ? { failureText: failureTextOf(failure) } : null) });
+      }
     }
   }
 

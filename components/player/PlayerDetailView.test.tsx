@@ -4,6 +4,7 @@ import '@/state/i18n';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { HttpError } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { DEFAULT_PLAYER_VALUE, type PlayerContextValue } from '@/playback/PlayerProvider';
 import type { ApiResponse, Track } from '@/services/types';
@@ -84,15 +85,17 @@ describe('like', () => {
     expect(mockServices.toggleTrackUnLike).toHaveBeenCalledWith(7, 3);
   });
 
-  test.each([
-    ['an answer that is not code 200', () => mockServices.toggleTrackLike.mockResolvedValueOnce({ code: 500, message: 'busy', data: null })],
-    ['a rejected call', () => mockServices.toggleTrackLike.mockRejectedValueOnce(new Error('offline'))],
-  ])('%s keeps the old state and shows the failure', async (_name, arrange) => {
+  test.each<[string, () => unknown, string]>([
+    ['an answer that is not code 200', () => mockServices.toggleTrackLike.mockResolvedValueOnce({ code: 500, message: 'busy', data: null }), 'busy'],
+    ['an unreachable server', () => mockServices.toggleTrackLike.mockRejectedValueOnce(new HttpError('Network Error', { status: 0, isNetworkError: true })), '网络连接失败'],
+    ['a rejected call', () => mockServices.toggleTrackLike.mockRejectedValueOnce(new Error('offline')), '请求失败'],
+  ])('%s keeps the old state and shows the failure', async (_name, arrange, text) => {
     arrange();
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await show();
     fireEvent.press(screen.getByTestId('player-like'));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0][1]).toBe(text);
     expect(liked()).toBe(false);
     expect(memoryPlatform().logs.some((l) => l.line.includes('Failed to toggle like'))).toBe(true);
   });

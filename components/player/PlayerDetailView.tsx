@@ -29,6 +29,7 @@ import { getImageUrl, placeholderSquare, seededPlaceholder } from '@/playback/me
 import { usePlayer, usePlayerActions, usePlayerState, useProgress } from '@/playback/PlayerProvider';
 import { getMvByTrackId, toggleTrackLike, toggleTrackUnLike } from '@/services';
 import type { Track } from '@/services/types';
+import { failureTextOf } from '@/src/utils/loadFailure';
 import { useAuth } from '@/state/auth';
 import { goBackOrReplace } from '@/state/navigation';
 import { useSettings } from '@/state/settings';
@@ -250,10 +251,10 @@ export function PlayerDetailView({ embedded = false, renderPlaylistModal = true 
         return;
       }
       logger.warn('Failed to toggle like', answer?.code);
-      showAlert(t('common.error'), answer?.message || undefined);
+      showAlert(t('common.error'), failureTextOf(answer ?? null));
     } catch (err) {
       logger.error('Failed to toggle like', err);
-      showAlert(t('common.error'), err instanceof Error ? err.message : undefined);
+      showAlert(t('common.error'), failureTextOf(err));
     }
   };
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { HttpError } from '@/platform/http';
 import type { ApiResponse, Playlist, Track } from '@/services/types';
 import { i18n, i18nReady } from '@/state/i18n';
 
@@ -86,12 +87,29 @@ describe('playlist page', () => {
     expect(screen.getAllByText('3:05')).toHaveLength(3);
   });
 
-  test.each([
-    ['a refused load', { code: 404, message: 'gone', data: null }],
-    ['a wrong-shaped answer', ok('nope')],
-  ])('%s shows "Playlist not found"', async (_case, answer) => {
-    await open(answer);
-    expect(screen.getByText('Playlist not found')).toBeTruthy();
+  const down = (init: ConstructorParameters<typeof HttpError>[1]) => () => Promise.reject(new HttpError('Request failed', init));
+  test.each<[string, () => Promise<unknown>, string | null]>([
+    ['a refused load (its own 404)', async () => ({ code: 404, message: 'gone', data: null }), null],
+    ['HTTP 404', down({ status: 404 }), null],
+    ['an unreachable server', down({ status: 0, isNetworkError: true }), '网络连接失败'],
+    ['a failing server', down({ status: 502 }), '服务器错误'],
+    ['a wrong-shaped answer', async () => ok('nope'), '请求失败'],
+  ])('%s: not found only when the server said so, else the failure and a Retry', async (_case, answer, failureText) => {
+    mockServices.getPlaylistById.mockImplementation(answer);
+    render(<PlaylistDetailScreen />);
+    await settle();
+    await settle();
+    if (failureText === null) {
+      expect(screen.getByText('Playlist not found')).toBeTruthy();
+      expect(screen.queryByTestId('playlist-retry')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('playlist-failure-text').props.children).toBe(failureText);
+    mockServices.getPlaylistById.mockResolvedValue(ok(playlist()));
+    fireEvent.press(screen.getByTestId('playlist-retry'));
+    await settle();
+    await settle();
+    expect(screen.getByTestId('playlist-title').props.children).toBe('Road Trip');
   });
 
   test('play all reports its usage event and plays from the first track', async () => {

@@ -9,6 +9,7 @@ import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { withoutTrack } from '@/components/album/albumData';
 import { BottomSheet } from '@/components/BottomSheet';
 import { DetailHeader, HeaderButton } from '@/components/DetailHeader';
+import { LoadFailureView } from '@/components/LoadFailureView';
 import { OptionRow } from '@/components/OptionSheet';
 import { TrackMoreModal } from '@/components/TrackMoreModal';
 import { TrackRow } from '@/components/TrackRow';
@@ -23,6 +24,7 @@ import { usePlayerActions } from '@/playback/PlayerProvider';
 import { deletePlaylist, getPlaylistById, updatePlaylist } from '@/services';
 import type { Playlist, Track } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
+import { loadFailureOf, type LoadFailure } from '@/src/utils/loadFailure';
 import { useAuth } from '@/state/auth';
 import { goBackOrReplace, textParam } from '@/state/navigation';
 import { useTheme } from '@/state/theme';
@@ -70,12 +72,14 @@ export function PlaylistDetailScreen() {
   const [trackSheetShown, setTrackSheetShown] = useState(false);
   const [addShown, setAddShown] = useState(false);
   const [loadGuard] = useState(() => new LatestGuard());
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
 
   // Another playlist in the same screen never shows, renames or dissolves the previous one.
   const [shownId, setShownId] = useState(id);
   if (shownId !== id) {
     setShownId(id);
     setPlaylist(null);
+    setFailure(null);
     setSelectionMode(false);
     setLoading(!!id);
   }
@@ -91,12 +95,20 @@ export function PlaylistDetailScreen() {
       if (!ticket.isLatest()) return;
       const loaded = playlistOfAnswer(answer);
       if (loaded) setPlaylist(loaded);
+      setFailure(loaded ? null : loadFailureOf(answer?.code === 200 ? null : answer));
     } catch (err) {
-      if (ticket.isLatest()) logger.error('Failed to load playlist details:', err);
+      if (!ticket.isLatest()) return;
+      logger.error('Failed to load playlist details:', err);
+      setFailure(loadFailureOf(err));
     } finally {
       if (ticket.isLatest()) setLoading(false);
     }
   }, [id, loadGuard]);
+
+  const retry = () => {
+    setLoading(true);
+    void loadData();
+  };
 
   // A page opened by its address mounts while the session is still being read.
   useEffect(() => {
@@ -181,13 +193,7 @@ export function PlaylistDetailScreen() {
       </View>
     );
   }
-  if (!playlist) {
-    return (
-      <View testID="playlist-not-found" style={[styles.fill, styles.centred, { backgroundColor: colors.background }]}>
-        <Text style={{ color: colors.text, fontSize: 16 }}>Playlist not found</Text>
-      </View>
-    );
-  }
+  if (!playlist) return <LoadFailureView prefix="playlist" failure={failure} notFoundText="Playlist not found" onRetry={retry} />;
 
   const tiles = photoWallTiles(tracks);
   const confirmEnabled = canConfirmRename(renameText, saving);

@@ -47,14 +47,6 @@ const signedIn: ScanLoginPayload = {
   sourceBundles: [],
 };
 const code = (fields: Record<string, unknown>) => JSON.stringify({ kind: 'velmor-scan-login', version: 1, sessionId: 'sess-1', secret: 'sec_2', role: 'target', deviceKind: 'mobile', ...fields });
-const parserMessage = (() => {
-  try {
-    JSON.parse('hello');
-  } catch (err) {
-    return (err as Error).message;
-  }
-  return '';
-})();
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
@@ -75,7 +67,7 @@ const scanEvents = () => mockTrack.mock.calls.map(([e]) => e);
 
 describe('the scanner', () => {
   it.each([
-    ['a text that is not JSON', 'hello', parserMessage],
+    ['a text that is not JSON', 'hello', '不是有效的扫码登录二维码'],
     ['a bare number', '42', '不是有效的扫码登录二维码'],
     ['null', 'null', '不是有效的扫码登录二维码'],
     ['another kind', JSON.stringify({ kind: 'wifi', sessionId: 'a', secret: 'b' }), '不是有效的扫码登录二维码'],
@@ -90,6 +82,17 @@ describe('the scanner', () => {
 
     await scanned(code({}));
     expect(mockReplace).toHaveBeenCalledWith({ pathname: '/scan-confirm', params: { sessionId: 'sess-1', secret: 'sec_2' } });
+  });
+
+  it.each([
+    ['a store that fails', new Error('Request failed with status code 404')],
+    ['a parse failure', new SyntaxError('Unexpected token < in JSON at position 0')],
+    ['a failure without a message', new Error('')],
+  ])('%s while the login is read shows the screen text, not the failure', async (_label, failure) => {
+    mockCollect.mockRejectedValue(failure);
+    render(<ScanScreen />);
+    await scanned(code({}));
+    expect(alert).toHaveBeenCalledWith('扫码失败', '请重试', undefined, undefined);
   });
 
   it('a phone without a login is told to sign in first', async () => {

@@ -1,5 +1,5 @@
 import { logger, registerSecret } from '@/platform/logger';
-import { failureMessage, isScanCredential, type ScanLoginPayload } from '@/src/utils/scanLogin';
+import { failureMessage, isScanCredential, ScanLoginFailure, shownFailure, type ScanLoginPayload } from '@/src/utils/scanLogin';
 
 import { SCAN_LOGIN_QR_KIND } from './scanPanel';
 
@@ -12,15 +12,20 @@ export interface ScannedSession {
 }
 
 /**
- * The session a scanned text stands for. Fails with the parser's message on a text that is not JSON, and
- * with the invalid-code message on another kind or on an id or secret outside the safe character set:
- * both go into a route and into request paths.
+ * The session a scanned text stands for. Fails with the invalid-code message on a text that is not JSON,
+ * on another kind, and on an id or secret outside the safe character set: both go into a route and into
+ * request paths.
  */
 export function readScanCode(text: string): ScannedSession {
-  const parsed: unknown = JSON.parse(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ScanLoginFailure(INVALID_CODE_MESSAGE);
+  }
   const code = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
-  if (!code || code.kind !== SCAN_LOGIN_QR_KIND) throw new Error(INVALID_CODE_MESSAGE);
-  if (!isScanCredential(code.sessionId) || !isScanCredential(code.secret)) throw new Error(INVALID_CODE_MESSAGE);
+  if (!code || code.kind !== SCAN_LOGIN_QR_KIND) throw new ScanLoginFailure(INVALID_CODE_MESSAGE);
+  if (!isScanCredential(code.sessionId) || !isScanCredential(code.secret)) throw new ScanLoginFailure(INVALID_CODE_MESSAGE);
   return { sessionId: code.sessionId, secret: code.secret };
 }
 
@@ -67,14 +72,14 @@ export class ScanCodeHandler {
       const session = readScanCode(typeof text === 'string' ? text : String(text));
       registerSecret(session.secret);
       const payload = await deps.collectPayload();
-      if (!payload?.nativeAuth) throw new Error(NO_LOGIN_MESSAGE);
+      if (!payload?.nativeAuth) throw new ScanLoginFailure(NO_LOGIN_MESSAGE);
       deps.track('scan_login_qr_scanned');
       deps.openConfirm(session);
     } catch (err) {
       const message = failureMessage(err);
       logger.warn('Scan login code failed', message);
       deps.track('scan_login_scan_failed', { message: message || 'unknown_error' });
-      deps.alert('扫码失败', message || '请重试');
+      deps.alert('扫码失败', shownFailure(err, '请重试'));
       this.handled = false;
     } finally {
       deps.setProcessing(false);

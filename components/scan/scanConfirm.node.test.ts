@@ -160,10 +160,10 @@ describe('the confirm screen', () => {
     expect(deps.back).toHaveBeenCalled();
   });
 
-  it('a failed first read alerts its message, and its button goes back', async () => {
+  it('a failed first read alerts the screen text, and its button goes back', async () => {
     const { model, deps } = await openedScreen(BUNDLES, { sessionId: 'no-such-session', secret: 'whatever' });
     await loaded(model);
-    expect(deps.alert).toHaveBeenCalledWith('获取信息失败', expect.stringMatching(/404/), [expect.objectContaining({ text: '返回' })]);
+    expect(deps.alert).toHaveBeenCalledWith('获取信息失败', '请返回重试', [expect.objectContaining({ text: '返回' })]);
     expect(model.getState().view).toBeNull();
     pressAlert(deps.alert);
     expect(deps.back).toHaveBeenCalled();
@@ -175,7 +175,7 @@ describe('the confirm screen', () => {
     cloud.state.clockOffsetMs = cloud.state.sessionTtlMs + 1;
     await model.handleConfirmScan();
     expect(deps.track).toHaveBeenCalledWith('scan_login_confirm_failed', { message: expect.stringMatching(/410/) });
-    expect(deps.alert).toHaveBeenCalledWith('错误', expect.stringMatching(/410/));
+    expect(deps.alert).toHaveBeenCalledWith('错误', '确认发送失败');
     expect(deps.replaceWithTabs).toHaveBeenCalledTimes(1);
     expect(model.getState().busy).toBe(false);
   });

@@ -5,6 +5,7 @@ import {
   failureMessage,
   getScanLoginSession,
   isScanCredential,
+  shownFailure,
   submitScanLoginConfirmation,
   subscribeScanLoginSession,
   type ScanLoginPayload,
@@ -147,7 +148,7 @@ export class ScanConfirmModel {
       const message = failureMessage(err);
       logger.warn('Failed to read scan login session', message);
       this.set({ loading: false });
-      this.deps.alert('获取信息失败', message || '请返回重试', [{ text: '返回', onPress: () => this.deps.back() }]);
+      this.deps.alert('获取信息失败', shownFailure(err, '请返回重试'), [{ text: '返回', onPress: () => this.deps.back() }]);
     }
   }
 
@@ -167,7 +168,7 @@ export class ScanConfirmModel {
       const message = failureMessage(err);
       logger.warn('Scan login confirmation failed', message);
       this.deps.track('scan_login_confirm_failed', { message: message || 'unknown_error' });
-      this.deps.alert('错误', message || '确认发送失败');
+      this.deps.alert('错误', shownFailure(err, '确认发送失败'));
     } finally {
       this.set({ busy: false });
       this.deps.replaceWithTabs();

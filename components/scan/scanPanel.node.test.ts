@@ -132,7 +132,7 @@ describe('the receiving panel', () => {
     // Nobody confirmed: the relay refuses the consume.
     redeliver(session.sessionId, 'confirmed');
     await until(() => deps.alert.mock.calls.length > 0, 'the alert');
-    expect(deps.alert).toHaveBeenCalledWith('错误', expect.stringMatching(/.+/));
+    expect(deps.alert).toHaveBeenCalledWith('错误', '确认扫码登录失败');
     await new Promise((r) => setTimeout(r, 50));
     expect(requestsTo('/report')).toBe(reportsBefore);
     expect(cloud.state.sessions.get(session.sessionId)!.reports).toEqual([]);
@@ -144,7 +144,7 @@ describe('the receiving panel', () => {
     const { deps, session } = await shownPanel();
     await scan.submitScanLoginConfirmation(session.sessionId, session.secret, phonePayload('ftp://10.0.0.2'), []);
     await until(() => deps.alert.mock.calls.length > 0, 'the alert');
-    expect(deps.alert).toHaveBeenCalledWith('错误', 'Invalid base address in scan login payload');
+    expect(deps.alert).toHaveBeenCalledWith('错误', '确认扫码登录失败');
     await until(() => cloud.state.sessions.get(session.sessionId)!.reports.length === 2, 'both reports');
     expect(cloud.state.sessions.get(session.sessionId)!.reports).toEqual([
       { via: 'rest', success: false, error: 'Invalid base address in scan login payload' },

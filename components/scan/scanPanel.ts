@@ -5,6 +5,7 @@ import {
   createScanLoginSession,
   getScanLoginSession,
   isScanCredential,
+  shownFailure,
   subscribeScanLoginSession,
   type ScanLoginSession,
   type ScanLoginStatus,
@@ -191,11 +192,11 @@ export class ScanPanelModel {
         this.deps.onSignedIn();
       } else {
         logger.warn('Scan login take-over failed', outcome.error);
-        this.deps.alert('错误', outcome.error || '确认扫码登录失败');
+        this.deps.alert('错误', shownFailure(outcome.cause, '确认扫码登录失败'));
       }
     } catch (err) {
       logger.warn('Scan login take-over failed', err);
-      this.deps.alert('错误', (err instanceof Error && err.message) || '确认扫码登录失败');
+      this.deps.alert('错误', shownFailure(err, '确认扫码登录失败'));
     } finally {
       this.set({ busy: false });
     }

@@ -69,10 +69,14 @@ export class PolledTaskList<T> extends Store<ListState<T>> {
     this.set({ filter });
   }
 
-  /** Runs an action, then reloads; a failed one is logged and reported, and the list waits for the next poll. */
+  /**
+   * Runs an action, then reloads; a failed one (also a 2xx answer whose body refuses) is logged and reported,
+   * and the list waits for the next poll.
+   */
   async act(action: TaskAction, id: Id, actions: TaskActions, onFailure: () => void): Promise<void> {
     try {
-      await actions[action](id);
+      const answer = await actions[action](id);
+      if (isRefusal(answer)) throw new Error(`refused (${refusalCode(answer)})`);
     } catch (err) {
       logger.error(`Failed to ${action} task:`, err);
       onFailure();
@@ -80,6 +84,17 @@ export class PolledTaskList<T> extends Store<ListState<T>> {
     }
     await this.load(false);
   }
+}
+
+type Body = { success?: unknown; code?: unknown };
+
+const refusalCode = (answer: unknown) => String((answer as Body).code ?? (answer as Body).success);
+
+/** A body that says the action failed: `success` false, or an envelope code other than 200. */
+export function isRefusal(answer: unknown): boolean {
+  if (!answer || typeof answer !== 'object') return false;
+  const { success, code } = answer as Body;
+  return success === false || (code !== undefined && code !== 200);
 }
 
 export function filterUnified(tasks: UnifiedTask[], filter: string): UnifiedTask[] {

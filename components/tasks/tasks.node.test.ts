@@ -55,6 +55,25 @@ describe('task lists', () => {
     await third;
     expect(list.getState()).toMatchObject({ tasks: [3], loading: false, refreshing: false });
   });
+
+  it.each([
+    ['an error code in the body', { code: 500, message: 'busy' }, true],
+    ['success false', { success: false, detail: 'not running' }, true],
+    ['a code given as text', { code: '409' }, true],
+    ['success true', { success: true, status: 'paused' }, false],
+    ['the envelope code 200', { code: 200, data: null }, false],
+    ['an empty body', '', false],
+    ['a failed request', new Error('Network Error'), true],
+  ])('pause answered with %s: failure shown %s', async (_name, answer, failed) => {
+    const list = new PolledTaskList<number>(async () => [], 2000);
+    const onFailure = jest.fn();
+    const pause = jest.fn(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    await list.act('pause', 4, { pause, resume: jest.fn(), delete: jest.fn() }, onFailure);
+    expect(onFailure).toHaveBeenCalledTimes(failed ? 1 : 0);
+  });
 });
 
 function wizardWith(over: Partial<WizardDeps> = {}) {

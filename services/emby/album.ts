@@ -194,12 +194,12 @@ export class EmbyAlbumAdapter implements AlbumAdapter {
   }
 
   async toggleLike(albumId: Id, userId: Id): Promise<ServerAnswer> {
-    await this.client.request('POST', `Users/${seg(userId)}/FavoriteItems/${seg(albumId)}`);
+    await this.client.request('POST', `Users/${seg(userId)}/FavoriteItems/${seg(albumId)}`, {}, undefined, 'unless204');
     return ok(true);
   }
 
   async toggleUnLike(albumId: Id, userId: Id): Promise<ServerAnswer> {
-    await this.client.request('DELETE', `Users/${seg(userId)}/FavoriteItems/${seg(albumId)}`);
+    await this.client.request('DELETE', `Users/${seg(userId)}/FavoriteItems/${seg(albumId)}`, {}, undefined, 'unless204');
     return ok(true);
   }
 

@@ -177,7 +177,8 @@ export class EmbyClient {
     return this.request<T>('GET', path, params, undefined, true);
   }
 
-  async request<T = any>(method: string, path: string, params: EmbyParams = {}, body?: unknown, bodyDue = false): Promise<T> {
+  /** `bodyDue`: an answer without a JSON record fails; with "unless204" a 204 without a body still succeeds. */
+  async request<T = any>(method: string, path: string, params: EmbyParams = {}, body?: unknown, bodyDue: boolean | 'unless204' = false): Promise<T> {
     const verb = method.toUpperCase();
     const base = this.getBaseUrl();
     if (!base) throw new Error('Base URL not set');
@@ -196,7 +197,8 @@ export class EmbyClient {
       throw err;
     }
     // Axios hands a page of HTML or a broken body over as text, and 204 as "".
-    if (bodyDue && (typeof res.data !== 'object' || res.data === null)) {
+    const emptyAllowed = bodyDue === 'unless204' && res.status === 204;
+    if (bodyDue && !emptyAllowed && (typeof res.data !== 'object' || res.data === null)) {
       logger.error(`[Emby Client] ${verb} Error:`, shown, res.status, EMBY_FORMAT_ERROR);
       throw new HttpError(EMBY_FORMAT_ERROR, { status: res.status, method: verb, path: stripUrlCredentials(path) });
     }

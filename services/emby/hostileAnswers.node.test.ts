@@ -27,6 +27,30 @@ describe('answers that are not the Emby format', () => {
   });
 });
 
+describe('a like or unlike on an answer that is not the Emby format', () => {
+  let off: Awaited<ReturnType<typeof startOffFormatServer>>;
+  beforeAll(async () => {
+    off = await startOffFormatServer();
+  });
+  afterAll(() => off.server.close());
+
+  const calls: [string, (a: EmbyMusicAdapter) => Promise<unknown>][] = [
+    ['track like', (a) => a.track.toggleLike('t-1', 'u1')],
+    ['track unlike', (a) => a.track.toggleUnLike('t-1', 'u1')],
+    ['album like', (a) => a.album.toggleLike('a-1', 'u1')],
+    ['album unlike', (a) => a.album.toggleUnLike('a-1', 'u1')],
+  ];
+  const cases = OFF_FORMAT_NAMES.flatMap((name) => calls.map(([call, run]) => [name, call, run] as const));
+
+  test.each(cases)('%s: %s', async (name, _call, run) => {
+    off.state.answer = name;
+    setServiceConfig({ baseUrl: off.server.url, token: 'tok-offformat', userId: 'u1' });
+    const result = run(new EmbyMusicAdapter({}));
+    if (name === '204 without a body') await expect(result).resolves.toMatchObject({ code: 200 });
+    else await expect(result).rejects.toThrow(EMBY_FORMAT_ERROR);
+  });
+});
+
 describe('a null item in an Emby list is skipped', () => {
   let server: StartedServer;
   const items = { Items: [null, { Id: 'i-1', Name: 'One', Type: 'MusicAlbum' }, 'junk'], TotalRecordCount: 3 };

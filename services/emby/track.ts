@@ -120,12 +120,12 @@ export class EmbyTrackAdapter implements TrackAdapter {
   }
 
   async toggleLike(trackId: Id, userId: Id): Promise<ServerAnswer> {
-    await this.client.request('POST', `Users/${seg(userId)}/FavoriteItems/${seg(trackId)}`);
+    await this.client.request('POST', `Users/${seg(userId)}/FavoriteItems/${seg(trackId)}`, {}, undefined, 'unless204');
     return ok(true);
   }
 
   async toggleUnLike(trackId: Id, userId: Id): Promise<ServerAnswer> {
-    await this.client.request('DELETE', `Users/${seg(userId)}/FavoriteItems/${seg(trackId)}`);
+    await this.client.request('DELETE', `Users/${seg(userId)}/FavoriteItems/${seg(trackId)}`, {}, undefined, 'unless204');
     return ok(true);
   }
 

@@ -5,7 +5,7 @@ import { allLogText, memoryPlatform } from '@/test/helpers/memoryPlatform';
 import { lastRequest, received, storeDemoToken } from '@/test/helpers/lumarinSession';
 import { startLumarinServer, type LumarinServer } from '@/test/servers/lumarin/server';
 
-import { getBaseURL, initBaseURL, request, setBaseURL } from './index';
+import { getBaseURL, initBaseURL, request, requestFailureText, setBaseURL } from './index';
 import { getBaseURL as holderBaseURL } from './requestHolder';
 
 let a: LumarinServer;
@@ -172,6 +172,24 @@ describe('failures', () => {
     const err = (await request.get('/album/list', { params: { pageSize: 1 } }).catch((e: unknown) => e)) as HttpError;
     expect(warnings()).toEqual([`[Network] GET /album/list failed. BaseURL: ${deadBase}`]);
     expect(err).toMatchObject({ status: 0, isNetworkError: true });
+  });
+});
+
+describe('the failure text a screen shows', () => {
+  it.each([
+    ['a refused connection', () => setBaseURL(deadBase), '网络连接失败'],
+    ['a server error', () => (a.state.faults.failStatus = 500), '服务器错误'],
+    ['a bad gateway', () => (a.state.faults.failStatus = 502), '服务器错误'],
+    ['an unknown path', () => undefined, '接口不存在'],
+    ['another refusal', () => (a.state.faults.failStatus = 409), '请求失败'],
+  ])('%s reads "%s", never the HTTP library text', async (_name, arrange, text) => {
+    arrange();
+    const err = await request.get('/no/such/endpoint').catch((e: unknown) => e);
+    expect(requestFailureText(err)).toBe(text);
+  });
+
+  it('a timed-out request reads as one', () => {
+    expect(requestFailureText(new HttpError('timeout of 30000ms exceeded', { status: 0, isNetworkError: true, code: 'ECONNABORTED' }))).toBe('请求超时');
   });
 });
 

@@ -91,3 +91,23 @@ export async function initBaseURL(): Promise<void> {
     logger.error('Failed to init base URL:', err);
   }
 }
+
+const NO_ANSWER_TEXT = '网络连接失败';
+const TIMED_OUT_TEXT = '请求超时';
+const FAILED_TEXT = '请求失败';
+
+/**
+ * What a screen shows for a request that failed or was refused: the error table's text for the status
+ * (every 5xx reads as a server error), the no-answer texts for an unreachable or timed-out server, and a
+ * plain failure text otherwise. Never the HTTP library's own English.
+ */
+export function requestFailureText(failure: unknown): string {
+  const f = failure as { status?: unknown; code?: unknown; isNetworkError?: unknown } | null | undefined;
+  const status = typeof f?.status === 'number' ? f.status : typeof f?.code === 'number' ? f.code : undefined;
+  if (f instanceof HttpError && (f.isNetworkError || !status)) {
+    return f.code === 'ECONNABORTED' || f.code === 'ETIMEDOUT' || /timeout/i.test(f.message) ? TIMED_OUT_TEXT : NO_ANSWER_TEXT;
+  }
+  if (status !== undefined && ERROR_TEXTS[status]) return ERROR_TEXTS[status];
+  if (status !== undefined && status >= 500 && status < 600) return ERROR_TEXTS[500];
+  return FAILED_TEXT;
+}

@@ -367,7 +367,15 @@ export async function submitScanLoginConfirmation(
   await confirmScanLoginSession(sessionId, { secret, selections });
 }
 
-/** A failure's own message; empty when it has none. */
+/** A failure whose message is written for the user; every other failure shows the screen's own text. */
+export class ScanLoginFailure extends Error {}
+
+/** What an alert shows for a failure: a user-facing message, else the screen's fallback text. */
+export function shownFailure(err: unknown, fallback: string): string {
+  return err instanceof ScanLoginFailure && err.message ? err.message : fallback;
+}
+
+/** A failure's own message, for logs, reports and usage events; empty when it has none. */
 export function failureMessage(err: unknown): string {
   if (err instanceof Error) return err.message;
   if (typeof err === 'string') return err;
@@ -384,19 +392,21 @@ export async function completeScanLoginOnTarget(
   sessionId: string,
   secret: string,
   session: SessionOperations,
-): Promise<{ success: boolean; error?: string }> {
+): Promise<{ success: boolean; error?: string; cause?: unknown }> {
   assertScanCredentials(sessionId, secret);
   let payload: ScanLoginPayload;
   try {
     payload = (await consumeScanLoginSession(sessionId, { secret })).data;
   } catch (err) {
-    return { success: false, error: failureMessage(err) };
+    return { success: false, error: failureMessage(err), cause: err };
   }
   let outcome: { success: boolean; error?: string };
+  let cause: unknown;
   try {
     await applyMobileScanLoginResult(payload, session);
     outcome = { success: true };
   } catch (err) {
+    cause = err;
     outcome = { success: false, error: failureMessage(err) };
   }
   try {
@@ -405,5 +415,5 @@ export async function completeScanLoginOnTarget(
     logger.warn('Failed to report scan login result', err);
   }
   reportScanLoginResultViaSocket(sessionId, secret, outcome.success, outcome.error);
-  return outcome;
+  return cause === undefined ? outcome : { ...outcome, cause };
 }
