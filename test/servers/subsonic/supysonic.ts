@@ -1,6 +1,7 @@
 // Runs a real Subsonic server (supysonic from Debian) for the integration tests: a state folder under a
-// temp directory, a generated library, a free loopback port, stopped by its pid. The token layer in front
-// of it (tokenLayer.ts) is what the app talks to.
+// temp directory, a generated library, a free loopback port, stopped by its pid. The layer in front of it
+// (tokenLayer.ts) is what the app talks to: a recording, CORS-adding pass-through, or, asked for, a server that
+// takes the salted token.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -200,9 +201,9 @@ async function runSupysonicOnce(setup: SupysonicSetup, port: number, timeoutMs: 
 }
 
 export interface SubsonicTestServer {
-  /** Address of the token layer: what the app is given as its base address. */
+  /** Address of the layer: what the app is given as its base address. */
   url: string;
-  /** supysonic itself, which reads only p= (for the cases that show its own refusals). */
+  /** supysonic itself, which reads only p= and sends no CORS headers. */
   directUrl: string;
   username: string;
   password: string;
@@ -214,13 +215,23 @@ export interface SubsonicTestServer {
 }
 
 /**
- * Set-up, supysonic and the token layer in one call (a few seconds: give beforeAll a longer time-out).
- * stop() ends both and removes the state folder.
+ * Set-up, supysonic and the layer in one call (a few seconds: give beforeAll a longer time-out). With
+ * `translateTokens` the layer takes the salted token as servers such as Navidrome do; otherwise the client
+ * meets supysonic's own sign-in. stop() ends both and removes the state folder (unless given one to keep).
  */
 export async function startSubsonic(
-  opts: { port?: number; keepState?: boolean; username?: string; password?: string } = {},
+  opts: {
+    port?: number;
+    keepState?: boolean;
+    username?: string;
+    password?: string;
+    translateTokens?: boolean;
+    /** A set-up made before (such as a large generated library), used as it is. */
+    setup?: SupysonicSetup;
+  } = {},
 ): Promise<SubsonicTestServer> {
-  const setup = await setupSupysonic({ username: opts.username, password: opts.password });
+  const setup = opts.setup ?? (await setupSupysonic({ username: opts.username, password: opts.password }));
+  const keepState = opts.keepState ?? opts.setup !== undefined;
   let running: RunningSupysonic | null = null;
   try {
     running = await runSupysonic(setup);
@@ -229,6 +240,7 @@ export async function startSubsonic(
       username: setup.username,
       password: setup.password,
       port: opts.port,
+      translateTokens: opts.translateTokens,
     });
     const server = running;
     return {
@@ -243,12 +255,12 @@ export async function startSubsonic(
       stop: async () => {
         await layer.close();
         await server.stop();
-        if (!opts.keepState) fs.rmSync(setup.stateDir, { recursive: true, force: true });
+        if (!keepState) fs.rmSync(setup.stateDir, { recursive: true, force: true });
       },
     };
   } catch (err) {
     if (running) await running.stop();
-    if (!opts.keepState) fs.rmSync(setup.stateDir, { recursive: true, force: true });
+    if (!keepState) fs.rmSync(setup.stateDir, { recursive: true, force: true });
     throw err;
   }
 }
