@@ -11,7 +11,6 @@ import { startSubsonic, type SubsonicTestServer } from '@/test/servers/subsonic/
 import { startTokenLayer, type TokenLayer } from '@/test/servers/subsonic/tokenLayer';
 import { forgetPasswordForms, usesPasswordForm } from './client';
 import { SubsonicMusicAdapter } from './adapter';
-import { LYRICS_MAX_IN_FLIGHT } from './lyrics';
 
 const M = TrackType.MUSIC;
 
@@ -216,21 +215,23 @@ describe('SubsonicMusicAdapter against supysonic (real server)', () => {
       await expect(adapter.album.getRecommendedAlbums(M, false, 5)).resolves.toMatchObject({ code: 200 });
     });
 
-    test('without getLyricsBySongId the lyrics come from getLyrics, timed; the server is remembered as lacking it', async () => {
+    test('lists ask no lyrics; a played track\'s come from getLyrics, timed, once the server is found to lack getLyricsBySongId', async () => {
+      expect(lyricPathsAtLoad).toEqual([]);
+      expect(all.every((t) => t.lyrics === null)).toBe(true);
       const first = byName('First Light');
-      expect(first.lyrics?.trim()).toBe(FIRST_LIGHT_LYRICS);
-      expect(byName('Polar Drift').lyrics).toBeNull();
-      // Only the first requests in flight ask for the extension; every later song goes straight to getLyrics.
-      const asked = lyricPathsAtLoad.filter((p) => p === '/rest/getLyricsBySongId.view').length;
-      expect(asked).toBeGreaterThan(0);
-      expect(asked).toBeLessThanOrEqual(LYRICS_MAX_IN_FLIGHT);
-      expect(lyricPathsAtLoad.filter((p) => p === '/rest/getLyrics.view')).toHaveLength(server.tracks.length);
-
-      await expect(adapter.track.getLyrics(first.id)).resolves.toMatchObject({ code: 200 });
-      expect((await adapter.track.getLyrics(first.id)).data?.trim()).toBe(FIRST_LIGHT_LYRICS);
-      expect(server.layer.requests.map((r) => r.path)).not.toContain('/rest/getLyricsBySongId.view');
+      expect((await adapter.track.lyricsOfPlayedTrack(first))?.trim()).toBe(FIRST_LIGHT_LYRICS);
+      await expect(adapter.track.lyricsOfPlayedTrack(byName('Polar Drift'))).resolves.toBeNull();
+      const paths = server.layer.requests.map((r) => r.path).filter((p) => p.includes('Lyrics'));
+      expect(paths.filter((p) => p === '/rest/getLyricsBySongId.view').length).toBeLessThanOrEqual(1);
+      expect(paths.filter((p) => p === '/rest/getLyrics.view')).toHaveLength(2);
       const lyricQuery = server.layer.requests.find((r) => r.path === '/rest/getLyrics.view')!;
       expect([server.layer.param(lyricQuery, 'artist'), server.layer.param(lyricQuery, 'title')]).toEqual(['Aurora Lane', 'First Light']);
+      // The track played again asks nothing.
+      server.layer.requests.length = 0;
+      await adapter.track.lyricsOfPlayedTrack(first);
+      expect(server.layer.requests).toEqual([]);
+      await expect(adapter.track.getLyrics(first.id)).resolves.toMatchObject({ code: 200 });
+      expect((await adapter.track.getLyrics(first.id)).data?.trim()).toBe(FIRST_LIGHT_LYRICS);
     });
   });
 

@@ -97,7 +97,7 @@ export async function startTokenLayer(opts: {
         res.statusCode = 502;
         res.setHeader('Content-Type', 'text/plain; charset=utf-8');
       }
-      res.end(`token layer: ${err.message}`);
+      res.end(`subsonic layer: ${err.message}`);
     });
     req.pipe(upstream);
   });
