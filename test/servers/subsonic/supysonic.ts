@@ -8,7 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { generateLibrary, type LibraryTrack } from './library';
+import { generateBigLibrary, generateLibrary, type LibraryTrack } from './library';
 import { startTokenLayer, type TokenLayer } from './tokenLayer';
 
 const execFileAsync = promisify(execFile);
@@ -101,7 +101,7 @@ export interface SupysonicSetup {
 
 /** Creates a state folder with configuration, user, library and a finished scan. */
 export async function setupSupysonic(
-  opts: { stateDir?: string; username?: string; password?: string } = {},
+  opts: { stateDir?: string; username?: string; password?: string; library?: (dir: string) => LibraryTrack[] } = {},
 ): Promise<SupysonicSetup> {
   assertSupysonicInstalled();
   const stateDir = opts.stateDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-supysonic-'));
@@ -111,7 +111,7 @@ export async function setupSupysonic(
   let tracks: LibraryTrack[];
   try {
     fs.mkdirSync(path.join(stateDir, 'cache'), { recursive: true });
-    tracks = generateLibrary(libraryDir);
+    tracks = (opts.library ?? generateLibrary)(libraryDir);
     writeConfig(stateDir);
     const env = supysonicEnv(stateDir, 1);
     await cli(stateDir, env, ['user', 'add', username, '-p', password, '-e', `${username}@example.test`]);
@@ -263,4 +263,19 @@ export async function startSubsonic(
     if (!keepState) fs.rmSync(setup.stateDir, { recursive: true, force: true });
     throw err;
   }
+}
+
+/**
+ * A set-up with a generated library of n tracks, made once and kept under the temporary folder: later runs
+ * reuse it (the scan of a large library takes a while).
+ */
+export async function bigSupysonicSetup(n: number): Promise<SupysonicSetup> {
+  const stateDir = path.join(os.tmpdir(), `velmor-supysonic-big-${n}-v1`);
+  const marker = path.join(stateDir, 'ready.json');
+  if (fs.existsSync(marker)) return JSON.parse(fs.readFileSync(marker, 'utf8')) as SupysonicSetup;
+  fs.rmSync(stateDir, { recursive: true, force: true });
+  fs.mkdirSync(stateDir, { recursive: true });
+  const setup = await setupSupysonic({ stateDir, library: (dir) => generateBigLibrary(dir, n) });
+  fs.writeFileSync(marker, JSON.stringify(setup));
+  return setup;
 }
