@@ -200,9 +200,12 @@ const tests: E2ETest[] = [
     async run({ browser, appUrl, demo }) {
       const p = await openPage(browser, appUrl);
       const { page } = p;
-      // Item lists of the library: songs, artists and albums, whatever their page size.
+      // Item lists of the library (songs, artists and albums, whatever their page size), which page from the start;
+      // the home sections ask theirs without a start index.
       const lists = (from: number) =>
-        demo.emby.requests.slice(from).filter((r) => (r.path === '/emby/Items' || r.path.endsWith('/Items') || r.path === '/emby/Artists') && !r.path.includes('/Latest'));
+        demo.emby.requests
+          .slice(from)
+          .filter((r) => (r.path === '/emby/Items' || r.path.endsWith('/Items') || r.path === '/emby/Artists') && r.query.StartIndex !== undefined);
       const songLists = (from: number) => lists(from).filter((r) => String(r.query.IncludeItemTypes ?? '') === 'Audio');
       try {
         await page.getByTestId('login-select').waitFor({ timeout: 15000 });
@@ -215,7 +218,8 @@ const tests: E2ETest[] = [
         const rows = await page.locator('[data-testid="song-row-name"]:visible').count();
         assert(rows > 0, 'no Emby tracks in the list');
         await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined);
-        assert(songLists(mark).length === 1, `song list requests on opening the library: ${songLists(mark).length}`);
+        const limits = (from: number) => songLists(from).map((r) => `Limit=${String(r.query.Limit)}`).join(', ');
+        assert(songLists(mark).length === 1, `song list requests on opening the library: ${limits(mark)}`);
 
         await openTab(page, 'artists', 'artists');
         await openTab(page, 'albums', 'albums');
@@ -229,7 +233,7 @@ const tests: E2ETest[] = [
         await page.waitForTimeout(1000);
         const again = lists(afterGrids);
         assert(again.length === 0, `lists asked again: ${again.map((r) => `${r.path} ${String(r.query.IncludeItemTypes ?? '')}`).join(', ')}`);
-        assert(songLists(mark).length === 1, `song list requests in all: ${songLists(mark).length}`);
+        assert(songLists(mark).length === 1, `song list requests in all: ${limits(mark)}`);
       } finally {
         await p.close();
       }
