@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startSubsonic, type SubsonicTestServer } from '../test/servers/subsonic/supysonic';
 import { assert, openPage, pressAlertButton, readAlert, signIn, waitFor, waitForPlaying } from './harness';
-import type { E2ETest } from './types';
+import type { E2EContext, E2ETest } from './types';
 
 // A sign-in from the sign-in screens stacks a new tab group over the old one: read the one shown.
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
@@ -51,6 +51,24 @@ async function playAndSeeLyrics(page: Page, subsonic: SubsonicTestServer, songId
 
 const SIGNED = /[?&](t|s|p)=|enc:/;
 
+/** A fresh supysonic and page, signed in; afterwards no signed address may have reached the console. */
+async function onSupysonic(
+  browser: E2EContext['browser'],
+  appUrl: string,
+  run: (page: Page, subsonic: SubsonicTestServer) => Promise<void>,
+): Promise<void> {
+  const subsonic = await startSubsonic();
+  const p = await openPage(browser, appUrl);
+  try {
+    await signInToSupysonic(p.page, subsonic);
+    await run(p.page, subsonic);
+    assert(!p.consoleLines.some((l) => SIGNED.test(l)), 'a signed address reached the console');
+  } finally {
+    await p.close();
+    await subsonic.stop();
+  }
+}
+
 const tests: E2ETest[] = [
   {
     name: 'Subsonic (supysonic): a wrong password shows the server message, then the user signs in and sees the library',
@@ -78,12 +96,8 @@ const tests: E2ETest[] = [
   },
   {
     name: 'Subsonic (plain supysonic): the password form after the refused token; the library asks its song list once and no lyrics; a played track shows its lyrics',
-    async run({ browser, appUrl }) {
-      const subsonic = await startSubsonic();
-      const p = await openPage(browser, appUrl);
-      const { page } = p;
-      try {
-        await signInToSupysonic(page, subsonic);
+    run: ({ browser, appUrl }) =>
+      onSupysonic(browser, appUrl, async (page, subsonic) => {
         // supysonic took no token: every request after its refusal carried the password form.
         const refused = subsonic.layer.requests.findIndex((r) => subsonic.layer.param(r, 't') !== undefined);
         assert(refused >= 0, 'the first sign-in was not tried with a token');
@@ -110,30 +124,16 @@ const tests: E2ETest[] = [
         await visible(page, 'library-tab-albums').click();
         await visible(page, `album-cell-${albumId}`).click({ timeout: 15000 });
         await playAndSeeLyrics(page, subsonic, songId);
-        assert(!p.consoleLines.some((l) => SIGNED.test(l)), 'a signed address reached the console');
-      } finally {
-        await p.close();
-        await subsonic.stop();
-      }
-    },
+      }),
   },
   {
     name: 'Subsonic (plain supysonic) road: sign in with its address, open an album by its address, play a track and see its lyrics',
-    async run({ browser, appUrl }) {
-      const subsonic = await startSubsonic();
-      const p = await openPage(browser, appUrl);
-      const { page } = p;
-      try {
-        await signInToSupysonic(page, subsonic);
+    run: ({ browser, appUrl }) =>
+      onSupysonic(browser, appUrl, async (page, subsonic) => {
         const { albumId, songId } = await albumWithLyrics(subsonic);
         await page.goto(`${appUrl}/album/${albumId}`);
         await playAndSeeLyrics(page, subsonic, songId);
-        assert(!p.consoleLines.some((l) => SIGNED.test(l)), 'a signed address reached the console');
-      } finally {
-        await p.close();
-        await subsonic.stop();
-      }
-    },
+      }),
   },
 ];
 

@@ -104,7 +104,8 @@ export class SessionStore implements SessionOperations {
     onPasswordFormLearned((address) => {
       const type = this.state.sourceType;
       if (backendKindOf(type) !== 'subsonic') return;
-      keepPasswordForm(type, address).catch((err: unknown) => logger.warn('Failed to keep the sign-in form:', err));
+      // Not the error itself: a broken record's parse error would quote the stored text.
+      keepPasswordForm(type, address).catch(() => logger.warn('Failed to keep the sign-in form'));
     });
   }
 
