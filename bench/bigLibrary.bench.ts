@@ -29,7 +29,8 @@ async function teardown(): Promise<void> {
 
 // Resource Timing keeps every request (home covers included), and the clocks of the tab tap and the first
 // drawn row: a row found in a frame's callback is painted in that frame, read just after it.
-const PROBE = `
+/** The in-page probe of the tap on the library tab, the first drawn song row and the list request (by its address). */
+export const rowsProbe = (listRequest: RegExp) => `
   performance.setResourceTimingBufferSize(100000);
   window.__libTapAt = null; window.__rowsAt = null;
   window.__watchRows = () => {
@@ -47,7 +48,7 @@ const PROBE = `
     requestAnimationFrame(look);
   };
   window.__listRequest = () => {
-    const e = performance.getEntriesByType('resource').filter((r) => ${LIST_REQUEST}.test(r.name)).pop();
+    const e = performance.getEntriesByType('resource').filter((r) => ${listRequest}.test(r.name)).pop();
     return e ? { start: e.startTime, end: e.responseEnd } : null;
   };
 `;
@@ -83,7 +84,10 @@ async function signInToHome(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
 }
 
-async function openSongs(page: Page): Promise<{ drawn: number; request: { start: number; end: number } }> {
+const PROBE = rowsProbe(LIST_REQUEST);
+
+/** Taps the library tab; the time to the first drawn song row, and the list request's span, both from the tap. */
+export async function openSongs(page: Page): Promise<{ drawn: number; request: { start: number; end: number } }> {
   await page.evaluate('window.__watchRows()');
   await visible(page, 'tab-library').click();
   await page.waitForFunction('window.__rowsAt !== null && window.__listRequest() !== null', undefined, { timeout: 30000 });

@@ -195,6 +195,50 @@ const tests: E2ETest[] = [
       }
     },
   },
+  {
+    name: 'library on Emby: the song list is asked once, and neither a grid tab nor a return to the library asks again',
+    async run({ browser, appUrl, demo }) {
+      const p = await openPage(browser, appUrl);
+      const { page } = p;
+      // Item lists of the library (songs, artists and albums, whatever their page size), which page from the start;
+      // the home sections ask theirs without a start index.
+      const lists = (from: number) =>
+        demo.emby.requests
+          .slice(from)
+          .filter((r) => (r.path === '/emby/Items' || r.path.endsWith('/Items') || r.path === '/emby/Artists') && r.query.StartIndex !== undefined);
+      const songLists = (from: number) => lists(from).filter((r) => String(r.query.IncludeItemTypes ?? '') === 'Audio');
+      try {
+        await page.getByTestId('login-select').waitFor({ timeout: 15000 });
+        await signIn(page, { source: 'Emby', address: demo.emby.url, username: 'demo', password: 'velmor-emby-demo' });
+        await visible(page, 'home-screen').waitFor({ timeout: 20000 });
+        await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined);
+        const mark = demo.emby.requests.length;
+        await openLibrary(page);
+        await waitFor('the track count', async () => /^\d+$/.test((await visible(page, 'library-tab-count-songs').innerText().catch(() => '')).trim()));
+        const rows = await page.locator('[data-testid="song-row-name"]:visible').count();
+        assert(rows > 0, 'no Emby tracks in the list');
+        await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined);
+        const limits = (from: number) => songLists(from).map((r) => `Limit=${String(r.query.Limit)}`).join(', ');
+        assert(songLists(mark).length === 1, `song list requests on opening the library: ${limits(mark)}`);
+
+        await openTab(page, 'artists', 'artists');
+        await openTab(page, 'albums', 'albums');
+        await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined);
+        const afterGrids = demo.emby.requests.length;
+        await visible(page, 'library-tab-songs').click();
+        await openTab(page, 'artists', 'artists');
+        await visible(page, 'tab-index').click();
+        await visible(page, 'tab-library').click();
+        await openTab(page, 'albums', 'albums');
+        await page.waitForTimeout(1000);
+        const again = lists(afterGrids);
+        assert(again.length === 0, `lists asked again: ${again.map((r) => `${r.path} ${String(r.query.IncludeItemTypes ?? '')}`).join(', ')}`);
+        assert(songLists(mark).length === 1, `song list requests in all: ${limits(mark)}`);
+      } finally {
+        await p.close();
+      }
+    },
+  },
 ];
 
 export default tests;

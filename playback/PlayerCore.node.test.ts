@@ -1,7 +1,7 @@
 import { createSimulatedAudioService, type SimulatedAudioService } from '@/playback/audio/simulatedAudio';
 import { resolveLocalPath } from '@/playback/cache';
 import { isPlaybackDutyClaimed } from '@/playback/coordinator';
-import { PlayerCore, type PlayerBridge } from '@/playback/PlayerCore';
+import { PlayerCore, type PlayerBridge, type PlayerCoreDeps } from '@/playback/PlayerCore';
 import { normalizeStoredPlayMode } from '@/playback/playModes';
 import { setBaseURL } from '@/src/https';
 import type { PlayMode, Track } from '@/services/types';
@@ -15,7 +15,9 @@ let bridgeCalls: [string, unknown][];
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
-async function startCore(options: { stored?: Record<string, string>; random?: () => number; setUpAlready?: boolean } = {}) {
+async function startCore(
+  options: { stored?: Record<string, string>; random?: () => number; setUpAlready?: boolean; services?: PlayerCoreDeps['services'] } = {},
+) {
   for (const [k, v] of Object.entries(options.stored ?? {})) await memoryPlatform().kv.setItem(k, v);
   sim = createSimulatedAudioService();
   if (options.setUpAlready) await sim.setupPlayer();
@@ -26,7 +28,13 @@ async function startCore(options: { stored?: Record<string, string>; random?: ()
     updateLyrics: async (l) => void bridgeCalls.push(['lyrics', l]),
   };
   // The quality offer would ask the server: these tests give it an unreachable one and ignore it.
-  core = new PlayerCore({ audio: sim, bridge, random: options.random, getRecommendedTracks: async () => ({ code: 500, message: '', data: [] }) });
+  core = new PlayerCore({
+    audio: sim,
+    bridge,
+    random: options.random,
+    services: options.services,
+    getRecommendedTracks: async () => ({ code: 500, message: '', data: [] }),
+  });
   unmount = core.mount();
   await settle();
 }
@@ -321,6 +329,42 @@ describe('events and the bridge feed', () => {
     await core.pause();
     await settle();
     expect(core.getState().isPlaying).toBe(false);
+  });
+
+  test.each([
+    ['a track without lyrics gets its source\'s, and the line follows them', null, '[00:00]one\n[00:02]two', [1], '[00:00]one\n[00:02]two', ['one', 'two']],
+    ['a track that has lyrics asks nothing', '[00:00]own', '[00:00]other', [], '[00:00]own', ['own']],
+    ['a source whose tracks carry their lyrics answers nothing', null, undefined, [1], null, []],
+    ['a failed ask leaves the track as it was', null, new Error('offline'), [1], null, []],
+  ])('%s', async (_case, own, answer, asked, shown, lines) => {
+    const calls: unknown[] = [];
+    await startCore({
+      services: {
+        getPlayedTrackLyrics: async (track) => {
+          calls.push(track.id);
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
+      },
+    });
+    await core.playTrack(makeTrack(1, { lyrics: own, duration: 10 }));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(calls).toEqual(asked);
+    expect(core.getState().currentTrack).toMatchObject({ id: 1, lyrics: shown });
+    expect(bridgeCalls.filter(([k]) => k === 'lyrics').map(([, l]) => l)).toEqual(lines);
+  });
+
+  test('lyrics that come after another track became current stay off it', async () => {
+    let answer!: (text: string) => void;
+    await startCore({ services: { getPlayedTrackLyrics: () => new Promise<string>((resolve) => (answer = resolve)) } });
+    await core.playTrack(makeTrack(1, { duration: 10 }));
+    await settle();
+    const late = answer;
+    await core.playTrack(makeTrack(2, { duration: 10 }));
+    await settle();
+    late('[00:00]one');
+    await settle();
+    expect(core.getState().currentTrack).toMatchObject({ id: 2, lyrics: null });
   });
 
   test('an active-track event for an unknown track is ignored', async () => {

@@ -7,6 +7,7 @@ import {
   addToHistory,
   getAlbumTracks,
   getLatestHistory,
+  getPlayedTrackLyrics,
   getRecommendedTracks,
   reportAudiobookProgress,
 } from '@/services';
@@ -104,6 +105,8 @@ export interface PlayerSettings extends PlaybackQualitySettings {
 export interface PlayerServices extends HistoryServices {
   getLatestHistory: RelayHost['getLatestHistory'];
   getAlbumTracks: RelayHost['getAlbumTracks'];
+  /** A current track's lyrics on sources whose lists come without them; undefined on the others. */
+  getPlayedTrackLyrics: (track: Track) => Promise<string | null | undefined>;
 }
 
 /** What the holders around the provider give the core; `setEnvironment` passes each change on. */
@@ -148,6 +151,7 @@ const defaultServices: PlayerServices = {
   reportAudiobookProgress,
   getLatestHistory,
   getAlbumTracks,
+  getPlayedTrackLyrics,
 };
 
 export { getContentModeForTrack };
@@ -230,6 +234,8 @@ export class PlayerCore {
   /** Follow-up work of a start (reports, quality checks, downloads, redraws) waits for its first sound. */
   private readonly startGate = new StartGate();
   private readonly knownTracks = new Map<string, Track>();
+  /** Lyrics that joined tracks after they became current, by track id. */
+  private readonly playedLyrics = new Map<string, string>();
   private outroFlag = false;
   // Radio mode and quality.
   private readonly quality = new QualityOffer();
@@ -361,6 +367,10 @@ export class PlayerCore {
   }
 
   private setState(patch: Partial<PlayerState>): void {
+    // A record of the current track without lyrics (a queue item's, a list's) gets those it was given before.
+    const incoming = patch.currentTrack;
+    const filledBefore = incoming && !incoming.lyrics ? this.playedLyrics.get(textId(incoming)) : undefined;
+    if (incoming && filledBefore) patch = { ...patch, currentTrack: { ...incoming, lyrics: filledBefore } };
     const prev = this.state;
     // Nothing changed: no copy and no render (this runs on every progress tick).
     if ((Object.keys(patch) as (keyof PlayerState)[]).every((k) => prev[k] === patch[k])) return;
@@ -370,6 +380,10 @@ export class PlayerCore {
     const settings = this.qualitySettings;
     if (settings && (prev.currentTrack?.id !== next.currentTrack?.id || prev.currentTrack?.type !== next.currentTrack?.type)) {
       this.startGate.after(() => void this.syncCurrentTrackQuality(settings));
+    }
+    const lyricless = next.currentTrack && !next.currentTrack.lyrics ? next.currentTrack : null;
+    if (lyricless && (!prev.currentTrack || textId(prev.currentTrack) !== textId(lyricless))) {
+      this.startGate.after(() => this.fillLyrics(lyricless));
     }
     if (prev.isPlaying !== next.isPlaying || prev.sleepTimer !== next.sleepTimer || prev.isReady !== next.isReady) {
       this.syncTimers();
@@ -387,6 +401,28 @@ export class PlayerCore {
       } else if (prev.isPlaying && !next.isPlaying && next.currentTrack) void this.recordHistory(true);
     }
     this.listeners.forEach((l) => l());
+  }
+
+  /** A track that became current without lyrics gets them from its source (asked once per track there). */
+  private fillLyrics(track: Track): void {
+    const id = textId(track);
+    let asked: Promise<string | null | undefined>;
+    try {
+      asked = this.services.getPlayedTrackLyrics(track);
+    } catch (err) {
+      asked = Promise.reject(err);
+    }
+    asked.then(
+      (lyrics) => {
+        const now = this.state.currentTrack;
+        // Another track became current meanwhile, or this one has lyrics already.
+        if (!lyrics) return;
+        this.playedLyrics.set(id, lyrics);
+        if (!now || textId(now) !== id || now.lyrics) return;
+        this.setState({ currentTrack: now });
+      },
+      (err: unknown) => logger.warn('[Player] Failed to load lyrics', err),
+    );
   }
 
   private isRestoring(): boolean {

@@ -245,6 +245,7 @@ export {
   getLatestTracks,
   getRecommendedTracks,
   getTrackLyrics,
+  getPlayedTrackLyrics,
   getTrackList,
   getTracksByArtist,
   getTrackTableList,

@@ -1,9 +1,9 @@
 import { getAdapter } from './adapterManager';
 import { withDefault } from './forward';
-import type { TrackAdapter } from './types';
+import type { Track, TrackAdapter } from './types';
 
 // Track services: each call takes the adapter current at its start.
-type Op<K extends keyof TrackAdapter> = Parameters<TrackAdapter[K]>;
+type Op<K extends keyof TrackAdapter> = Parameters<NonNullable<TrackAdapter[K]>>;
 const track = () => getAdapter().track;
 
 export const getTrackList = (...args: Op<'getTrackList'>) => track().getTrackList(...args);
@@ -23,3 +23,9 @@ export const toggleTrackLike = (...args: Op<'toggleLike'>) => track().toggleLike
 export const toggleTrackUnLike = (...args: Op<'toggleUnLike'>) => track().toggleUnLike(...args);
 export const getFavoriteTracks = (...args: Op<'getFavoriteTracks'>) => track().getFavoriteTracks(...args);
 export const getTrackLyrics = (...args: Op<'getLyrics'>) => track().getLyrics(...args);
+
+/** The lyrics of a track being played, on sources whose lists come without them; undefined on the others (no request). */
+export const getPlayedTrackLyrics = (t: Track): Promise<string | null | undefined> => {
+  const adapter = track();
+  return adapter.lyricsOfPlayedTrack ? adapter.lyricsOfPlayedTrack(t) : Promise.resolve(undefined);
+};

@@ -304,12 +304,6 @@ export type ServerAnswer = ApiResponse<unknown>;
 
 // ---------- adapter interface ----------
 
-/**
- * A track list whose lyrics may come after it: then `lyrics` gives each track's lyric text by track id (as text)
- * once every song's are in, and the tracks of `data` carry none yet.
- */
-export type TracksAnswer = ApiResponse<Track[]> & { lyrics?: Promise<ReadonlyMap<string, string | null>> };
-
 export interface TrackAdapter {
   getTrackList(): Promise<ApiResponse<Track[]>>;
   getAllTracks(): Promise<ApiResponse<Track[]>>;
@@ -321,8 +315,7 @@ export interface TrackAdapter {
   getDeletionImpact(id: Id): Promise<ApiResponse<DeletionImpact>>;
   batchCreateTracks(tracks: Partial<Track>[]): Promise<ServerAnswer>;
   batchDeleteTracks(ids: Id[]): Promise<ServerAnswer>;
-  /** With `lyricsLater`, a source that asks for lyrics song by song answers the list first (see `TracksAnswer`). */
-  getLatestTracks(type: TrackType, random?: boolean, pageSize?: number, options?: { lyricsLater?: boolean }): Promise<TracksAnswer>;
+  getLatestTracks(type: TrackType, random?: boolean, pageSize?: number): Promise<ApiResponse<Track[]>>;
   getRecommendedTracks(type: TrackType, pageSize?: number, likeRatio?: number): Promise<ApiResponse<Track[]>>;
   /** The artist's name, or its id on an Emby source. */
   getTracksByArtist(artist: Id): Promise<ApiResponse<Track[]>>;
@@ -330,6 +323,11 @@ export interface TrackAdapter {
   toggleUnLike(trackId: Id, userId: Id): Promise<ServerAnswer>;
   getFavoriteTracks(userId: Id, loadCount: number, pageSize: number, type: TrackType): Promise<ApiResponse<LoadMorePage<FavoriteEntry>>>;
   getLyrics(id: Id): Promise<ApiResponse<string | null>>;
+  /**
+   * Sources whose lists come without lyrics: the lyric text of a track that is being played, asked once per
+   * track; null when it has none or the request failed.
+   */
+  lyricsOfPlayedTrack?(track: Track): Promise<string | null>;
 }
 
 export interface AlbumAdapter {

@@ -3,6 +3,7 @@ import { logger, registerSecret } from '@/platform/logger';
 import { getDeviceInfo } from '@/platform/device';
 import { getAdapter, useEmbyAdapter, useNativeAdapter, useSubsonicAdapter } from '@/services/adapterManager';
 import { setServiceConfig } from '@/services/serviceConfig';
+import { onPasswordFormLearned, rememberPasswordForm } from '@/services/subsonic/client';
 import type { Credentials, Device, User } from '@/services/types';
 import { getBaseURL, initBaseURL, setBaseURL } from '@/src/https';
 
@@ -13,6 +14,7 @@ import {
   SELECTED_SOURCE_TYPE_KEY,
   SERVER_ADDRESS_KEY,
   deviceKey,
+  keepPasswordForm,
   normalizeUser,
   readCredentials,
   readStoredLogin,
@@ -97,6 +99,14 @@ export class SessionStore implements SessionOperations {
 
   constructor(autoSwitchRun: () => Promise<void> = autoSwitchServer) {
     this.autoSwitch = createAutoSwitchQueue(autoSwitchRun);
+    // A server found to refuse the salted token keeps that in its saved credentials: after a restart it is
+    // signed with the password form from the first request.
+    onPasswordFormLearned((address) => {
+      const type = this.state.sourceType;
+      if (backendKindOf(type) !== 'subsonic') return;
+      // Not the error itself: a broken record's parse error would quote the stored text.
+      keepPasswordForm(type, address).catch(() => logger.warn('Failed to keep the sign-in form'));
+    });
   }
 
   getState = (): SessionState => this.state;
@@ -135,6 +145,7 @@ export class SessionStore implements SessionOperations {
       this.set(patch);
 
       const creds = await readCredentials(sourceType, address);
+      if (creds?.passwordForm) rememberPasswordForm(address);
       setServiceConfig({
         username: creds?.username,
         password: creds?.password,
@@ -222,6 +233,7 @@ export class SessionStore implements SessionOperations {
       this.set({ sourceType: type });
 
       const creds = await readCredentials(type, address);
+      if (creds?.passwordForm) rememberPasswordForm(address);
       setServiceConfig({ username: creds?.username, password: creds?.password, clientName: CLIENT_NAME, baseUrl: address });
       installAdapter(type);
 

@@ -20,6 +20,8 @@ export {
 export interface SavedCredentials {
   username: string;
   password: string;
+  /** A Subsonic server that refuses the salted token: it is signed with the password form. */
+  passwordForm?: boolean;
 }
 
 /** A protected entry: the credential store first, then the plain store where older versions kept it. */
@@ -76,16 +78,31 @@ export function parseCredentials(text: string | null): SavedCredentials | null {
   const parsed = parseStored('credentials', 'credentials', text) as Partial<SavedCredentials> | null;
   if (!parsed || typeof parsed !== 'object') return null;
   registerSecret(parsed.password);
-  return { username: String(parsed.username ?? ''), password: String(parsed.password ?? '') };
+  const creds: SavedCredentials = { username: String(parsed.username ?? ''), password: String(parsed.password ?? '') };
+  if (parsed.passwordForm === true) creds.passwordForm = true;
+  return creds;
 }
 
 export async function readCredentials(sourceType: string, address: string): Promise<SavedCredentials | null> {
   return parseCredentials(await readCredentialsText(sourceType, address));
 }
 
+/** New credentials of an address keep what is known of its server (the sign-in form it needs). */
 export async function writeCredentials(sourceType: string, address: string, creds: SavedCredentials): Promise<void> {
   registerSecret(creds.password);
-  await writeProtected(credsKey(sourceType, address), JSON.stringify(creds));
+  let record = creds;
+  if (creds.passwordForm === undefined) {
+    const known = await readCredentials(sourceType, address).catch(() => null);
+    if (known?.passwordForm) record = { ...creds, passwordForm: true };
+  }
+  await writeProtected(credsKey(sourceType, address), JSON.stringify(record));
+}
+
+/** Notes in an address's saved credentials that its server needs the password form. */
+export async function keepPasswordForm(sourceType: string, address: string): Promise<void> {
+  const known = await readCredentials(sourceType, address);
+  if (!known || known.passwordForm) return;
+  await writeProtected(credsKey(sourceType, address), JSON.stringify({ ...known, passwordForm: true }));
 }
 
 function hasId(value: unknown): boolean {

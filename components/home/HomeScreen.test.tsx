@@ -83,15 +83,14 @@ test('music mode: the sections in order, a tap on a track plays it, the title pl
   expect(mockApi.getLatestArtists).toHaveBeenCalledWith('MUSIC', true, 8);
 });
 
-test('each section draws on its own answer; the tracks wait neither for a slow section nor for their lyrics', async () => {
+test('each section draws on its own answer; the tracks do not wait for a slow section', async () => {
   let releaseArtists!: () => void;
   const held = new Promise<void>((resolve) => (releaseArtists = resolve));
   mockApi.getLatestArtists.mockImplementationOnce(async () => {
     await held;
     return ok([{ id: 11, name: 'Ada', avatar: null }]);
   });
-  const lyricsNever = new Promise<ReadonlyMap<string, string | null>>(() => {});
-  mockApi.getLatestTracks.mockImplementationOnce(async () => ({ ...ok(TRACKS), lyrics: lyricsNever }));
+  mockApi.getLatestTracks.mockImplementationOnce(async () => ok(TRACKS));
   render(<HomeScreen />);
   await waitFor(() => expect(sectionIds()).toEqual(['home-section-recent', 'home-section-recommended', 'home-section-tracks']));
   await act(async () => releaseArtists());

@@ -45,7 +45,6 @@ import { useTheme, type ThemeColors } from '@/state/theme';
 import { isLikedBy } from '../player/lyricsLine';
 import { homeCacheKey } from './homeCache';
 import {
-  applyLyrics,
   applyTrackLike,
   createFramePacer,
   createLatestGate,
@@ -212,9 +211,7 @@ export function HomeScreen() {
     if (!store.get().some((s) => s.id === id)) return;
     const scope = shownScope.current;
     try {
-      const data = await fetchSectionData(id, context(), (lyrics) => {
-        if (shownScope.current === scope) store.update((shown) => applyLyrics(shown, lyrics));
-      });
+      const data = await fetchSectionData(id, context());
       // Matched by id when the answer comes, and only while the same server and user are shown.
       if (shownScope.current === scope) store.update((shown) => replaceSectionData(shown, id, data));
     } catch (err) {

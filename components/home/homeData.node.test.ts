@@ -144,37 +144,6 @@ describe('each section draws when its own answer is in', () => {
     expect(await kvStore.getItem(KEY)).toBeNull();
   });
 
-  test('the lyric round holds no section back: tracks draw first, the lyrics join them, the cache holds both', async () => {
-    const lyrics = gate<ReadonlyMap<string, string | null>>();
-    const s = fakeServices({ getLatestTracks: jest.fn(async () => ({ ...ok([track(4), track(6)]), lyrics: lyrics.promise })) });
-    const view = screenState();
-    const done = loadHomeSections(ctx(s), { cacheKey: KEY, show: view.show, showPart: view.showPart });
-    await flush();
-    expect(s.getLatestTracks).toHaveBeenCalledWith('MUSIC', true, 8, { lyricsLater: true });
-    expect(view.ids).toEqual(['artists', 'recent', 'recommended', 'tracks']);
-    expect((view.shown[3].data as Track[]).map((t) => t.lyrics)).toEqual([undefined, undefined]);
-    expect(await kvStore.getItem(KEY)).toBeNull();
-    lyrics.open(new Map([['4', '[00:01.00]la'], ['6', null]]));
-    await done;
-    expect((view.shown[3].data as Track[]).map((t) => t.lyrics)).toEqual(['[00:01.00]la', undefined]);
-    const cached = await cacheUtils.get<HomeSection[]>(KEY);
-    expect((cached?.[3].data as Track[])[0].lyrics).toBe('[00:01.00]la');
-  });
-
-  test('lyrics of a load that is no longer the latest are neither shown nor cached', async () => {
-    const lyrics = gate<ReadonlyMap<string, string | null>>();
-    const s = fakeServices({ getLatestTracks: jest.fn(async () => ({ ...ok([track(4)]), lyrics: lyrics.promise })) });
-    const view = screenState();
-    let latest = true;
-    const done = loadHomeSections(ctx(s), { cacheKey: KEY, stillLatest: () => latest, show: view.show, showPart: view.showPart });
-    await flush();
-    latest = false;
-    lyrics.open(new Map([['4', 'late']]));
-    await done;
-    expect((view.shown[3].data as Track[])[0].lyrics).toBeUndefined();
-    expect(await kvStore.getItem(KEY)).toBeNull();
-  });
-
   const shownBefore: HomeSection[] = [
     { id: 'tracks', title: 'T', type: 'track', data: [track(1)] },
     { id: 'artists', title: 'A', type: 'artist', data: [] },

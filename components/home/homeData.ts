@@ -12,7 +12,6 @@ import type {
   LoadMorePage,
   Track,
   TrackType,
-  TracksAnswer,
 } from '@/services/types';
 
 import { cacheUtils } from './homeCache';
@@ -45,7 +44,7 @@ export interface HomeServices {
   getLatestArtists(type: TrackType, random?: boolean, pageSize?: number): Promise<ApiResponse<Artist[]>>;
   getRecentAlbums(type: TrackType, random?: boolean, pageSize?: number): Promise<ApiResponse<Album[]>>;
   getRecommendedAlbums(type: TrackType, random?: boolean, pageSize?: number, likeRatio?: number): Promise<ApiResponse<Album[]>>;
-  getLatestTracks(type: TrackType, random?: boolean, pageSize?: number, options?: { lyricsLater?: boolean }): Promise<TracksAnswer>;
+  getLatestTracks(type: TrackType, random?: boolean, pageSize?: number): Promise<ApiResponse<Track[]>>;
   getAlbumHistory(userId: Id, loadCount: number, pageSize: number, type: TrackType): Promise<ApiResponse<LoadMorePage<AlbumHistoryEntry>>>;
   getAlbumTracks(id: Id, pageSize: number, skip: number): Promise<ApiResponse<ListPage<Track>>>;
 }
@@ -103,8 +102,6 @@ interface Arrival {
   id: HomeSectionId;
   section: HomeSection | null;
   clean: boolean;
-  /** The tracks' lyrics, when the source sends them after the list. */
-  lyrics?: Promise<ReadonlyMap<string, string | null>>;
 }
 
 /** The sections a full load of the mode asks for, in their default order. */
@@ -133,13 +130,12 @@ function startSectionCalls(ctx: HomeContext): Promise<Arrival>[] {
       case 'recommended':
         return s.getRecommendedAlbums(mode, true, n, likeRatio).then(plain(id, 'album'));
       case 'tracks':
-        return s.getLatestTracks('MUSIC', true, n, { lyricsLater: true }).then((answer) =>
+        return s.getLatestTracks('MUSIC', true, n).then((answer) =>
           answer && answer.code === 200
             ? {
                 id,
                 section: section(id, 'track', sanitizeItems(answer.data), t),
                 clean: answer.data === null || answer.data === undefined || isCleanList(answer.data),
-                lyrics: answer.lyrics,
               }
             : { id, section: null, clean: true },
         );
@@ -160,21 +156,6 @@ function attempt<T>(call: () => Promise<T>): Promise<T> {
   } catch (err) {
     return Promise.reject(err);
   }
-}
-
-/** The tracks of the "tracks" section with the lyrics that came after them (by track id). */
-export function applyLyrics(sections: readonly HomeSection[], lyrics: ReadonlyMap<string, string | null>): HomeSection[] {
-  return sections.map((s) => {
-    if (s.id !== 'tracks') return s;
-    let changed = false;
-    const data = (s.data as Track[]).map((track) => {
-      const text = lyrics.get(String(track.id));
-      if (text === undefined || text === null || track.lyrics === text) return track;
-      changed = true;
-      return { ...track, lyrics: text };
-    });
-    return changed ? { ...s, data } : s;
-  });
 }
 
 /**
@@ -242,14 +223,14 @@ export interface LoadOptions {
   stillLatest?: () => boolean;
   /** Called with the whole list as soon as it is ready (from the cache, or once every call has answered), before the cache is written. */
   show?: (sections: HomeSection[]) => void;
-  /** A fetch in progress: called as each section's answer (or the tracks' later lyrics) comes, with the change to make to what is shown. */
+  /** A fetch in progress: called as each section's answer comes, with the change to make to what is shown. */
   showPart?: (update: (shown: readonly HomeSection[]) => HomeSection[]) => void;
 }
 
 /**
  * The sections to show, or null when the load failed (logged; the caller keeps what it shows). From the
  * cache unless forced; a fetch shows each section as its answer comes, sorted by the stored order, then the
- * whole list, and writes it back once the tracks' lyrics are in too.
+ * whole list, and writes it back.
  */
 export async function loadHomeSections(
   ctx: HomeContext,
@@ -321,33 +302,19 @@ async function fetchProgressively(
     return null;
   }
   const arrivals = (results as PromiseFulfilledResult<Arrival>[]).map((r) => r.value);
-  let sections = sortByOrder(
+  const sections = sortByOrder(
     arrivals.flatMap((a) => (a.section ? [a.section] : [])),
     order,
   );
   if (!stillLatest()) return sections;
   show?.(sections);
-  const lyrics = arrivals.find((a) => a.lyrics)?.lyrics;
-  if (lyrics) {
-    const texts = await lyrics;
-    if (!stillLatest()) return sections;
-    sections = applyLyrics(sections, texts);
-    showPart?.((shown) => applyLyrics(shown, texts));
-  }
   // A section whose answer failed the check is shown cleaned but never cached: the next start asks again.
   if (arrivals.every((a) => a.clean)) await cacheUtils.set(cacheKey, sections);
   return sections;
 }
 
-/**
- * One section's call again; its list on code 200, else empty. Throws when the call fails. Given `onLyrics`, the
- * tracks come without waiting for their lyrics, which are handed to it when they are in.
- */
-export async function fetchSectionData(
-  id: HomeSectionId,
-  ctx: HomeContext,
-  onLyrics?: (lyrics: ReadonlyMap<string, string | null>) => void,
-): Promise<HomeItem[]> {
+/** One section's call again; its list on code 200, else empty. Throws when the call fails. */
+export async function fetchSectionData(id: HomeSectionId, ctx: HomeContext): Promise<HomeItem[]> {
   const { mode, userId, likeRatio, pageSize: n, services: s } = ctx;
   switch (id) {
     case 'artists':
@@ -356,12 +323,8 @@ export async function fetchSectionData(
       return listOf(await s.getRecentAlbums(mode, true, n));
     case 'recommended':
       return listOf(await s.getRecommendedAlbums(mode, true, n, likeRatio));
-    case 'tracks': {
-      const answer = onLyrics ? await s.getLatestTracks('MUSIC', true, n, { lyricsLater: true }) : await s.getLatestTracks('MUSIC', true, n);
-      const list = listOf(answer);
-      if (list.length > 0) void answer.lyrics?.then(onLyrics);
-      return list;
-    }
+    case 'tracks':
+      return listOf(await s.getLatestTracks('MUSIC', true, n));
     case 'history': {
       if (!hasUser(userId)) return [];
       const answer = await s.getAlbumHistory(userId, 0, n, 'AUDIOBOOK');

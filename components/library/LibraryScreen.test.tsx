@@ -78,13 +78,15 @@ beforeEach(() => {
   mockMode = 'MUSIC';
   mockFocused = true;
   mockAuth = { user: { id: 1 }, device: { id: 9 }, token: 't', isLoading: false, sourceType: 'Lumarin' };
+  // The list's own answer tells the song count; the count request would tell another.
   mockLibrary.mockImplementation(async (server, q) =>
-    q.pageSize === 1 ? ok({ list: [{ id: 1 }], total: 42 }) : ok({ list: SERVER_TRACKS[server] ?? [] }),
+    q.pageSize === 1 ? ok({ list: [{ id: 1 }], total: 99 }) : ok({ list: SERVER_TRACKS[server] ?? [], total: 42 }),
   );
   mockAlbums.mockImplementation(async () => ok({ list: [], total: 4 }));
 });
 
 const listCalls = () => mockLibrary.mock.calls.filter(([, q]) => q.pageSize === 2000);
+const songCountCalls = () => mockLibrary.mock.calls.filter(([, q]) => q.pageSize === 1);
 const rowNames = () => screen.queryAllByTestId('song-row-name').map((n) => n.props.children);
 
 async function shown() {
@@ -97,6 +99,9 @@ test('tracks show in name order with their counts; a tap plays the list from tha
   await shown();
   expect(rowNames()).toEqual(['alder', 'Birch', 'Cedar']);
   await waitFor(() => expect(screen.getByTestId('library-tab-count-songs')).toHaveTextContent('42'));
+  // The song count is the list's own: no second request for the songs.
+  expect(songCountCalls()).toEqual([]);
+  expect(listCalls()).toHaveLength(1);
   expect(screen.getByTestId('library-tab-count-albums')).toHaveTextContent('4');
   expect(screen.getByTestId('library-tab-count-mvs')).toHaveTextContent('0');
   expect(screen.getByTestId('song-list-footer')).toHaveTextContent('3 tracks loaded');
@@ -125,7 +130,7 @@ test('a screen drawn ahead of its tap asks nothing until shown; the counts follo
 
   const held: Held[] = [];
   mockLibrary.mockImplementation((_server, q) =>
-    q.pageSize === 1 ? Promise.resolve(ok({ list: [{ id: 1 }], total: 42 })) : new Promise((resolve, reject) => held.push({ resolve, reject })),
+    q.pageSize === 1 ? Promise.resolve(ok({ list: [{ id: 1 }], total: 99 })) : new Promise((resolve, reject) => held.push({ resolve, reject })),
   );
   mockFocused = true;
   view.rerender(<LibraryScreen />);
@@ -135,8 +140,32 @@ test('a screen drawn ahead of its tap asks nothing until shown; the counts follo
 
   await act(async () => held[0].resolve(ok({ list: SERVER_TRACKS[mockServer] })));
   expect(rowNames()).toEqual(['alder', 'Birch', 'Cedar']);
-  await waitFor(() => expect(screen.getByTestId('library-tab-count-songs')).toHaveTextContent('42'));
+  await waitFor(() => expect(screen.getByTestId('library-tab-count-songs')).toHaveTextContent('3'));
   expect(listCalls()).toHaveLength(1);
+  expect(songCountCalls()).toEqual([]);
+});
+
+test('a screen drawn again, or twice at once, asks nothing more: one list request, one count run', async () => {
+  const first = await shown();
+  await waitFor(() => expect(screen.getByTestId('library-tab-count-albums')).toHaveTextContent('4'));
+  first.unmount();
+  await shown();
+  expect(screen.getByTestId('library-tab-count-songs')).toHaveTextContent('42');
+  expect(screen.getByTestId('library-tab-count-albums')).toHaveTextContent('4');
+  expect([listCalls().length, songCountCalls().length, mockAlbums.mock.calls.length]).toEqual([1, 0, 1]);
+
+  // Two screens of a new scope at once (a sign-in stacks a new tab group over the old one) share the load.
+  screen.unmount();
+  mockServer = `${mockServer}-b`;
+  SERVER_TRACKS[mockServer] = [track(5, 'Oak')];
+  render(
+    <>
+      <LibraryScreen />
+      <LibraryScreen />
+    </>,
+  );
+  await waitFor(() => expect(screen.getAllByTestId('song-row-5')).toHaveLength(2));
+  expect(listCalls().map(([server]) => server).filter((s) => s === mockServer)).toHaveLength(1);
 });
 
 test('a list shown once comes back from the cache without a request; another server or user loads its own', async () => {
@@ -168,8 +197,9 @@ test('two quick mode switches: only the last run’s counts show', async () => {
   mockMode = 'AUDIOBOOK';
   view.rerender(<LibraryScreen />);
   mockMode = 'MUSIC';
+  mockAuth = { ...mockAuth, user: { id: 5 } };
   view.rerender(<LibraryScreen />);
-  expect(held).toHaveLength(3);
+  await waitFor(() => expect(held).toHaveLength(3));
   await act(async () => held[1].resolve(ok({ list: [1], total: 2 })));
   // The previous counts stay until the newest run answers.
   expect(screen.getByTestId('library-tab-count-albums')).toHaveTextContent('1');

@@ -15,6 +15,7 @@ import { usePlayerActions } from '@/playback/PlayerProvider';
 import { getArtistList, getCollections, getMvList, loadMoreAlbum, loadMoreTrack } from '@/services';
 import type { Id } from '@/services/types';
 import type { MiDevice } from '@/services/xiaoai';
+import { getBaseURL } from '@/src/https';
 import { LatestGuard } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
 import { usePlayMode } from '@/state/playMode';
@@ -36,9 +37,14 @@ import {
 } from './libraryData';
 import { CountsRetryContext } from './countsRetry';
 import { AlbumList, ArtistList, CollectionList, MvList } from './LibraryGrids';
+import { libraryCacheKey } from './listCache';
 import { SongList } from './SongList';
+import { knownSongTotal } from './songsLoad';
 
 const ORNAMENT = require('../../assets/images/lantern.png');
+
+/** The tab counts as last loaded, by server, user and mode: a screen drawn again shows them without asking. */
+const libraryCounts = new Map<string, TabCounts>();
 
 const countServices: CountServices = {
   loadMoreTrack,
@@ -68,7 +74,9 @@ export function LibraryScreen() {
   const [heartbeatModeActive, setHeartbeatModeActive] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [casting, setCasting] = useState(false);
-  const [counts, setCounts] = useState<TabCounts>(EMPTY_COUNTS);
+  const userId = user?.id ?? null;
+  const countsKey = !sessionLoading && !!token ? libraryCacheKey('tracks', { server: getBaseURL(), userId, mode, heartbeat: false }) : null;
+  const [counts, setCounts] = useState<TabCounts>(() => (countsKey && libraryCounts.get(countsKey)) || EMPTY_COUNTS);
   const [countGuard] = useState(() => new LatestGuard());
   const [playAllGuard] = useState(() => new LatestGuard());
   const castRunning = useRef(false);
@@ -90,7 +98,8 @@ export function LibraryScreen() {
   }
 
   // Counts: once the song list it opens on has drawn (their answers would hold its first rows back), then on
-  // each change of mode or user record; only the newest run applies.
+  // each change of server, user or mode, once per such scope; only the newest run applies. The song count is
+  // the one the song list's own answer told, when it came.
   const [songsSettled, setSongsSettled] = useState(false);
   const onSongsSettled = useCallback(() => setSongsSettled(true), []);
   const [countsDue, setCountsDue] = useState(false);
@@ -98,11 +107,24 @@ export function LibraryScreen() {
   // A list's Retry runs the counts again when their last run failed (after an outage both were blank).
   const [countsFailed, setCountsFailed] = useState(false);
   const [countsAttempt, setCountsAttempt] = useState(0);
+  // A scope counted before shows its counts at once, while rendering.
+  const [countsFor, setCountsFor] = useState(countsKey);
+  if (countsFor !== countsKey) {
+    setCountsFor(countsKey);
+    const known = countsKey === null ? undefined : libraryCounts.get(countsKey);
+    if (known) setCounts(known);
+  }
   useEffect(() => {
-    if (!ready || !countsDue) return;
-    countGuard.run(() => loadTabCounts(mode, user?.id ?? null, countServices)).then(
+    if (!ready || !countsDue || countsKey === null) return;
+    if (libraryCounts.has(countsKey)) {
+      // A run for another scope may still be out: its answer is not for this one.
+      countGuard.cancel();
+      return;
+    }
+    countGuard.run(() => loadTabCounts(mode, userId, countServices, mode === 'MUSIC' ? knownSongTotal(userId, mode) : undefined)).then(
       (result) => {
         if (!result) return;
+        libraryCounts.set(countsKey, result.value);
         setCountsFailed(false);
         setCounts(result.value);
       },
@@ -111,7 +133,7 @@ export function LibraryScreen() {
         logger.error('Failed to load library tab counts:', err);
       },
     );
-  }, [ready, countsDue, mode, user, countGuard, countsAttempt]);
+  }, [ready, countsDue, countsKey, mode, userId, countGuard, countsAttempt]);
   useEffect(() => () => countGuard.cancel(), [countGuard]);
   const retryCounts = useCallback(() => {
     if (countsFailed) setCountsAttempt((n) => n + 1);

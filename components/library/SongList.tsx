@@ -66,7 +66,7 @@ export function SongList({
   const ready = !sessionLoading && !!token && shown;
   const userId = user?.id ?? null;
   const key = ready ? songsCacheKey(userId, mode, heartbeatModeActive) : null;
-  const fetch = useCallback(() => fetchSongs(mode, heartbeatModeActive), [mode, heartbeatModeActive]);
+  const fetch = useCallback(() => (key ? fetchSongs(key, mode, heartbeatModeActive) : Promise.resolve(null)), [key, mode, heartbeatModeActive]);
   const { rows, loading, failed, failureText, reload } = useTabList(libraryListCache.tracks, key, fetch, 'Failed to load tracks:');
   const retryCounts = useCountsRetry();
   useEffect(() => {

@@ -90,12 +90,21 @@ function pageCount(answer: unknown): number {
   return wholeNumber(data.total) ?? (Array.isArray(data.list) ? data.list.length : 0);
 }
 
-/** Five requests together; one that fails fails the run (the caller keeps the counts it has). */
-export async function loadTabCounts(mode: TrackType, userId: Id | null | undefined, services: CountServices): Promise<TabCounts> {
+/**
+ * Five requests together; one that fails fails the run (the caller keeps the counts it has). A song count the
+ * song list's own answer told (`knownSongs`) is taken as it is: on some sources the count request is the whole list.
+ */
+export async function loadTabCounts(
+  mode: TrackType,
+  userId: Id | null | undefined,
+  services: CountServices,
+  knownSongs?: number,
+): Promise<TabCounts> {
   const music = mode === 'MUSIC';
   const signedIn = userId !== null && userId !== undefined && userId !== '';
+  const songsKnown = music && knownSongs !== undefined;
   const [tracks, artists, albums, collections, mvs] = await Promise.all([
-    music ? services.loadMoreTrack({ pageSize: 1, loadCount: 0, type: mode }) : null,
+    music && !songsKnown ? services.loadMoreTrack({ pageSize: 1, loadCount: 0, type: mode }) : null,
     services.getArtistList(1, 0, mode),
     services.loadMoreAlbum({ pageSize: 1, loadCount: 0, type: mode }),
     !music && signedIn ? services.getCollections(userId) : null,
@@ -112,7 +121,7 @@ export async function loadTabCounts(mode: TrackType, userId: Id | null | undefin
     mvCount = Array.isArray(page?.list) && page.list.length > 0 ? (wholeNumber(page.total) ?? page.list.length) : 0;
   }
   return {
-    songs: music ? pageCount(tracks) : null,
+    songs: music ? (songsKnown ? knownSongs : pageCount(tracks)) : null,
     artists: pageCount(artists),
     albums: pageCount(albums),
     collections: collectionCount,
@@ -165,12 +174,20 @@ export function tracksFromAnswer(answer: unknown, heartbeat: boolean): Track[] |
   return orderTracks(tracks, heartbeat);
 }
 
+/**
+ * The library's tracks from the server; `onTotal` hears how many the server holds (the answer's `total`, else the
+ * length of its list) when the answer is a good one.
+ */
 export async function fetchLibraryTracks(
   loadMoreTrack: (params: LoadMoreQuery) => Promise<unknown>,
   mode: TrackType,
   heartbeat: boolean,
+  onTotal?: (total: number) => void,
 ): Promise<Track[] | null> {
-  return tracksFromAnswer(await loadMoreTrack(libraryTrackQuery(mode, heartbeat)), heartbeat);
+  const answer = await loadMoreTrack(libraryTrackQuery(mode, heartbeat));
+  const tracks = tracksFromAnswer(answer, heartbeat);
+  if (tracks && onTotal) onTotal(pageCount(answer));
+  return tracks;
 }
 
 // ---------- selection ----------

@@ -97,6 +97,23 @@ describe('tab load rule', () => {
     expect(last()).toEqual({ rows: [], loading: true, failed: false });
   });
 
+  test('two lists of one key share the load in flight; a pull asks anew', async () => {
+    const map = new Map<string, string[]>();
+    const a = loaderOver(map);
+    const b = loaderOver(map);
+    const answer = held<string[]>();
+    const fetch = jest.fn(() => answer.promise);
+    a.loader.show('k', fetch);
+    b.loader.show('k', fetch);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    answer.resolve(['one']);
+    await flush();
+    expect([a.last().rows, b.last().rows]).toEqual([['one'], ['one']]);
+    const pulled = b.loader.reload();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await pulled;
+  });
+
   test('an older pull of the same key never overwrites a newer one', async () => {
     const { loader, last, map } = loaderOver(new Map([['k', ['start']]]));
     const first = held<string[]>();

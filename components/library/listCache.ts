@@ -24,6 +24,9 @@ export function createLibraryListCache(): LibraryListCache {
 /** The one cache of the app. */
 export const libraryListCache: LibraryListCache = createLibraryListCache();
 
+/** How many items the server holds for a list's key, as its list's own answer told (the list may hold fewer). */
+export const libraryListTotals = new Map<string, number>();
+
 export interface LibraryScope {
   /** The server address the lists come from. */
   server: string;
@@ -98,6 +101,34 @@ function takeEarlyLoad<T>(cache: Map<string, T[]>, key: string, now: () => numbe
   return now() - early.at < EARLY_LOAD_MS ? (early.answer as Promise<T[] | null>) : null;
 }
 
+// Loads in flight, per cache and key: two lists of one key (a screen drawn twice, a list shown again while its
+// load runs) share one request.
+const inFlight = new WeakMap<Map<string, unknown[]>, Map<string, Promise<unknown[] | null>>>();
+
+/** The key's load in flight, or a new one; `fresh` (a pull) always asks anew, and later lists share that one. */
+function sharedLoad<T>(cache: Map<string, T[]>, key: string, fetch: TabFetch<T>, fresh: boolean): Promise<T[] | null> {
+  let running = inFlight.get(cache as Map<string, unknown[]>);
+  if (!running) {
+    running = new Map();
+    inFlight.set(cache as Map<string, unknown[]>, running);
+  }
+  const known = running.get(key);
+  if (known && !fresh) return known as Promise<T[] | null>;
+  const pending = running;
+  let answer: Promise<T[] | null>;
+  try {
+    answer = fetch();
+  } catch (err) {
+    answer = Promise.reject(err);
+  }
+  pending.set(key, answer);
+  const done = () => {
+    if (pending.get(key) === answer) pending.delete(key);
+  };
+  answer.then(done, done);
+  return answer;
+}
+
 interface Logger {
   error: (...args: unknown[]) => void;
 }
@@ -153,7 +184,7 @@ export class TabListLoader<T> {
 
   /** A pull: the only way to refresh a cache entry. */
   reload(): Promise<void> {
-    return this.load();
+    return this.load(null, true);
   }
 
   /** The screen went: nothing more reaches it (answers still fill the cache). */
@@ -166,7 +197,7 @@ export class TabListLoader<T> {
     this.gone = false;
   }
 
-  private async load(early: Promise<T[] | null> | null = null): Promise<void> {
+  private async load(early: Promise<T[] | null> | null = null, fresh = false): Promise<void> {
     const key = this.key;
     const fetch = this.fetch;
     if (key === null || fetch === null) return;
@@ -181,7 +212,7 @@ export class TabListLoader<T> {
     let failed = false;
     let failure: unknown = null;
     try {
-      const list = await (early ?? fetch());
+      const list = await (early ?? sharedLoad(this.cache, key, fetch, fresh));
       if (list && ticket.isLatest()) {
         this.cache.set(key, list);
         if (mine()) this.set({ rows: list, loading: false, failed: false });

@@ -70,12 +70,13 @@ describe('SubsonicMusicAdapter (against the contract double)', () => {
   });
 
   describe('tracks', () => {
-    test('getTrackList asks for 50 random songs and maps them with lyrics', async () => {
+    test('getTrackList asks for 50 random songs and maps them, without asking their lyrics', async () => {
       const res = await adapter.track.getTrackList();
       expect(double.calls('getRandomSongs')[0].query.size).toBe('50');
       expect(res.code).toBe(200);
       expect(res.message).toBe('success');
-      expect(res.data[0]).toMatchObject({ id: 'so-1', name: 'Song 1', lyrics: '[00:01.500]first', type: 'MUSIC' });
+      expect(res.data[0]).toMatchObject({ id: 'so-1', name: 'Song 1', lyrics: null, type: 'MUSIC' });
+      expect(double.state.lyricsRequests).toBe(0);
       expect(res.data[0].path).toMatch(new RegExp(`^${double.url}/rest/stream\\.view\\?u=`));
     });
 
@@ -158,7 +159,8 @@ describe('SubsonicMusicAdapter (against the contract double)', () => {
       expect(res.data.total).toBe(25);
       expect(res.data.list.map((t) => t.name)).toEqual(['MOONLIGHT', 'half moon']);
       const first = await adapter.album.getAlbumTracks('al-big', 1, 0, 'asc', 'moon');
-      expect(first.data.list[0]).toMatchObject({ name: 'Blue Moon', lyrics: '[00:01.500]moon line' });
+      expect(first.data.list[0]).toMatchObject({ name: 'Blue Moon', lyrics: null });
+      expect(double.state.lyricsRequests).toBe(0);
     });
 
     test('getAlbumsByArtist searches one artist, then lists its albums; no match gives an empty list', async () => {

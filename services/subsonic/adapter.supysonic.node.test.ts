@@ -1,6 +1,6 @@
-// The Subsonic adapter against a real Subsonic server: supysonic from Debian, with the test library,
-// reached through the token layer (supysonic itself reads only p=). Needs test/servers/subsonic/install.sh;
-// without supysonic every case here fails at start-up, on purpose.
+// The Subsonic adapter against a real Subsonic server: supysonic from Debian, with the test library, behind a
+// recording pass-through (supysonic reads only p=, so the client meets its own refusal of the salted token).
+// Needs test/servers/subsonic/install.sh; without supysonic every case here fails at start-up, on purpose.
 import fs from 'node:fs';
 import path from 'node:path';
 import { setServiceConfig } from '@/services/serviceConfig';
@@ -8,13 +8,15 @@ import { TrackType, type Track } from '@/services/types';
 import { allLogText } from '@/test/helpers/memoryPlatform';
 import { FIRST_LIGHT_LYRICS } from '@/test/servers/subsonic/library';
 import { startSubsonic, type SubsonicTestServer } from '@/test/servers/subsonic/supysonic';
-import { SubsonicClient } from './client';
+import { startTokenLayer, type TokenLayer } from '@/test/servers/subsonic/tokenLayer';
+import { forgetPasswordForms, usesPasswordForm } from './client';
 import { SubsonicMusicAdapter } from './adapter';
-import { LYRICS_MAX_IN_FLIGHT } from './lyrics';
 
 const M = TrackType.MUSIC;
 
-describe('SubsonicMusicAdapter against supysonic (real server, through the token layer)', () => {
+const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
+
+describe('SubsonicMusicAdapter against supysonic (real server)', () => {
   let server: SubsonicTestServer;
   let adapter: SubsonicMusicAdapter;
   let all: Track[];
@@ -48,14 +50,10 @@ describe('SubsonicMusicAdapter against supysonic (real server, through the token
       await expect(adapter.auth.check()).resolves.toEqual({ code: 200, message: 'success', data: true });
     });
 
-    test('supysonic itself refuses the token form with its own message; check then says false', async () => {
-      setServiceConfig({ baseUrl: server.directUrl });
-      await expect(new SubsonicClient().get('ping')).rejects.toThrow(/required parameter is missing/i);
-      await expect(adapter.auth.check()).resolves.toMatchObject({ code: 200, data: false });
-    });
-
-    test('the layer answers browser preflights and adds CORS headers to supysonic\'s answers', async () => {
+    test('supysonic sends no CORS headers; the layer answers browser preflights and adds them', async () => {
       const origin = 'http://127.0.0.1:8081';
+      const direct = await fetch(`${server.directUrl}/rest/ping.view`, { headers: { Origin: origin } });
+      expect(direct.headers.get('access-control-allow-origin')).toBeNull();
       const pre = await fetch(`${server.url}/rest/ping.view`, { method: 'OPTIONS', headers: { Origin: origin } });
       expect(pre.status).toBe(204);
       expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
@@ -98,8 +96,56 @@ describe('SubsonicMusicAdapter against supysonic (real server, through the token
       const text = allLogText();
       expect(text).toContain('[Subsonic] GET ');
       expect(text).not.toContain(server.password);
+      expect(text).not.toContain(hex(server.password));
       expect(text).not.toMatch(/[?&](u|t|s|p|username)=/);
       expect(text).not.toContain(`=${server.username}`);
+    });
+  });
+
+  describe('sign-in form', () => {
+    // A second layer in front of the same supysonic that takes the salted token, as Navidrome does.
+    let tokens: TokenLayer;
+    beforeAll(async () => {
+      tokens = await startTokenLayer({ target: server.directUrl, username: server.username, password: server.password, translateTokens: true });
+    });
+    afterAll(() => tokens?.close());
+
+    const signatures = (layer: TokenLayer) =>
+      layer.requests.map((r) => (layer.param(r, 'p') !== undefined ? 'p' : layer.param(r, 't') !== undefined ? 't' : '-'));
+
+    test.each([
+      ['plain supysonic refuses the token: signed in again with the password form, kept for every later request', () => server.layer, ['t', 'p', 'p', 'p'], 'p'],
+      ['a server that takes the token keeps the token', () => tokens, ['t', 't', 't'], 't'],
+    ])('%s', async (_case, layerOf, sent, addressKey) => {
+      const layer = layerOf();
+      forgetPasswordForms();
+      layer.requests.length = 0;
+      setServiceConfig({ baseUrl: layer.url });
+      const fresh = new SubsonicMusicAdapter({});
+      await expect(fresh.auth.login({ username: server.username, password: server.password })).resolves.toMatchObject({
+        data: { username: server.username },
+      });
+      await expect(fresh.album.getAlbumList()).resolves.toMatchObject({ code: 200 });
+      await expect(fresh.auth.check()).resolves.toMatchObject({ data: true });
+      expect(signatures(layer)).toEqual(sent);
+      expect(usesPasswordForm(layer.url)).toBe(addressKey === 'p');
+      // Media addresses are signed the same way, and the server answers them.
+      const stream = fresh.client.getStreamUrl(byName('Low Tide').id);
+      const keys = [...new URL(stream).searchParams.keys()];
+      expect(keys).toContain(addressKey);
+      expect(keys).not.toContain(addressKey === 'p' ? 't' : 'p');
+      const res = await fetch(stream);
+      expect(res.headers.get('content-type')).toBe('audio/flac');
+    });
+
+    test('a wrong password on plain supysonic fails with the server\'s message, and nothing is remembered', async () => {
+      forgetPasswordForms();
+      setServiceConfig({ password: 'not-the-password' });
+      await expect(new SubsonicMusicAdapter({}).auth.login({ username: server.username, password: 'not-the-password' })).rejects.toThrow(
+        'Wrong username or password.',
+      );
+      expect(usesPasswordForm(server.url)).toBe(false);
+      expect(allLogText()).not.toContain(hex('not-the-password'));
     });
   });
 
@@ -169,21 +215,23 @@ describe('SubsonicMusicAdapter against supysonic (real server, through the token
       await expect(adapter.album.getRecommendedAlbums(M, false, 5)).resolves.toMatchObject({ code: 200 });
     });
 
-    test('without getLyricsBySongId the lyrics come from getLyrics, timed; the server is remembered as lacking it', async () => {
+    test('lists ask no lyrics; a played track\'s come from getLyrics, timed, once the server is found to lack getLyricsBySongId', async () => {
+      expect(lyricPathsAtLoad).toEqual([]);
+      expect(all.every((t) => t.lyrics === null)).toBe(true);
       const first = byName('First Light');
-      expect(first.lyrics?.trim()).toBe(FIRST_LIGHT_LYRICS);
-      expect(byName('Polar Drift').lyrics).toBeNull();
-      // Only the first requests in flight ask for the extension; every later song goes straight to getLyrics.
-      const asked = lyricPathsAtLoad.filter((p) => p === '/rest/getLyricsBySongId.view').length;
-      expect(asked).toBeGreaterThan(0);
-      expect(asked).toBeLessThanOrEqual(LYRICS_MAX_IN_FLIGHT);
-      expect(lyricPathsAtLoad.filter((p) => p === '/rest/getLyrics.view')).toHaveLength(server.tracks.length);
-
-      await expect(adapter.track.getLyrics(first.id)).resolves.toMatchObject({ code: 200 });
-      expect((await adapter.track.getLyrics(first.id)).data?.trim()).toBe(FIRST_LIGHT_LYRICS);
-      expect(server.layer.requests.map((r) => r.path)).not.toContain('/rest/getLyricsBySongId.view');
+      expect((await adapter.track.lyricsOfPlayedTrack(first))?.trim()).toBe(FIRST_LIGHT_LYRICS);
+      await expect(adapter.track.lyricsOfPlayedTrack(byName('Polar Drift'))).resolves.toBeNull();
+      const paths = server.layer.requests.map((r) => r.path).filter((p) => p.includes('Lyrics'));
+      expect(paths.filter((p) => p === '/rest/getLyricsBySongId.view').length).toBeLessThanOrEqual(1);
+      expect(paths.filter((p) => p === '/rest/getLyrics.view')).toHaveLength(2);
       const lyricQuery = server.layer.requests.find((r) => r.path === '/rest/getLyrics.view')!;
       expect([server.layer.param(lyricQuery, 'artist'), server.layer.param(lyricQuery, 'title')]).toEqual(['Aurora Lane', 'First Light']);
+      // The track played again asks nothing.
+      server.layer.requests.length = 0;
+      await adapter.track.lyricsOfPlayedTrack(first);
+      expect(server.layer.requests).toEqual([]);
+      await expect(adapter.track.getLyrics(first.id)).resolves.toMatchObject({ code: 200 });
+      expect((await adapter.track.getLyrics(first.id)).data?.trim()).toBe(FIRST_LIGHT_LYRICS);
     });
   });
 

@@ -36,10 +36,9 @@ import {
   type User,
   type UploadFile,
   type UserAdapter,
-  type TracksAnswer,
 } from '@/services/types';
 import { SubsonicClient, type SubsonicResponse } from './client';
-import { fetchSongLyrics, mapTracksLyricsLater, mapTracksWithLyrics } from './lyrics';
+import { fetchSongLyrics, lyricsOfPlayedTrack, mapTracks } from './lyrics';
 import {
   mapSubsonicAlbumToAlbum,
   mapSubsonicArtistToArtist,
@@ -109,12 +108,12 @@ export class SubsonicTrackAdapter implements TrackAdapter {
 
   async getTrackList(): Promise<ApiResponse<Track[]>> {
     const res = await this.client.get('getRandomSongs', { size: 50 });
-    return ok(await mapTracksWithLyrics(this.client, res?.randomSongs?.song));
+    return ok(mapTracks(this.client, res?.randomSongs?.song));
   }
 
   async getAllTracks(): Promise<ApiResponse<Track[]>> {
     const res = await this.client.get('search3', { query: '', songCount: ALL_TRACKS_COUNT });
-    return ok(await mapTracksWithLyrics(this.client, res?.searchResult3?.song));
+    return ok(mapTracks(this.client, res?.searchResult3?.song));
   }
 
   async getTrackTableList(params: TableQuery): Promise<ApiResponse<TablePage<Track>>> {
@@ -150,12 +149,9 @@ export class SubsonicTrackAdapter implements TrackAdapter {
     return unsupported('Batch delete not supported');
   }
 
-  async getLatestTracks(_type: TrackType, _random?: boolean, pageSize?: number, options?: { lyricsLater?: boolean }): Promise<TracksAnswer> {
+  async getLatestTracks(_type: TrackType, _random?: boolean, pageSize?: number): Promise<ApiResponse<Track[]>> {
     const res = await this.client.get('getRandomSongs', { size: pageSize || 20 });
-    if (!options?.lyricsLater) return ok(await mapTracksWithLyrics(this.client, res?.randomSongs?.song));
-    // One lyrics request per song: the list is not held back for them.
-    const { tracks, lyrics } = mapTracksLyricsLater(this.client, res?.randomSongs?.song);
-    return { ...ok(tracks), lyrics };
+    return ok(mapTracks(this.client, res?.randomSongs?.song));
   }
 
   getRecommendedTracks(type: TrackType, pageSize?: number, _likeRatio?: number): Promise<ApiResponse<Track[]>> {
@@ -164,7 +160,7 @@ export class SubsonicTrackAdapter implements TrackAdapter {
 
   async getTracksByArtist(artist: Id): Promise<ApiResponse<Track[]>> {
     const res = await this.client.get('search3', { query: String(artist), songCount: 50 });
-    return ok(await mapTracksWithLyrics(this.client, res?.searchResult3?.song));
+    return ok(mapTracks(this.client, res?.searchResult3?.song));
   }
 
   async toggleLike(trackId: Id, _userId?: Id): Promise<ServerAnswer> {
@@ -186,7 +182,7 @@ export class SubsonicTrackAdapter implements TrackAdapter {
     const res = await this.client.get('getStarred');
     const songs = list<SubsonicSong>(res?.starred?.song);
     const page = songs.slice(loadCount, loadCount + pageSize);
-    const tracks = await mapTracksWithLyrics(this.client, page);
+    const tracks = mapTracks(this.client, page);
     const entries = tracks.map((track, i) => ({ track, createdAt: page[i].starred || page[i].created || nowIso() }));
     const next = loadCount + tracks.length;
     return ok({ pageSize, loadCount: next, list: entries, total: songs.length, hasMore: next < songs.length });
@@ -197,6 +193,11 @@ export class SubsonicTrackAdapter implements TrackAdapter {
     const song = res?.song as SubsonicSong | undefined;
     if (!song) return ok(null);
     return ok(await fetchSongLyrics(this.client, song));
+  }
+
+  /** Lists come without lyrics: a track's are asked when it is played, once. */
+  lyricsOfPlayedTrack(track: Track): Promise<string | null> {
+    return lyricsOfPlayedTrack(this.client, track);
   }
 }
 
@@ -284,7 +285,7 @@ export class SubsonicAlbumAdapter implements AlbumAdapter {
     const songs = list<SubsonicSong>(required<SubsonicAlbum>(res?.album, 'album').song);
     const needle = keyword ? keyword.toLowerCase() : '';
     const matching = needle ? songs.filter((s) => (s.title ?? '').toLowerCase().includes(needle)) : songs;
-    const tracks = await mapTracksWithLyrics(this.client, matching.slice(skip, skip + pageSize));
+    const tracks = mapTracks(this.client, matching.slice(skip, skip + pageSize));
     return ok({ list: tracks, total: songs.length });
   }
 
@@ -429,8 +430,8 @@ function createdTime(playlist: SubsonicPlaylist): number {
 export class SubsonicPlaylistAdapter implements PlaylistAdapter {
   constructor(private readonly client: SubsonicClient) {}
 
-  private async toPlaylist(playlist: SubsonicPlaylist): Promise<Playlist> {
-    const tracks = await mapTracksWithLyrics(this.client, playlist.entry);
+  private toPlaylist(playlist: SubsonicPlaylist): Playlist {
+    const tracks = mapTracks(this.client, playlist.entry);
     return {
       id: playlist.id,
       name: playlist.name,
@@ -445,7 +446,7 @@ export class SubsonicPlaylistAdapter implements PlaylistAdapter {
 
   async createPlaylist(name: string, _type?: TrackType, _userId?: Id): Promise<ApiResponse<Playlist>> {
     const res = await this.client.get('createPlaylist', { name });
-    if (res?.playlist) return ok(await this.toPlaylist(res.playlist as SubsonicPlaylist));
+    if (res?.playlist) return ok(this.toPlaylist(res.playlist as SubsonicPlaylist));
     // Servers older than API 1.14 answer a bare "ok": the new playlist is the newest of that name.
     const all = await this.client.get('getPlaylists');
     const named = list<SubsonicPlaylist>(all?.playlists?.playlist).filter((p) => p.name === name);
@@ -453,17 +454,17 @@ export class SubsonicPlaylistAdapter implements PlaylistAdapter {
       (best, p) => (!best || createdTime(p) >= createdTime(best) ? p : best),
       undefined,
     );
-    return ok(await this.toPlaylist(required<SubsonicPlaylist>(newest, 'playlist')));
+    return ok(this.toPlaylist(required<SubsonicPlaylist>(newest, 'playlist')));
   }
 
   async getPlaylists(_type?: TrackType, _userId?: Id): Promise<ApiResponse<Playlist[]>> {
     const res = await this.client.get('getPlaylists');
-    return ok(await Promise.all(list<SubsonicPlaylist>(res?.playlists?.playlist).map((p) => this.toPlaylist(p))));
+    return ok(list<SubsonicPlaylist>(res?.playlists?.playlist).map((p) => this.toPlaylist(p)));
   }
 
   async getPlaylistById(id: Id): Promise<ApiResponse<Playlist>> {
     const res = await this.client.get('getPlaylist', { id: String(id) });
-    return ok(await this.toPlaylist(required<SubsonicPlaylist>(res?.playlist, 'playlist')));
+    return ok(this.toPlaylist(required<SubsonicPlaylist>(res?.playlist, 'playlist')));
   }
 
   async updatePlaylist(id: Id, name: string): Promise<ApiResponse<unknown>> {

@@ -17,6 +17,8 @@ export interface SubsonicAuthParams {
   u?: string;
   t?: string;
   s?: string;
+  /** The password form ("enc:" and the password's UTF-8 bytes in hex), for servers that refuse the token. */
+  p?: string;
   v: string;
   c: string;
   f: 'json';
@@ -74,6 +76,60 @@ function makeSalt(): string {
   return salt;
 }
 
+// Servers that refuse the salted token, by base address exactly as configured: they are signed with the
+// password form from then on. Servers that took a token in this process are never sent the password form
+// on an ambiguous refusal.
+const passwordServers = new Set<string>();
+const tokenServers = new Set<string>();
+const passwordFormListeners = new Set<(address: string) => void>();
+
+/** Error 41 (token authentication not supported), 42 (its open extension's form), or 10 (a required parameter missing). */
+const TOKEN_REFUSALS = new Set([41, 42]);
+const MISSING_PARAMETER = 10;
+
+/** Whether requests and addresses of this server are signed with the password form. */
+export function usesPasswordForm(address: string): boolean {
+  return passwordServers.has(address);
+}
+
+/** Signs this server with the password form from now on (a stored record says it needs it). */
+export function rememberPasswordForm(address: string): void {
+  if (address) passwordServers.add(address);
+}
+
+/** Forgets what this process learnt of servers' sign-in forms: a new process knows only the stored records. */
+export function forgetPasswordForms(): void {
+  passwordServers.clear();
+  tokenServers.clear();
+}
+
+/** Hears each server found to refuse the token (so that its record can keep it); returns the unsubscribe. */
+export function onPasswordFormLearned(listener: (address: string) => void): () => void {
+  passwordFormListeners.add(listener);
+  return () => passwordFormListeners.delete(listener);
+}
+
+function learnPasswordForm(address: string): void {
+  if (passwordServers.has(address)) return;
+  passwordServers.add(address);
+  passwordFormListeners.forEach((l) => {
+    try {
+      l(address);
+    } catch {
+      // A listener's failure is its own: the request has its answer.
+    }
+  });
+}
+
+/** The UTF-8 bytes of a text in lower-case hex (without relying on a platform encoder). */
+function hexOf(text: string): string {
+  let out = '';
+  for (const part of encodeURIComponent(text).match(/%[0-9A-F]{2}|[^%]/gi) ?? []) {
+    out += part.length === 3 ? part.slice(1).toLowerCase() : part.charCodeAt(0).toString(16).padStart(2, '0');
+  }
+  return out;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -120,11 +176,18 @@ export class SubsonicClient {
     this.http = createHttpClient({ timeout: SUBSONIC_TIMEOUT_MS });
   }
 
-  getAuthParams(): SubsonicAuthParams {
+  /** The signature of the next request or address: the salted token, or the password form where the server needs it. */
+  getAuthParams(passwordForm = usesPasswordForm(this.getBaseUrl())): SubsonicAuthParams {
     const { username, password, clientName } = getServiceConfig();
     const c = clientName || SUBSONIC_DEFAULT_CLIENT;
     if (!username) return { c, v: SUBSONIC_API_VERSION, f: 'json' } as SubsonicAuthParams;
     registerSecret(password);
+    if (passwordForm) {
+      const hex = hexOf(password ?? '');
+      // Hex is as good as the password itself: it never reaches a log either.
+      registerSecret(hex);
+      return { u: username, p: `enc:${hex}`, v: SUBSONIC_API_VERSION, c, f: 'json' };
+    }
     const s = makeSalt();
     // The pure-script digest: the same on every platform, and faster than a native hash object per call.
     const t = md5.hex((password ?? '') + s);
@@ -159,15 +222,46 @@ export class SubsonicClient {
     return this.send('POST', endpoint, params, body);
   }
 
+  /**
+   * Tokens first. A server that refuses them (error 41 or 42, or error 10 while a token was sent to a server
+   * that never took one) is asked again with the password form, and signed that way from then on.
+   */
   private async send(
     method: 'GET' | 'POST',
     endpoint: string,
     params: SubsonicParams,
     body?: unknown,
   ): Promise<SubsonicResponse | undefined> {
-    const auth = this.getAuthParams();
     const base = this.getBaseUrl();
     if (!base) throw new Error('Base URL not set');
+    const passwordForm = usesPasswordForm(base);
+    const auth = this.getAuthParams(passwordForm);
+    try {
+      const answer = await this.sendSigned(method, base, endpoint, auth, params, body);
+      if (auth.t !== undefined) tokenServers.add(base);
+      return answer;
+    } catch (err) {
+      if (auth.t === undefined || !this.refusesToken(err, base)) throw err;
+      const answer = await this.sendSigned(method, base, endpoint, this.getAuthParams(true), params, body);
+      learnPasswordForm(base);
+      return answer;
+    }
+  }
+
+  private refusesToken(err: unknown, base: string): boolean {
+    if (!(err instanceof SubsonicError) || err.code === undefined) return false;
+    if (TOKEN_REFUSALS.has(err.code)) return true;
+    return err.code === MISSING_PARAMETER && !tokenServers.has(base);
+  }
+
+  private async sendSigned(
+    method: 'GET' | 'POST',
+    base: string,
+    endpoint: string,
+    auth: SubsonicAuthParams,
+    params: SubsonicParams,
+    body?: unknown,
+  ): Promise<SubsonicResponse | undefined> {
     const url = this.buildUrl(base, endpoint);
     const pairs = mergeParams(auth, params);
     logger.log(`[Subsonic] ${method} ${stripUrlCredentials(url)}?${formEncode(pairs.filter(([k]) => !UNLOGGED_KEYS.has(k)))}`);

@@ -22,7 +22,7 @@ export {
   type SubsonicArtist,
   type SubsonicSong,
 } from './mappers';
-export { LYRICS_MAX_IN_FLIGHT, Limiter, fetchSongLyrics, formatLyrics, mapTracksWithLyrics } from './lyrics';
+export { fetchSongLyrics, formatLyrics, lyricsOfPlayedTrack, mapTracks } from './lyrics';
 export {
   SUBSONIC_MESSAGES,
   SUBSONIC_PLACEHOLDER_TOKEN,

@@ -1,7 +1,8 @@
 import { setServiceConfig } from '@/services/serviceConfig';
 import { DOUBLE_PASSWORD, DOUBLE_USER, makeSongs, startSubsonicDouble, type SubsonicDouble } from '@/test/servers/subsonic/double';
 import { SubsonicClient } from './client';
-import { LYRICS_MAX_IN_FLIGHT, Limiter, formatLyrics, mapTracksLyricsLater, mapTracksWithLyrics } from './lyrics';
+import { SubsonicMusicAdapter } from './adapter';
+import { formatLyrics, lyricsOfPlayedTrack, mapTracks } from './lyrics';
 
 const structured = (...lines: unknown[]) => ({ lyricsList: { structuredLyrics: [{ line: lines }] } });
 
@@ -24,34 +25,10 @@ describe('formatLyrics (no server)', () => {
   });
 });
 
-describe('Limiter (no server)', () => {
-  test('runs at most max tasks at once and hands every result back', async () => {
-    const limiter = new Limiter(3);
-    let active = 0;
-    let peak = 0;
-    const results = await Promise.all(
-      Array.from({ length: 20 }, (_, i) =>
-        limiter.run(async () => {
-          active++;
-          peak = Math.max(peak, active);
-          await new Promise((r) => setTimeout(r, 1 + (i % 3)));
-          active--;
-          if (i === 5) throw new Error('five');
-          return i;
-        }).catch((e: Error) => e.message),
-      ),
-    );
-    expect(peak).toBe(3);
-    expect(results[5]).toBe('five');
-    expect(results.filter((r) => typeof r === 'number')).toHaveLength(19);
-  });
-});
-
-describe('lyric step (against the contract double)', () => {
+describe('lyrics of lists and of played tracks (against the contract double)', () => {
   let double: SubsonicDouble;
   const songs = makeSongs(40);
   songs[3] = { ...songs[3], artist: undefined };
-  songs[4] = { ...songs[4], title: '' };
 
   beforeAll(async () => {
     double = await startSubsonicDouble({
@@ -67,45 +44,41 @@ describe('lyric step (against the contract double)', () => {
     setServiceConfig({ baseUrl: double.url, username: DOUBLE_USER, password: DOUBLE_PASSWORD });
   });
 
-  test('keeps order and content, bounds the requests in flight, and isolates failures', async () => {
-    const tracks = await mapTracksWithLyrics(new SubsonicClient(), songs);
-    expect(tracks.map((t) => t.id)).toEqual(songs.map((s) => s.id));
-    expect(tracks[0].lyrics).toBe('[00:00.000]line so-1');
-    expect(tracks[39].lyrics).toBe('[00:39.000]line so-40');
-    // No artist or no title: no request; a failed request: null for that song alone.
-    expect([tracks[3].lyrics, tracks[4].lyrics, tracks[7].lyrics]).toEqual([null, null, null]);
-    expect(double.state.lyricsRequests).toBe(38);
-    const asked = double.calls('getLyricsBySongId').map((r) => r.query.id);
-    expect(asked.filter((id) => id === 'so-4' || id === 'so-5')).toEqual([]);
-    expect(double.state.maxLyricsInFlight).toBeGreaterThan(1);
-    expect(double.state.maxLyricsInFlight).toBeLessThanOrEqual(LYRICS_MAX_IN_FLIGHT);
-  });
-
-  test('the bound holds across list operations running at the same time', async () => {
-    const client = new SubsonicClient();
-    const [a, b] = await Promise.all([mapTracksWithLyrics(client, songs.slice(0, 20)), mapTracksWithLyrics(client, songs.slice(20))]);
-    expect(a.length + b.length).toBe(40);
-    expect(double.state.maxLyricsInFlight).toBeLessThanOrEqual(LYRICS_MAX_IN_FLIGHT);
-  });
-
-  test('an unreachable server gives every track null lyrics, not a failure', async () => {
-    setServiceConfig({ baseUrl: 'http://127.0.0.1:9' });
-    const tracks = await mapTracksWithLyrics(new SubsonicClient(), songs.slice(0, 3));
-    expect(tracks.map((t) => t.lyrics)).toEqual([null, null, null]);
-  });
-
-  test("lyrics later: the tracks at once with none, then each song's lyrics by track id, failures as null", async () => {
-    const { tracks, lyrics } = mapTracksLyricsLater(new SubsonicClient(), songs);
+  test('list answers map every song in order and ask no lyrics', async () => {
+    const tracks = mapTracks(new SubsonicClient(), songs);
     expect(tracks.map((t) => t.id)).toEqual(songs.map((s) => s.id));
     expect(tracks.every((t) => t.lyrics === null)).toBe(true);
-    const texts = await lyrics;
-    expect(texts.get('so-1')).toBe('[00:00.000]line so-1');
-    expect([texts.get('so-4'), texts.get('so-5'), texts.get('so-8')]).toEqual([null, null, null]);
-    expect(texts.size).toBe(songs.length);
-    expect(double.state.maxLyricsInFlight).toBeLessThanOrEqual(LYRICS_MAX_IN_FLIGHT);
+    const adapter = new SubsonicMusicAdapter({});
+    await adapter.track.getAllTracks();
+    await adapter.track.getLatestTracks('MUSIC' as never, true, 10);
+    await adapter.track.getTracksByArtist('Artist 1');
+    expect(double.state.lyricsRequests).toBe(0);
+    expect(mapTracks(new SubsonicClient(), undefined)).toEqual([]);
   });
 
-  test('no songs give no tracks', async () => {
-    await expect(mapTracksWithLyrics(new SubsonicClient(), undefined)).resolves.toEqual([]);
+  test('a played track asks once: a second play and an overlapping ask are answered from the first', async () => {
+    const client = new SubsonicClient();
+    const [track] = mapTracks(client, [songs[10]]);
+    const [a, b] = await Promise.all([lyricsOfPlayedTrack(client, track), lyricsOfPlayedTrack(client, track)]);
+    expect([a, b]).toEqual(['[00:10.000]line so-11', '[00:10.000]line so-11']);
+    await expect(new SubsonicMusicAdapter({}).track.lyricsOfPlayedTrack(track)).resolves.toBe('[00:10.000]line so-11');
+    expect(double.calls('getLyricsBySongId').map((r) => r.query.id)).toEqual(['so-11']);
+  });
+
+  test.each([
+    ['a failed request gives null and is asked again the next time', 'so-8', [null, null], 2],
+    ['a song without an artist still has its lyrics by id', 'so-4', ['[00:03.000]line so-4', '[00:03.000]line so-4'], 1],
+  ])('%s', async (_case, id, answers, asked) => {
+    const client = new SubsonicClient();
+    const [track] = mapTracks(client, [songs.find((s) => s.id === id)!]);
+    expect([await lyricsOfPlayedTrack(client, track), await lyricsOfPlayedTrack(client, track)]).toEqual(answers);
+    expect(double.calls('getLyricsBySongId')).toHaveLength(asked);
+  });
+
+  test('an unreachable server gives null, not a failure', async () => {
+    setServiceConfig({ baseUrl: 'http://127.0.0.1:9' });
+    const client = new SubsonicClient();
+    const [track] = mapTracks(client, [songs[0]]);
+    await expect(lyricsOfPlayedTrack(client, track)).resolves.toBeNull();
   });
 });

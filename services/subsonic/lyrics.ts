@@ -1,10 +1,7 @@
 import { isHttpError } from '@/platform/http';
 import type { Track } from '@/services/types';
 import { SubsonicError, type SubsonicClient, type SubsonicResponse } from './client';
-import { mapSubsonicSongToTrack, type SubsonicSong } from './mappers';
-
-/** Lyric requests in flight at once per client: a whole library is one request per song. */
-export const LYRICS_MAX_IN_FLIGHT = 6;
+import { UNKNOWN_ARTIST, mapSubsonicSongToTrack, type SubsonicSong } from './mappers';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -34,39 +31,6 @@ export function formatLyrics(answer: SubsonicResponse | null | undefined): strin
   return typeof lyrics === 'string' ? lyrics : null;
 }
 
-/** A first-come, first-served bound on concurrent tasks. */
-export class Limiter {
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(readonly max: number) {}
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.active >= this.max) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.active++;
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      // The slot passes straight to the next waiter.
-      if (next) next();
-      else this.active--;
-    }
-  }
-}
-
-// One bound per client, shared by every list operation running at the same time.
-const limiters = new WeakMap<SubsonicClient, Limiter>();
-
-function limiterFor(client: SubsonicClient): Limiter {
-  let limiter = limiters.get(client);
-  if (!limiter) {
-    limiter = new Limiter(LYRICS_MAX_IN_FLIGHT);
-    limiters.set(client, limiter);
-  }
-  return limiter;
-}
-
 // Servers known to lack getLyricsBySongId, by base address: their songs go straight to getLyrics.
 const withoutLyricsExtension = new Set<string>();
 
@@ -93,42 +57,34 @@ export async function fetchSongLyrics(client: SubsonicClient, song: Pick<Subsoni
   return formatLyrics(await client.get('getLyrics', { artist: song.artist, title: song.title }));
 }
 
-async function lyricsOf(client: SubsonicClient, song: SubsonicSong): Promise<string | null> {
-  if (!song.artist || !song.title) return null;
-  try {
-    return await limiterFor(client).run(() => fetchSongLyrics(client, song));
-  } catch {
-    // A failed request: this song alone goes without lyrics.
+// Lyrics of played tracks for the life of the process, by server and track id: each is asked once.
+const playedLyrics = new Map<string, Promise<string | null>>();
+
+/**
+ * The lyrics of a track that became current: list answers carry none, since asking every listed song's
+ * would cost one request per song (and some servers look each one up on the internet). Asked once per track
+ * and kept; a failed request is not kept, so the next time the track plays asks again. Never rejects.
+ */
+export function lyricsOfPlayedTrack(client: SubsonicClient, track: Pick<Track, 'id' | 'name' | 'artist'>): Promise<string | null> {
+  const key = `${client.getBaseUrl()}\n${String(track.id)}`;
+  const known = playedLyrics.get(key);
+  if (known) return known;
+  // The mapper's stand-in for a missing artist is no artist to look lyrics up by.
+  const artist = track.artist && track.artist !== UNKNOWN_ARTIST ? track.artist : undefined;
+  const asked = fetchSongLyrics(client, { id: String(track.id), artist, title: track.name || undefined }).catch(() => {
+    playedLyrics.delete(key);
     return null;
-  }
+  });
+  playedLyrics.set(key, asked);
+  return asked;
 }
 
 const isSong = (song: unknown): song is SubsonicSong => typeof song === 'object' && song !== null && !Array.isArray(song);
 
-// A null or bare value among the songs is skipped, not a failure of the whole list.
-const songsOf = (songs: SubsonicSong[] | null | undefined) => (Array.isArray(songs) ? songs.filter(isSong) : []);
-
-function toTracks(client: SubsonicClient, list: SubsonicSong[], lyrics: (string | null)[]): Track[] {
+/** Songs to tracks, in their order, without lyrics (a null or bare value among the songs is skipped). */
+export function mapTracks(client: SubsonicClient, songs: SubsonicSong[] | null | undefined): Track[] {
+  const list = Array.isArray(songs) ? songs.filter(isSong) : [];
   const cover = (id: string) => client.getCoverUrl(id);
   const stream = (id: string) => client.getStreamUrl(id);
-  return list.map((song, i) => mapSubsonicSongToTrack(song, cover, stream, lyrics[i] ?? null));
-}
-
-/** Songs to tracks, each with its lyrics; the order of the songs is kept. */
-export async function mapTracksWithLyrics(client: SubsonicClient, songs: SubsonicSong[] | null | undefined): Promise<Track[]> {
-  const list = songsOf(songs);
-  return toTracks(client, list, await Promise.all(list.map((song) => lyricsOf(client, song))));
-}
-
-/** Songs to tracks at once, without lyrics; their lyrics by track id once every song's are in (never rejects). */
-export function mapTracksLyricsLater(
-  client: SubsonicClient,
-  songs: SubsonicSong[] | null | undefined,
-): { tracks: Track[]; lyrics: Promise<ReadonlyMap<string, string | null>> } {
-  const list = songsOf(songs);
-  const tracks = toTracks(client, list, []);
-  const lyrics = Promise.all(list.map((song) => lyricsOf(client, song))).then(
-    (texts) => new Map(tracks.map((track, i) => [String(track.id), texts[i]])),
-  );
-  return { tracks, lyrics };
+  return list.map((song) => mapSubsonicSongToTrack(song, cover, stream, null));
 }

@@ -181,3 +181,43 @@ export function generateLibrary(dir: string): LibraryTrack[] {
   }
   return tracks;
 }
+
+// One short MP3 copied under many tags: a large library in seconds, for the benchmarks.
+const BIG_TAGGER = String.raw`
+import json, shutil, sys, os
+from mutagen.id3 import ID3, TIT2, TPE1, TALB, TRCK
+job = json.load(sys.stdin)
+for t in job["tracks"]:
+    os.makedirs(os.path.dirname(t["path"]), exist_ok=True)
+    shutil.copyfile(job["source"], t["path"])
+    tags = ID3()
+    tags.add(TIT2(encoding=3, text=t["title"]))
+    tags.add(TPE1(encoding=3, text=t["artist"]))
+    tags.add(TALB(encoding=3, text=t["album"]))
+    tags.add(TRCK(encoding=3, text=str(t["track"])))
+    tags.save(t["path"], v2_version=4)
+`;
+
+/** A generated library of n one-second MP3 tracks, 20 to an album and 10 albums to an artist. */
+export function generateBigLibrary(dir: string, n: number): LibraryTrack[] {
+  fs.mkdirSync(dir, { recursive: true });
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-biglib-'));
+  try {
+    const wav = path.join(work, 'tone.wav');
+    const source = path.join(work, 'tone.mp3');
+    fs.writeFileSync(wav, makeToneWav({ seconds: 1, freq: 440, sampleRate: 8000 }));
+    execFileSync('/usr/bin/lame', ['--quiet', '-b', '32', wav, source]);
+    const tracks: LibraryTrack[] = Array.from({ length: n }, (_, i) => {
+      const albumNo = Math.floor(i / 20);
+      const artist = `Artist ${String(Math.floor(albumNo / 10)).padStart(4, '0')}`;
+      const album = `Album ${String(albumNo).padStart(5, '0')}`;
+      const track = (i % 20) + 1;
+      return { file: `${artist}/${album}/${String(track).padStart(2, '0')}.mp3`, title: `Song ${String(i + 1).padStart(5, '0')}`, artist, album, year: 2000, genre: 'Pop', track, seconds: 1 };
+    });
+    const jobs = tracks.map((t) => ({ path: path.join(dir, t.file), title: t.title, artist: t.artist, album: t.album, track: t.track }));
+    execFileSync(PYTHON, ['-c', BIG_TAGGER], { input: JSON.stringify({ source, tracks: jobs }), maxBuffer: 1 << 26 });
+    return tracks;
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,4 +1,4 @@
-// Starts supysonic with its token layer for browser tests and manual runs:
+// Starts supysonic behind its recording, CORS-adding layer for browser tests and manual runs:
 //   npx tsx test/servers/subsonic/start.ts [--port N] [--info FILE]
 // Prints one JSON line {url, directUrl, username, password, pid, supysonicPid} when ready (and writes it to
 // FILE), then runs until SIGTERM or SIGINT. Stop it with: bash test/servers/subsonic/stop.sh FILE

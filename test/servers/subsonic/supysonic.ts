@@ -1,13 +1,14 @@
 // Runs a real Subsonic server (supysonic from Debian) for the integration tests: a state folder under a
-// temp directory, a generated library, a free loopback port, stopped by its pid. The token layer in front
-// of it (tokenLayer.ts) is what the app talks to.
+// temp directory, a generated library, a free loopback port, stopped by its pid. The layer in front of it
+// (tokenLayer.ts) is what the app talks to: a recording, CORS-adding pass-through, or, asked for, a server that
+// takes the salted token.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { generateLibrary, type LibraryTrack } from './library';
+import { generateBigLibrary, generateLibrary, type LibraryTrack } from './library';
 import { startTokenLayer, type TokenLayer } from './tokenLayer';
 
 const execFileAsync = promisify(execFile);
@@ -100,7 +101,7 @@ export interface SupysonicSetup {
 
 /** Creates a state folder with configuration, user, library and a finished scan. */
 export async function setupSupysonic(
-  opts: { stateDir?: string; username?: string; password?: string } = {},
+  opts: { stateDir?: string; username?: string; password?: string; library?: (dir: string) => LibraryTrack[] } = {},
 ): Promise<SupysonicSetup> {
   assertSupysonicInstalled();
   const stateDir = opts.stateDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-supysonic-'));
@@ -110,7 +111,7 @@ export async function setupSupysonic(
   let tracks: LibraryTrack[];
   try {
     fs.mkdirSync(path.join(stateDir, 'cache'), { recursive: true });
-    tracks = generateLibrary(libraryDir);
+    tracks = (opts.library ?? generateLibrary)(libraryDir);
     writeConfig(stateDir);
     const env = supysonicEnv(stateDir, 1);
     await cli(stateDir, env, ['user', 'add', username, '-p', password, '-e', `${username}@example.test`]);
@@ -200,9 +201,9 @@ async function runSupysonicOnce(setup: SupysonicSetup, port: number, timeoutMs: 
 }
 
 export interface SubsonicTestServer {
-  /** Address of the token layer: what the app is given as its base address. */
+  /** Address of the layer: what the app is given as its base address. */
   url: string;
-  /** supysonic itself, which reads only p= (for the cases that show its own refusals). */
+  /** supysonic itself, which reads only p= and sends no CORS headers. */
   directUrl: string;
   username: string;
   password: string;
@@ -214,13 +215,23 @@ export interface SubsonicTestServer {
 }
 
 /**
- * Set-up, supysonic and the token layer in one call (a few seconds: give beforeAll a longer time-out).
- * stop() ends both and removes the state folder.
+ * Set-up, supysonic and the layer in one call (a few seconds: give beforeAll a longer time-out). With
+ * `translateTokens` the layer takes the salted token as servers such as Navidrome do; otherwise the client
+ * meets supysonic's own sign-in. stop() ends both and removes the state folder (unless given one to keep).
  */
 export async function startSubsonic(
-  opts: { port?: number; keepState?: boolean; username?: string; password?: string } = {},
+  opts: {
+    port?: number;
+    keepState?: boolean;
+    username?: string;
+    password?: string;
+    translateTokens?: boolean;
+    /** A set-up made before (such as a large generated library), used as it is. */
+    setup?: SupysonicSetup;
+  } = {},
 ): Promise<SubsonicTestServer> {
-  const setup = await setupSupysonic({ username: opts.username, password: opts.password });
+  const setup = opts.setup ?? (await setupSupysonic({ username: opts.username, password: opts.password }));
+  const keepState = opts.keepState ?? opts.setup !== undefined;
   let running: RunningSupysonic | null = null;
   try {
     running = await runSupysonic(setup);
@@ -229,6 +240,7 @@ export async function startSubsonic(
       username: setup.username,
       password: setup.password,
       port: opts.port,
+      translateTokens: opts.translateTokens,
     });
     const server = running;
     return {
@@ -243,12 +255,27 @@ export async function startSubsonic(
       stop: async () => {
         await layer.close();
         await server.stop();
-        if (!opts.keepState) fs.rmSync(setup.stateDir, { recursive: true, force: true });
+        if (!keepState) fs.rmSync(setup.stateDir, { recursive: true, force: true });
       },
     };
   } catch (err) {
     if (running) await running.stop();
-    if (!opts.keepState) fs.rmSync(setup.stateDir, { recursive: true, force: true });
+    if (!keepState) fs.rmSync(setup.stateDir, { recursive: true, force: true });
     throw err;
   }
+}
+
+/**
+ * A set-up with a generated library of n tracks, made once and kept under the temporary folder: later runs
+ * reuse it (the scan of a large library takes a while).
+ */
+export async function bigSupysonicSetup(n: number): Promise<SupysonicSetup> {
+  const stateDir = path.join(os.tmpdir(), `velmor-supysonic-big-${n}-v1`);
+  const marker = path.join(stateDir, 'ready.json');
+  if (fs.existsSync(marker)) return JSON.parse(fs.readFileSync(marker, 'utf8')) as SupysonicSetup;
+  fs.rmSync(stateDir, { recursive: true, force: true });
+  fs.mkdirSync(stateDir, { recursive: true });
+  const setup = await setupSupysonic({ stateDir, library: (dir) => generateBigLibrary(dir, n) });
+  fs.writeFileSync(marker, JSON.stringify(setup));
+  return setup;
 }

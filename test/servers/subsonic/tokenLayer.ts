@@ -1,7 +1,8 @@
-// supysonic reads only p= (plain or enc:HEX), while the app signs every request with the salted token
-// t=md5(password+salt)&s=salt. This layer knows the test user's password: it checks t/s and forwards the
-// request with p=enc:HEX in their place. A token that does not match is forwarded with a wrong p, so the
-// refusal (error 40) is supysonic's own answer; everything else passes through unchanged, plus CORS.
+// A loopback layer in front of supysonic: it records every request and adds the CORS headers that supysonic
+// does not send (browser tests need them). By default it forwards the request unchanged, so supysonic's own
+// refusal of the salted token is what the client sees. With `translateTokens` it stands for a server that takes
+// tokens: it knows the test user's password, checks t/s and forwards p=enc:HEX in their place (a token that does
+// not match goes on as a wrong p, so the refusal, error 40, is still supysonic's own).
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { md5 } from 'js-md5';
@@ -12,7 +13,7 @@ export interface LayerRequest {
   path: string;
   /** The query as the client sent it, in order (t and s included). */
   params: [string, string][];
-  /** Whether the token matched the test user's password. */
+  /** Whether the token matched the test user's password (null when none was sent or none is translated). */
   tokenOk: boolean | null;
 }
 
@@ -51,7 +52,13 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length, Content-Type');
 }
 
-export async function startTokenLayer(opts: { target: string; username: string; password: string; port?: number }): Promise<TokenLayer> {
+export async function startTokenLayer(opts: {
+  target: string;
+  username: string;
+  password: string;
+  port?: number;
+  translateTokens?: boolean;
+}): Promise<TokenLayer> {
   const target = new URL(opts.target);
   const requests: LayerRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -63,7 +70,7 @@ export async function startTokenLayer(opts: { target: string; username: string; 
     }
     const incoming = new URL(req.url ?? '/', 'http://layer');
     const params = [...incoming.searchParams.entries()];
-    const { out, tokenOk } = translate(params, opts.username, opts.password);
+    const { out, tokenOk } = opts.translateTokens ? translate(params, opts.username, opts.password) : { out: params, tokenOk: null };
     requests.push({ method: req.method ?? 'GET', path: incoming.pathname, params, tokenOk });
     const headers = { ...req.headers, host: target.host };
     delete headers.origin;
@@ -90,7 +97,7 @@ export async function startTokenLayer(opts: { target: string; username: string; 
         res.statusCode = 502;
         res.setHeader('Content-Type', 'text/plain; charset=utf-8');
       }
-      res.end(`token layer: ${err.message}`);
+      res.end(`subsonic layer: ${err.message}`);
     });
     req.pipe(upstream);
   });

@@ -1,0 +1,66 @@
+// The library's song list on a real Subsonic server (supysonic) with 20,000 generated tracks, in headless Chromium
+// on loopback: how soon its first rows are drawn after the tap on the library tab, against the list request itself.
+// The library is generated and scanned once (a minute or two) and kept in the temporary folder for later runs.
+import type { Page } from 'playwright-core';
+
+import { bigSupysonicSetup, startSubsonic, type SubsonicTestServer } from '../test/servers/subsonic/supysonic';
+import { openSongs, rowsProbe } from './bigLibrary.bench';
+import { acquireWorld, currentWorld, releaseWorld, withFreshPage } from './browser';
+import type { Benchmark, Measured } from './types';
+
+const BIG_LIBRARY = 20000;
+/** The song list's own request: every song of the library in one search. */
+const LIST_REQUEST = /\/rest\/search3\.view\?(?=.*songCount=50000)/;
+const LYRIC_PATHS = new Set(['/rest/getLyrics.view', '/rest/getLyricsBySongId.view']);
+
+let server: SubsonicTestServer | null = null;
+
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+
+async function signInToHome(page: Page, subsonic: SubsonicTestServer): Promise<void> {
+  await page.goto(currentWorld().app.url);
+  await page.getByTestId('login-select').waitFor({ timeout: 20000 });
+  await page.getByTestId('source-option-Subsonic').click();
+  await page.getByTestId('login-external').fill(subsonic.url);
+  await page.getByTestId('login-username').fill(subsonic.username);
+  await page.getByTestId('login-password').fill(subsonic.password);
+  await page.getByTestId('login-submit').click();
+  await visible(page, 'home-screen').waitFor({ timeout: 30000 });
+  await page.locator('[data-testid^="home-section-"]:visible').first().waitFor({ timeout: 30000 });
+  await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
+}
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: 'subsonic library: tap on the library tab to the first song rows drawn (supysonic, 20,000 tracks)',
+    goalRatio: 1.5,
+    async setup() {
+      await acquireWorld();
+      server = await startSubsonic({ setup: await bigSupysonicSetup(BIG_LIBRARY) });
+    },
+    async teardown() {
+      await server?.stop();
+      server = null;
+      await releaseWorld();
+    },
+    async run(): Promise<Measured> {
+      const subsonic = server!;
+      return withFreshPage([rowsProbe(LIST_REQUEST)], async (page) => {
+        await signInToHome(page, subsonic);
+        const mark = subsonic.layer.requests.length;
+        const { drawn, request } = await openSongs(page);
+        await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
+        const after = subsonic.layer.requests.slice(mark);
+        const lyrics = after.filter((r) => LYRIC_PATHS.has(r.path)).length;
+        const lists = after.filter((r) => r.path === '/rest/search3.view').length;
+        if (lyrics > 0) throw new Error(`the library asked ${lyrics} lyric requests`);
+        if (lists !== 1) throw new Error(`the library asked its song list ${lists} times`);
+        return {
+          value: drawn,
+          floor: request.end - request.start,
+          note: `list request ${request.start.toFixed(0)}–${request.end.toFixed(0)} ms after the tap; song list requests ${lists}, lyric requests ${lyrics}`,
+        };
+      });
+    },
+  },
+];
