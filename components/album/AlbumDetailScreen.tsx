@@ -70,7 +70,7 @@ export function AlbumDetailScreen() {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const { user } = useAuth();
+  const { user, isLoading: sessionLoading } = useAuth();
   const { playTrackList } = usePlayerActions();
   const currentTrackId = usePlayerState((s) => s.currentTrack?.id ?? null);
   const selection = useTrackSelection();
@@ -150,9 +150,11 @@ export function AlbumDetailScreen() {
     }
   }, [id, sortKey, sortOrder, userId, loadGuard]);
 
+  // Opened by its address, the page mounts before the session has installed the source's adapter.
   useEffect(() => {
+    if (sessionLoading) return;
     void Promise.resolve().then(loadData);
-  }, [loadData]);
+  }, [loadData, sessionLoading]);
   useEffect(() => () => loadGuard.cancel(), [loadGuard]);
 
   const loadMore = async () => {
@@ -256,10 +258,10 @@ export function AlbumDetailScreen() {
     />
   );
 
-  if (loading) {
+  if (loading || (sessionLoading && !!id)) {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
-        <AlbumDetailSkeleton top={insets.top} />
+        <AlbumDetailSkeleton top={insets.top} onBack={goBack} />
         {sortSheet}
       </View>
     );

@@ -163,10 +163,12 @@ export function ArtistDetailScreen() {
 
   // ---------- views ----------
 
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
+
   if (loading || (sessionLoading && !!id)) {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
-        <ArtistDetailSkeleton top={insets.top} />
+        <ArtistDetailSkeleton top={insets.top} onBack={goBack} />
       </View>
     );
   }
@@ -186,7 +188,7 @@ export function ArtistDetailScreen() {
       prefix="artist"
       selecting={selectionMode}
       onCloseSelection={() => setSelectionMode(false)}
-      onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)'))}
+      onBack={goBack}
       onMore={() => show('artistMore', true)}
       selectionActions={
         <SelectionButtons prefix="artist" nothingSelected={nothingSelected} onAdd={() => show('addToPlaylist', true)} onDownload={handleDownloadSelected}>

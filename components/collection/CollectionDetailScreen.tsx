@@ -207,7 +207,7 @@ export function CollectionDetailScreen() {
   if (loading) {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
-        <CollectionDetailSkeleton top={insets.top} />
+        <CollectionDetailSkeleton top={insets.top} onBack={goBack} />
       </View>
     );
   }

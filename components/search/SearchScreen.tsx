@@ -251,7 +251,7 @@ export function SearchScreen() {
           <Ionicons name={recording ? 'mic' : 'mic-outline'} size={26} color={recording ? colors.primary : colors.text} />
         </Pressable>
       </View>
-      <AddToPlaylistModal visible={sheetVisible} trackId={sheetTrackId} onClose={() => setSheetVisible(false)} onSuccess={() => {}} />
+      <AddToPlaylistModal visible={sheetVisible} trackId={sheetTrackId} tracks={results.tracks} onClose={() => setSheetVisible(false)} onSuccess={() => {}} />
     </View>
   );
 }
