@@ -17,6 +17,8 @@ export interface BottomSheetProps {
   maxWidth?: number;
   handle?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Once the sheet is up (after its animation): where a field takes the focus. */
+  onShow?: () => void;
   children?: React.ReactNode;
 }
 
@@ -30,13 +32,14 @@ export function BottomSheet({
   maxWidth = 450,
   handle = true,
   style,
+  onShow,
   children,
 }: BottomSheetProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const centred = placement === 'center';
   return (
-    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose} supportedOrientations={[...ORIENTATIONS]}>
+    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose} onShow={onShow} supportedOrientations={[...ORIENTATIONS]}>
       <View style={[styles.overlay, centred && styles.overlayCentred]}>
         <Pressable testID={testID ? `${testID}-backdrop` : undefined} accessibilityLabel="close" style={styles.backdrop} onPress={onClose} />
         <View

@@ -6,11 +6,53 @@ export interface BackOrReplaceRouter {
   canGoBack(): boolean;
   back(): void;
   replace(href: string): void;
+  /** Back to that route where the stack holds it, else in place of the current one. */
+  dismissTo?(href: string): void;
 }
 
-/** Back when there is a screen to go back to; otherwise the fallback replaces the current route. */
-export function goBackOrReplace(router: BackOrReplaceRouter, fallback: string): void {
-  if (router.canGoBack()) router.back();
+export interface StackStateLike {
+  index?: number;
+  routes: readonly { key?: string; name: string }[];
+}
+
+const TAB_GROUP = '(tabs)';
+
+/**
+ * What back needs to know of the root stack. A page opened by its address (a reload, a link) gets the tab group
+ * laid beneath it without the user ever having seen it: back from there is no way back through history.
+ */
+export class RootHistory {
+  private shownTabGroups = new Set<string>();
+  private state: StackStateLike | null = null;
+
+  note(state: StackStateLike | null | undefined): void {
+    if (!state || !Array.isArray(state.routes)) return;
+    this.state = state;
+    const shown = state.routes[state.index ?? state.routes.length - 1];
+    if (shown?.name === TAB_GROUP && shown.key) this.shownTabGroups.add(shown.key);
+  }
+
+  /** True while the shown screen has nothing beneath it but a tab group the user has not seen. */
+  onlyUnseenTabsBeneath(): boolean {
+    const state = this.state;
+    if (!state) return false;
+    const index = state.index ?? state.routes.length - 1;
+    const beneath = state.routes[0];
+    return index === 1 && beneath?.name === TAB_GROUP && !(beneath.key && this.shownTabGroups.has(beneath.key));
+  }
+}
+
+export const rootHistory = new RootHistory();
+
+/**
+ * Back when there is a screen to go back to; otherwise the page's own way back (its parent in the app's usual
+ * road) takes its place. A tab group laid beneath a page opened by its address counts as no history.
+ */
+export function goBackOrReplace(router: BackOrReplaceRouter, fallback: string, history: RootHistory = rootHistory): void {
+  if (!router.canGoBack()) router.replace(fallback);
+  else if (!history.onlyUnseenTabsBeneath()) router.back();
+  // The tab group beneath is reused for a tab fallback, so no second one is stacked.
+  else if (router.dismissTo) router.dismissTo(fallback);
   else router.replace(fallback);
 }
 

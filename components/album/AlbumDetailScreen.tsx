@@ -31,7 +31,7 @@ import {
 import type { Album, Mv, Track } from '@/services/types';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
-import { openMvList, textParam } from '@/state/navigation';
+import { goBackOrReplace, openMvList, textParam } from '@/state/navigation';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import { AlbumDetailSkeleton } from './AlbumDetailSkeleton';
@@ -238,10 +238,7 @@ export function AlbumDetailScreen() {
     listRef.current?.scrollToIndex({ index: currentIndex, animated: true, viewPosition: 0.5 });
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
-  };
+  const goBack = () => goBackOrReplace(router, '/(tabs)');
 
   // ---------- views ----------
 

@@ -30,7 +30,7 @@ import {
 import type { Album, Artist, Collection, Mv, Track } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
-import { openMvList, textParam } from '@/state/navigation';
+import { goBackOrReplace, openMvList, textParam } from '@/state/navigation';
 import { usePlayMode } from '@/state/playMode';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
@@ -163,7 +163,7 @@ export function ArtistDetailScreen() {
 
   // ---------- views ----------
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
+  const goBack = () => goBackOrReplace(router, '/(tabs)');
 
   if (loading || (sessionLoading && !!id)) {
     return (

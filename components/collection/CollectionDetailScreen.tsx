@@ -14,6 +14,7 @@ import { deleteCollection, getCollectionById, removeAlbumFromCollection, reorder
 import type { Album, Collection } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
+import { goBackOrReplace } from '@/state/navigation';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import {
@@ -199,10 +200,7 @@ export function CollectionDetailScreen() {
     ]);
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/library');
-  };
+  const goBack = () => goBackOrReplace(router, '/(tabs)/library');
 
   if (loading) {
     return (

@@ -113,6 +113,8 @@ export function PersonalScreen() {
   const [runMenuAction] = useState(() => createOptionRunner());
   const avatarBusy = useRef(false);
   const creatingRef = useRef(false);
+  // The web's dialog takes the focus for itself as it opens: the name field asks for it once the dialog is up.
+  const nameInput = useRef<TextInput>(null);
 
   // Tab rules: Emby keeps no history; audiobooks are listed by album only.
   if (sourceType === 'Emby' && activeTab === 'history') setActiveTab('playlists');
@@ -460,10 +462,19 @@ export function PersonalScreen() {
         onChoose={chooseMenuEntry}
       />
 
-      <BottomSheet visible={createVisible} onClose={() => closeCreateDialog(false)} placement="center" animationType="fade" maxWidth={360} testID="create-playlist-dialog">
+      <BottomSheet
+        visible={createVisible}
+        onClose={() => closeCreateDialog(false)}
+        onShow={() => nameInput.current?.focus()}
+        placement="center"
+        animationType="fade"
+        maxWidth={360}
+        testID="create-playlist-dialog"
+      >
         <Text style={[styles.dialogTitle, { color: colors.text }]}>{t('playlist.newPlaylist')}</Text>
         <TextInput
           testID="create-playlist-input"
+          ref={nameInput}
           autoFocus
           value={playlistName}
           onChangeText={setPlaylistName}

@@ -11,6 +11,7 @@ import { network } from '@/platform/network';
 import { SOURCETIPSMAP, type SourceType, type SourceConfig } from '@/services/index';
 import { useAuth } from '@/state/auth';
 import { selectBestServer } from '@/state/probes';
+import { goBackOrReplace } from '@/state/navigation';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import { SOURCE_TYPES, SourceManager, connectLabel, hasAddress, isExpanded, type NetworkKind } from './sourceManage';
@@ -116,8 +117,8 @@ export function SourceManageScreen() {
   const insets = useSafeAreaInsets();
   const { switchServer } = useAuth();
 
-  // Opened by its address alone there is nothing to go back to: the tabs then.
-  const leave = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/(tabs)')), [router]);
+  // Opened by its address alone there is nothing to go back to: the personal tab it is opened from then.
+  const leave = useCallback(() => goBackOrReplace(router, '/(tabs)/personal'), [router]);
 
   // The session's switch and the router are stable for the life of the app.
   const [manager] = useState(
