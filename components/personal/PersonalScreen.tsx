@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +29,7 @@ import {
   uploadUserAvatar,
 } from '@/services';
 import type { ImportMode, ImportTask } from '@/services/import';
+import { playlistChanges } from '@/services/playlistChanges';
 import type { Album, Playlist, Track } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
@@ -160,11 +161,13 @@ export function PersonalScreen() {
     });
   }, [user, tab, sub, mode, loadGuard]);
 
-  // Loads wait for the stored session to be read.
+  // Loads wait for the stored session to be read. The app's own change to a playlist (on its page, from a
+  // sheet) loads the list again: the web has no pull to refresh.
+  const playlistsVersion = useSyncExternalStore(playlistChanges.subscribe, playlistChanges.getState, playlistChanges.getState).version;
   useEffect(() => {
     if (isLoading) return;
     void Promise.resolve().then(loadData);
-  }, [loadData, isLoading]);
+  }, [loadData, isLoading, playlistsVersion]);
   useEffect(() => () => loadGuard.cancel(), [loadGuard]);
 
   // ---------- library tasks ----------
