@@ -1,4 +1,4 @@
-import { goBackOrReplace, RootHistory, type StackStateLike } from './navigation';
+import { goBackOrReplace, RootHistory, SessionNavigation, sessionIdentity, type StackStateLike } from './navigation';
 
 const tabs = (key: string) => ({ key, name: '(tabs)' });
 const page = (name: string) => ({ key: `${name}-1`, name });
@@ -50,5 +50,43 @@ describe('goBackOrReplace', () => {
 
   it('replaces with the fallback when the router cannot go back to a route', () => {
     expect(backFrom([{ index: 1, routes: [tabs('t1'), page('settings')] }], true, false)).toEqual(['replace /(tabs)/personal']);
+  });
+});
+
+describe('SessionNavigation', () => {
+  const before = { index: 1, routes: [{ key: 'tabs-a', name: '(tabs)', state: { routes: [{ key: 'lib-a', name: 'library' }] } }, { key: 'album-a', name: 'album/[id]' }] };
+  const home = { index: 0, routes: [{ key: 'tabs-b', name: '(tabs)', state: { routes: [{ key: 'index-b', name: 'index' }] } }] };
+
+  it.each<[string, (string | null)[], boolean[]]>([
+    ['the first session starts nothing over', ['0|1'], [false]],
+    ['another server starts over', ['0|1', '1|1'], [false, true]],
+    ['another user starts over', ['0|1', '0|2'], [false, true]],
+    ['signing out and in again as the same user on the same server does not', ['0|1', null, '0|1'], [false, false, false]],
+    ['a sign-in after a switch made while signed out does', ['0|1', null, '1|5'], [false, false, true]],
+  ])('%s', (_label, identities, expected) => {
+    const nav = new SessionNavigation();
+    expect(identities.map((id) => nav.sessionChanged(id, before))).toEqual(expected);
+  });
+
+  it('after a switch, a state holding any page of before is stale, the fresh home is not', () => {
+    const nav = new SessionNavigation();
+    nav.sessionChanged('0|1', before);
+    expect(nav.holdsStale(before)).toBe(false);
+    nav.sessionChanged('1|1', before);
+    expect(nav.holdsStale(home)).toBe(false);
+    expect(nav.holdsStale({ index: 0, routes: [{ key: 'album-a', name: 'album/[id]' }] })).toBe(true);
+    expect(nav.holdsStale({ index: 0, routes: [{ key: 'tabs-b', name: '(tabs)', state: { routes: [{ key: 'lib-a', name: 'library' }] } }] })).toBe(true);
+  });
+});
+
+describe('sessionIdentity', () => {
+  it.each([
+    [null, 1, 0, null],
+    ['tok', null, 0, null],
+    ['tok', '', 0, null],
+    ['tok', 7, 2, '2|7'],
+    ['tok', 'u-7', 0, '0|u-7'],
+  ])('token %j, user %j, server %j: %j', (token, userId, epoch, expected) => {
+    expect(sessionIdentity(token, userId, epoch)).toBe(expected);
   });
 });

@@ -44,6 +44,56 @@ export class RootHistory {
 
 export const rootHistory = new RootHistory();
 
+interface NestedStateLike {
+  routes: readonly { key?: string; state?: unknown }[];
+}
+
+/** The keys of every route of a navigation state, nested ones included. */
+export function routeKeys(state: unknown, into: Set<string> = new Set()): Set<string> {
+  const routes = (state as NestedStateLike | null | undefined)?.routes;
+  if (!Array.isArray(routes)) return into;
+  for (const r of routes) {
+    if (r?.key) into.add(r.key);
+    routeKeys(r?.state, into);
+  }
+  return into;
+}
+
+/** The root state a switch of server or user starts from: the home tab alone. */
+export const HOME_ONLY_STATE = { index: 0, routes: [{ name: TAB_GROUP, state: { index: 0, routes: [{ name: 'index' }] } }] };
+
+/** Who the shown pages belong to: the server (by its switch count) and the signed-in user; none while signed out. */
+export function sessionIdentity(token: string | null, userId: string | number | null | undefined, serverEpoch: number): string | null {
+  if (!token || userId === null || userId === undefined || userId === '') return null;
+  return `${serverEpoch}|${String(userId)}`;
+}
+
+/**
+ * Pages of the previous server or user must not come back, by the back key or the browser's history: after a
+ * switch, the navigation starts over on the home tab, and a state that brings back one of the old pages does too.
+ */
+export class SessionNavigation {
+  private shown: string | null = null;
+  private stale = new Set<string>();
+
+  /** Given the identity of the session and the root state of this moment: whether to start over on home. */
+  sessionChanged(identity: string | null, state: unknown): boolean {
+    if (identity === null) return false;
+    const before = this.shown;
+    this.shown = identity;
+    if (before === null || before === identity) return false;
+    routeKeys(state, this.stale);
+    return true;
+  }
+
+  /** Whether a root state holds a page left behind by a switch. */
+  holdsStale(state: unknown): boolean {
+    if (this.stale.size === 0) return false;
+    for (const key of routeKeys(state)) if (this.stale.has(key)) return true;
+    return false;
+  }
+}
+
 /**
  * Back when there is a screen to go back to; otherwise the page's own way back (its parent in the app's usual
  * road) takes its place. A tab group laid beneath a page opened by its address counts as no history.

@@ -7,7 +7,7 @@ import type { Credentials, Device, User } from '@/services/types';
 import { getBaseURL, initBaseURL, setBaseURL } from '@/src/https';
 
 import { backendKindOf } from './probes';
-import { autoSwitchServer, createAutoSwitchQueue } from './serverSwitch';
+import { autoSwitchServer, createAutoSwitchQueue, readStaysOnServer } from './serverSwitch';
 import {
   DEFAULT_SOURCE_TYPE,
   SELECTED_SOURCE_TYPE_KEY,
@@ -35,6 +35,8 @@ export interface SessionState {
   isLoading: boolean;
   device: Device | null;
   sourceType: string;
+  /** Moves with each switch to another server (not between the two addresses of one): what was shown belongs to the old one. */
+  serverEpoch: number;
 }
 
 export interface LoginCredentials {
@@ -54,6 +56,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   isLoading: true,
   device: null,
   sourceType: DEFAULT_SOURCE_TYPE,
+  serverEpoch: 0,
 };
 
 /** Makes the adapter of a source type current (a fresh one each time). */
@@ -215,6 +218,8 @@ export class SessionStore implements SessionOperations {
     this.set({ isLoading: true });
     try {
       const type = sourceType || this.state.sourceType;
+      const stays = await readStaysOnServer({ type: this.state.sourceType, address: getBaseURL() }, { type, address });
+      if (!stays) this.set({ serverEpoch: this.state.serverEpoch + 1 });
       setBaseURL(address);
       await kvStore.setItem(SERVER_ADDRESS_KEY, address);
       await kvStore.setItem(serverAddressKey(type), address);

@@ -11,6 +11,7 @@ import { useTheme } from '@/state/theme';
 
 import { FestiveOverlay, useFestivePulse } from './FestiveOverlay';
 import { prefetchSignedInScreens } from './lazyScreens';
+import { useSessionReset } from './useSessionReset';
 import { DiroreruAgent, GlobalBottomBar, PlayerDetailView, PlaylistModal, PrivacyAgreementDialog, UrlActions } from './slots';
 
 function RootStack() {
@@ -35,6 +36,7 @@ export function RootLayoutNav() {
 
   const rootState = useRootNavigationState();
   useEffect(() => rootHistory.note(rootState), [rootState]);
+  useSessionReset(rootState);
 
   const first = segments[0] as string | undefined;
   const segmentKey = segments.join('/');
