@@ -1,4 +1,4 @@
-import { goBackOrReplace, RootHistory, SessionNavigation, sessionIdentity, type StackStateLike } from './navigation';
+import { goBackOrReplace, homeOnlyLike, HOME_ONLY_STATE, RootHistory, rootStackOf, SessionNavigation, sessionIdentity, type StackStateLike } from './navigation';
 
 const tabs = (key: string) => ({ key, name: '(tabs)' });
 const page = (name: string) => ({ key: `${name}-1`, name });
@@ -88,5 +88,27 @@ describe('sessionIdentity', () => {
     ['tok', 'u-7', 0, '0|u-7'],
   ])('token %j, user %j, server %j: %j', (token, userId, epoch, expected) => {
     expect(sessionIdentity(token, userId, epoch)).toBe(expected);
+  });
+});
+
+describe('the router\'s slot route', () => {
+  const stack = { index: 1, routes: [tabs('t1'), page('settings')] };
+  const container = { index: 0, routes: [{ key: 'slot', name: '__root', state: stack }] };
+
+  it('is looked through for the root stack', () => {
+    expect(rootStackOf(container)).toBe(stack);
+    expect(rootStackOf(stack)).toBe(stack);
+    const history = new RootHistory();
+    history.note(container);
+    expect(history.onlyUnseenTabsBeneath()).toBe(true);
+  });
+
+  it('is kept in the state that starts over on home, and never counts as a page of before', () => {
+    expect(homeOnlyLike(container)).toEqual({ index: 0, routes: [{ name: '__root', state: HOME_ONLY_STATE }] });
+    const nav = new SessionNavigation();
+    nav.sessionChanged('0|1', container);
+    nav.sessionChanged('1|1', container);
+    expect(nav.holdsStale({ index: 0, routes: [{ key: 'slot', name: '__root', state: HOME_ONLY_STATE }] })).toBe(false);
+    expect(nav.holdsStale(container)).toBe(true);
   });
 });

@@ -16,6 +16,17 @@ export interface StackStateLike {
 }
 
 const TAB_GROUP = '(tabs)';
+// The router wraps the root stack in a slot route of its own.
+const ROOT_SLOT = '__root';
+
+/** The root stack's state inside the navigation container's state. */
+export function rootStackOf(state: StackStateLike | null | undefined): StackStateLike | null {
+  let s = state;
+  while (s && Array.isArray(s.routes) && s.routes.length === 1 && s.routes[0].name === ROOT_SLOT) {
+    s = (s.routes[0] as { state?: StackStateLike }).state;
+  }
+  return s && Array.isArray(s.routes) ? s : null;
+}
 
 /**
  * What back needs to know of the root stack. A page opened by its address (a reload, a link) gets the tab group
@@ -25,8 +36,9 @@ export class RootHistory {
   private shownTabGroups = new Set<string>();
   private state: StackStateLike | null = null;
 
-  note(state: StackStateLike | null | undefined): void {
-    if (!state || !Array.isArray(state.routes)) return;
+  note(container: StackStateLike | null | undefined): void {
+    const state = rootStackOf(container);
+    if (!state) return;
     this.state = state;
     const shown = state.routes[state.index ?? state.routes.length - 1];
     if (shown?.name === TAB_GROUP && shown.key) this.shownTabGroups.add(shown.key);
@@ -59,8 +71,15 @@ export function routeKeys(state: unknown, into: Set<string> = new Set()): Set<st
   return into;
 }
 
-/** The root state a switch of server or user starts from: the home tab alone. */
+/** The root stack a switch of server or user starts from: the home tab alone. */
 export const HOME_ONLY_STATE = { index: 0, routes: [{ name: TAB_GROUP, state: { index: 0, routes: [{ name: 'index' }] } }] };
+
+/** A container state holding only the home tab, wrapped in the router's slot routes as the given state is. */
+export function homeOnlyLike(container: StackStateLike | null | undefined): { index: number; routes: { name: string; state?: unknown }[] } {
+  const only = container?.routes?.length === 1 ? container.routes[0] : null;
+  if (only?.name === ROOT_SLOT) return { index: 0, routes: [{ name: ROOT_SLOT, state: homeOnlyLike((only as { state?: StackStateLike }).state) }] };
+  return HOME_ONLY_STATE;
+}
 
 /** Who the shown pages belong to: the server (by its switch count) and the signed-in user; none while signed out. */
 export function sessionIdentity(token: string | null, userId: string | number | null | undefined, serverEpoch: number): string | null {
@@ -82,14 +101,15 @@ export class SessionNavigation {
     const before = this.shown;
     this.shown = identity;
     if (before === null || before === identity) return false;
-    routeKeys(state, this.stale);
+    // The router's own slot routes outlive any reset: only the pages count.
+    routeKeys(rootStackOf(state as StackStateLike), this.stale);
     return true;
   }
 
   /** Whether a root state holds a page left behind by a switch. */
   holdsStale(state: unknown): boolean {
     if (this.stale.size === 0) return false;
-    for (const key of routeKeys(state)) if (this.stale.has(key)) return true;
+    for (const key of routeKeys(rootStackOf(state as StackStateLike))) if (this.stale.has(key)) return true;
     return false;
   }
 }

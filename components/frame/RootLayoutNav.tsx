@@ -1,17 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useRootNavigationState, useRouter, useSegments } from 'expo-router';
+import { Stack, useRouter, useSegments } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CAR_PLAYER_ASPECT, ROOT_SCREENS, carLayoutGeometry, redirectTarget, showsBottomBar, SWAP_BUTTON_SIZE } from '@/src/utils/routeTable';
 import { useAuth } from '@/state/auth';
-import { rootHistory } from '@/state/navigation';
 import { useSettings } from '@/state/settings';
 import { useTheme } from '@/state/theme';
 
 import { FestiveOverlay, useFestivePulse } from './FestiveOverlay';
 import { prefetchSignedInScreens } from './lazyScreens';
-import { useSessionReset } from './useSessionReset';
+import { useNavigationWatch } from './useNavigationWatch';
 import { DiroreruAgent, GlobalBottomBar, PlayerDetailView, PlaylistModal, PrivacyAgreementDialog, UrlActions } from './slots';
 
 function RootStack() {
@@ -34,9 +33,7 @@ export function RootLayoutNav() {
   const [carSize, setCarSize] = useState({ width: 0, height: 0 });
   const pulse = useFestivePulse(theme === 'festive');
 
-  const rootState = useRootNavigationState();
-  useEffect(() => rootHistory.note(rootState), [rootState]);
-  useSessionReset(rootState);
+  useNavigationWatch();
 
   const first = segments[0] as string | undefined;
   const segmentKey = segments.join('/');
