@@ -17,8 +17,12 @@ export interface BottomSheetProps {
   maxWidth?: number;
   handle?: boolean;
   style?: StyleProp<ViewStyle>;
-  /** Once the sheet is up (after its animation): where a field takes the focus. */
-  onShow?: () => void;
+  /**
+   * The field that takes the focus once the sheet is up. On the web the dialog's focus trap hands the focus to its
+   * first element (the backdrop) when focus moves off, as it does when a sheet closing just before gives it back to
+   * its opener: the backdrop passes it on to this field, so typing is not lost.
+   */
+  initialFocus?: React.RefObject<{ focus(): void } | null>;
   children?: React.ReactNode;
 }
 
@@ -32,16 +36,22 @@ export function BottomSheet({
   maxWidth = 450,
   handle = true,
   style,
-  onShow,
+  initialFocus,
   children,
 }: BottomSheetProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const centred = placement === 'center';
   return (
-    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose} onShow={onShow} supportedOrientations={[...ORIENTATIONS]}>
+    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose} onShow={initialFocus ? () => initialFocus.current?.focus() : undefined} supportedOrientations={[...ORIENTATIONS]}>
       <View style={[styles.overlay, centred && styles.overlayCentred]}>
-        <Pressable testID={testID ? `${testID}-backdrop` : undefined} accessibilityLabel="close" style={styles.backdrop} onPress={onClose} />
+        <Pressable
+          testID={testID ? `${testID}-backdrop` : undefined}
+          accessibilityLabel="close"
+          style={styles.backdrop}
+          onPress={onClose}
+          onFocus={initialFocus ? () => initialFocus.current?.focus() : undefined}
+        />
         <View
           testID={testID}
           style={[

@@ -114,7 +114,7 @@ export function PersonalScreen() {
   const [runMenuAction] = useState(() => createOptionRunner());
   const avatarBusy = useRef(false);
   const creatingRef = useRef(false);
-  // The web's dialog takes the focus for itself as it opens: the name field asks for it once the dialog is up.
+  // Typing goes to the name field as soon as the dialog shows.
   const nameInput = useRef<TextInput>(null);
 
   // Tab rules: Emby keeps no history; audiobooks are listed by album only.
@@ -468,7 +468,7 @@ export function PersonalScreen() {
       <BottomSheet
         visible={createVisible}
         onClose={() => closeCreateDialog(false)}
-        onShow={() => nameInput.current?.focus()}
+        initialFocus={nameInput}
         placement="center"
         animationType="fade"
         maxWidth={360}
