@@ -57,9 +57,12 @@ const tests: E2ETest[] = [
         await page.getByTestId('personal-add').click({ timeout: 15000 });
         await page.getByTestId('personal-menu-createPlaylist').click();
         await page.getByTestId('create-playlist-input').waitFor({ timeout: 5000 });
-        await waitFor('the name field to take the focus', async () =>
-          page.getByTestId('create-playlist-input').evaluate((el) => el === document.activeElement),
-        );
+        const focused = () => page.getByTestId('create-playlist-input').evaluate((el) => el === document.activeElement);
+        await waitFor('the name field to take the focus', focused);
+        // The menu that opened the dialog hands the focus back to its own button as it goes: the field keeps it.
+        await page.getByTestId('personal-menu').waitFor({ state: 'detached', timeout: 5000 });
+        await page.waitForTimeout(300);
+        assert(await focused(), 'the name field lost the focus once the dialog was up');
         await page.keyboard.type('Typed Right Away');
         const typed = await page.getByTestId('create-playlist-input').inputValue();
         assert(typed === 'Typed Right Away', `the field holds "${typed}"`);
@@ -94,7 +97,7 @@ const tests: E2ETest[] = [
           await page.getByTestId('mini-player-queue').click();
           await visible(page, 'queue-list').waitFor({ timeout: 10000 });
           const names = await page.locator('[data-testid^="queue-track-"]:visible').allTextContents();
-          await page.getByTestId('queue-sheet-backdrop').click();
+          await page.getByTestId('queue-sheet-backdrop').click({ position: { x: 10, y: 10 } });
           await page.getByTestId('queue-sheet').waitFor({ state: 'hidden', timeout: 5000 });
           return names.filter((n) => n.includes(track.name)).length;
         };
