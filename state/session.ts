@@ -218,9 +218,9 @@ export class SessionStore implements SessionOperations {
     this.set({ isLoading: true });
     try {
       const type = sourceType || this.state.sourceType;
-      const stays = await readStaysOnServer({ type: this.state.sourceType, address: getBaseURL() }, { type, address });
-      if (!stays) this.set({ serverEpoch: this.state.serverEpoch + 1 });
+      const from = { type: this.state.sourceType, address: getBaseURL() };
       setBaseURL(address);
+      if (!(await readStaysOnServer(from, { type, address }))) this.set({ serverEpoch: this.state.serverEpoch + 1 });
       await kvStore.setItem(SERVER_ADDRESS_KEY, address);
       await kvStore.setItem(serverAddressKey(type), address);
       await kvStore.setItem(SELECTED_SOURCE_TYPE_KEY, type);

@@ -4,13 +4,13 @@ import { useEffect, useState } from 'react';
 import { homeOnlyLike, rootHistory, SessionNavigation, sessionIdentity } from '@/state/navigation';
 import { useAuth } from '@/state/auth';
 
+type ResetState = Parameters<ReturnType<typeof useNavigationContainerRef>['resetRoot']>[0];
+
 /**
  * Watches the navigation for the back rule. A switch of server or user starts the navigation over on the home
  * tab, so Back never shows (or plays from) the previous server's pages; a move between the two addresses of one
  * server is no switch.
  */
-type ResetState = Parameters<ReturnType<typeof useNavigationContainerRef>['resetRoot']>[0];
-
 export function useNavigationWatch(): void {
   const { token, user, serverEpoch, isLoading } = useAuth();
   const navigation = useNavigationContainerRef();
