@@ -87,6 +87,15 @@ export function sessionIdentity(token: string | null, userId: string | number | 
   return `${serverEpoch}|${String(userId)}`;
 }
 
+let resets = 0;
+
+/** How often the navigation has started over on home for a new session; a screen that would move after a switch checks it. */
+export const navigationResets = (): number => resets;
+
+export function noteNavigationReset(): void {
+  resets++;
+}
+
 /**
  * Pages of the previous server or user must not come back, by the back key or the browser's history: after a
  * switch, the navigation starts over on the home tab, and a state that brings back one of the old pages does too.

@@ -1,7 +1,7 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { homeOnlyLike, rootHistory, SessionNavigation, sessionIdentity } from '@/state/navigation';
+import { homeOnlyLike, noteNavigationReset, rootHistory, SessionNavigation, sessionIdentity } from '@/state/navigation';
 import { useAuth } from '@/state/auth';
 
 type ResetState = Parameters<ReturnType<typeof useNavigationContainerRef>['resetRoot']>[0];
@@ -21,7 +21,10 @@ export function useNavigationWatch(): void {
     if (isLoading) return;
     const ready = navigation.isReady();
     const state = ready ? navigation.getRootState() : undefined;
-    if (tracker.sessionChanged(identity, state) && ready) navigation.resetRoot(homeOnlyLike(state) as ResetState);
+    if (tracker.sessionChanged(identity, state) && ready) {
+      noteNavigationReset();
+      navigation.resetRoot(homeOnlyLike(state) as ResetState);
+    }
   }, [identity, isLoading, navigation, tracker]);
 
   // Every change of the stacks: what back needs to know, and the browser's history still holds the old pages,
@@ -31,7 +34,10 @@ export function useNavigationWatch(): void {
       if (!navigation.isReady()) return;
       const state = navigation.getRootState();
       rootHistory.note(state);
-      if (tracker.holdsStale(state)) navigation.resetRoot(homeOnlyLike(state) as ResetState);
+      if (tracker.holdsStale(state)) {
+        noteNavigationReset();
+        navigation.resetRoot(homeOnlyLike(state) as ResetState);
+      }
     };
     update();
     return navigation.addListener('state', update);

@@ -13,7 +13,7 @@ import { getBaseURL } from '@/src/https';
 import { useAuth } from '@/state/auth';
 import { selectBestServer } from '@/state/probes';
 import { readStoredLogin } from '@/state/sessionStorage';
-import { goBackOrReplace } from '@/state/navigation';
+import { goBackOrReplace, navigationResets } from '@/state/navigation';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import { SOURCE_TYPES, SourceManager, connectLabel, hasAddress, isActiveServer, isExpanded, type NetworkKind } from './sourceManage';
@@ -135,21 +135,26 @@ export function SourceManageScreen() {
 
   // Opened by its address alone there is nothing to go back to: the personal tab it is opened from then.
   const leave = useCallback(() => goBackOrReplace(router, '/(tabs)/personal'), [router]);
-
   // The session's switch and the router are stable for the life of the app.
-  const [manager] = useState(
-    () =>
-      new SourceManager({
-        selectBestServer,
-        switchServer: (address, type) => switchServer(address, type),
-        hasLogin: async (address) => !!(await readStoredLogin(address)).token,
-        openLogin: (type, record, reason) =>
-          router.push({ pathname: '/login-form', params: { type, internal: record.internal ?? '', external: record.external ?? '', reason } }),
-        readNetwork: () => network.fetch(),
-        alert: showAlert,
-        leave,
-      }),
-  );
+  const [manager] = useState(() => {
+    // A connect that switched the server has started the navigation over on home: this screen moves nothing then.
+    let resetsAtConnect = 0;
+    return new SourceManager({
+      selectBestServer,
+      switchServer: (address, type) => {
+        resetsAtConnect = navigationResets();
+        return switchServer(address, type);
+      },
+      hasLogin: async (address) => !!(await readStoredLogin(address)).token,
+      openLogin: (type, record, reason) =>
+        router.push({ pathname: '/login-form', params: { type, internal: record.internal ?? '', external: record.external ?? '', reason } }),
+      readNetwork: () => network.fetch(),
+      alert: showAlert,
+      leave: () => {
+        if (navigationResets() === resetsAtConnect) leave();
+      },
+    });
+  });
   const state = useSyncExternalStore(manager.subscribe, manager.getState, manager.getState);
 
   useEffect(() => {
