@@ -24,6 +24,12 @@ export interface BottomSheetProps {
    */
   scroll?: boolean;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The field that takes the focus once the sheet is up. On the web the dialog's focus trap hands the focus to its
+   * first element (the backdrop) when focus moves off, as it does when a sheet closing just before gives it back to
+   * its opener: the backdrop passes it on to this field, so typing is not lost.
+   */
+  initialFocus?: React.RefObject<{ focus(): void } | null>;
   children?: React.ReactNode;
 }
 
@@ -38,6 +44,7 @@ export function BottomSheet({
   handle = true,
   scroll = true,
   style,
+  initialFocus,
   children,
 }: BottomSheetProps) {
   const { colors } = useTheme();
@@ -46,9 +53,15 @@ export function BottomSheet({
   const centred = placement === 'center';
   const maxHeight = sheetMaxHeight(height, insets, placement);
   return (
-    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose} supportedOrientations={[...ORIENTATIONS]}>
+    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onClose} onShow={initialFocus ? () => initialFocus.current?.focus() : undefined} supportedOrientations={[...ORIENTATIONS]}>
       <View style={[styles.overlay, centred && styles.overlayCentred]}>
-        <Pressable testID={testID ? `${testID}-backdrop` : undefined} accessibilityLabel="close" style={styles.backdrop} onPress={onClose} />
+        <Pressable
+          testID={testID ? `${testID}-backdrop` : undefined}
+          accessibilityLabel="close"
+          style={styles.backdrop}
+          onPress={onClose}
+          onFocus={initialFocus ? () => initialFocus.current?.focus() : undefined}
+        />
         <View
           testID={testID}
           style={[

@@ -8,7 +8,7 @@ import type { Track } from '@/services/types';
 
 import { GlobalBottomBar } from './GlobalBottomBar';
 
-const mockRouter = { push: jest.fn(), navigate: jest.fn() };
+const mockRouter = { push: jest.fn(), dismissTo: jest.fn() };
 let mockSegments: string[] = ['(tabs)'];
 let mockPlayer: PlayerContextValue = DEFAULT_PLAYER_VALUE;
 const mockSettings = { carLayoutMode: false };
@@ -117,13 +117,13 @@ describe('mini player', () => {
 describe('tabs', () => {
   const selected = () => ['index', 'library', 'personal'].filter((k) => screen.getByTestId(`tab-${k}`).props.accessibilityState?.selected);
 
-  test('outside the tab group no tab is active and each tab navigates', () => {
+  test('outside the tab group no tab is active and each tab returns to its screen', () => {
     mockSegments = ['album', '[id]'];
     render(<GlobalBottomBar />);
     expect(selected()).toEqual([]);
     fireEvent.press(screen.getByTestId('tab-index'));
     fireEvent.press(screen.getByTestId('tab-personal'));
-    expect(mockRouter.navigate.mock.calls).toEqual([['/(tabs)'], ['/(tabs)/personal']]);
+    expect(mockRouter.dismissTo.mock.calls).toEqual([['/(tabs)'], ['/(tabs)/personal']]);
   });
 
   test('the active tab follows the route and a tap on it does nothing', () => {
@@ -131,6 +131,6 @@ describe('tabs', () => {
     render(<GlobalBottomBar />);
     expect(selected()).toEqual(['library']);
     fireEvent.press(screen.getByTestId('tab-library'));
-    expect(mockRouter.navigate).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
   });
 });

@@ -47,10 +47,9 @@ export function GlobalBottomBar() {
               style={styles.tab}
               // The library's song list is asked for on the touch itself, while its screen is drawn.
               onPointerDown={tab.key === 'library' && !isActive ? startSongsEarly : undefined}
+              // Back to the tab's own screen where the stacks hold one: a push would stack a second copy of it.
               onPress={() => {
-                if (isActive) return;
-                if (typeof router.navigate === 'function') router.navigate(tab.route);
-                else router.push(tab.route);
+                if (!isActive) router.dismissTo(tab.route);
               }}
             >
               <Ionicons name={tab.icon} size={28} color={color} />

@@ -1,15 +1,16 @@
 import React from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { HeaderButton } from '@/components/DetailHeader';
 import SkeletonBlock from '@/components/SkeletonBlock';
 
 // Pieces the detail pages' loading skeletons share.
 
-/** The top bar: back, an optional title, more. */
-export function SkeletonHead({ titleWidth }: { titleWidth?: DimensionValue }) {
+/** The top bar: a working back button (a hung server must not hold the user), an optional title, more. */
+export function SkeletonHead({ titleWidth, onBack }: { titleWidth?: DimensionValue; onBack: () => void }) {
   return (
     <View style={styles.head}>
-      <SkeletonBlock width={28} height={28} borderRadius={14} />
+      <HeaderButton testID="skeleton-back" label="back" icon="chevron-back" size={28} onPress={onBack} />
       {titleWidth !== undefined ? <SkeletonBlock width={titleWidth} height={20} /> : null}
       <SkeletonBlock width={24} height={24} borderRadius={12} />
     </View>

@@ -19,6 +19,7 @@ export interface AuthValue {
   setSourceType: (sourceType: string) => void;
   switchServer: (address: string, sourceType?: string, skipSession?: boolean) => Promise<void>;
   updateUser: (user: User) => Promise<void>;
+  serverEpoch: number;
 }
 
 const noopAsync = async () => {};
@@ -35,6 +36,7 @@ const DEFAULT_AUTH: AuthValue = {
   setSourceType: () => {},
   switchServer: noopAsync,
   updateUser: noopAsync,
+  serverEpoch: 0,
 };
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -73,6 +75,7 @@ export function AuthProvider({ children }: { children?: React.ReactNode }) {
       setSourceType: store.setSourceType,
       switchServer: store.switchServer,
       updateUser: store.updateUser,
+      serverEpoch: state.serverEpoch,
     }),
     [state, store],
   );

@@ -20,6 +20,7 @@ import {
   credsKey,
 } from './sessionStorage';
 import { parseSourceConfigs } from './storedKeys';
+import type { SourceConfig } from '@/services/types';
 
 export { parseSourceConfigs };
 
@@ -68,6 +69,29 @@ export async function autoSwitchServer(): Promise<void> {
     setServiceConfig({ baseUrl: next });
   } catch (err) {
     logger.warn('[AutoSwitch] Failed:', err);
+  }
+}
+
+/**
+ * Whether a move between two addresses stays on one server: the same address, or the internal and the external
+ * address of one remembered entry of the same source type.
+ */
+export function staysOnServer(configs: readonly Partial<SourceConfig>[], from: { type: string; address: string }, to: { type: string; address: string }): boolean {
+  if (from.type !== to.type) return false;
+  if (from.address === to.address) return true;
+  return configs.some((c) => {
+    const addresses = [c.internal, c.external].filter((a): a is string => !!a);
+    return addresses.includes(from.address) && addresses.includes(to.address);
+  });
+}
+
+/** `staysOnServer` with the remembered entries of the target's source type; an unreadable list counts as a switch. */
+export async function readStaysOnServer(from: { type: string; address: string }, to: { type: string; address: string }): Promise<boolean> {
+  try {
+    const text = await kvStore.getItem(sourceConfigKey(to.type));
+    return staysOnServer(text ? parseSourceConfigs(text) : [], from, to);
+  } catch {
+    return false;
   }
 }
 

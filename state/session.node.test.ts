@@ -56,7 +56,7 @@ describe('loadAuthData', () => {
     const store = new SessionStore();
     expect(store.getState().isLoading).toBe(true);
     await store.loadAuthData();
-    expect(store.getState()).toEqual({ user: null, token: null, device: null, sourceType: 'Lumarin', isLoading: false });
+    expect(store.getState()).toEqual({ user: null, token: null, device: null, sourceType: 'Lumarin', isLoading: false, serverEpoch: 0 });
     expect(getBaseURL()).toBe(DEFAULT_BASE_URL);
     expect(adapterInstalls()).toEqual(['Native']);
     expect(getServiceConfig()).toEqual({ clientName: 'Velmor Mobile', baseUrl: DEFAULT_BASE_URL });
@@ -320,6 +320,24 @@ describe('switchServer', () => {
     expect(store.getState().user).toMatchObject({ username: 'other' });
     expect(getServiceConfig()).toMatchObject({ baseUrl: b.url, userId: '1' });
     expect(JSON.parse((await kv().getItem(`user_${a.url}`)) as string).refreshed).toBeUndefined();
+  });
+});
+
+describe('server count', () => {
+  it.each<[string, (x: { a: string; b: string }) => [string, string][], number]>([
+    ['another server', ({ b }) => [[b, 'Lumarin']], 1],
+    ['another source type at the same address', ({ a }) => [[a, 'Subsonic']], 1],
+    ['the same address again', ({ a }) => [[a, 'Lumarin']], 0],
+    ['the other address of the same remembered server', ({ b }) => [[b.replace('127.0.0.1', 'localhost'), 'Lumarin']], 0],
+  ])('a switch to %s moves it by %d', async (_label, moves, expected) => {
+    const lan = a.url;
+    const wan = b.url.replace('127.0.0.1', 'localhost');
+    await kv().setItem('sourceConfig_Lumarin', JSON.stringify([{ id: '1', internal: lan, external: wan, name: 'home' }]));
+    const store = new SessionStore();
+    await store.switchServer(lan, 'Lumarin', true);
+    const start = store.getState().serverEpoch;
+    for (const [address, type] of moves({ a: lan, b: b.url })) await store.switchServer(address, type, true);
+    expect(store.getState().serverEpoch - start).toBe(expected);
   });
 });
 

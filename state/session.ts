@@ -8,7 +8,7 @@ import type { Credentials, Device, User } from '@/services/types';
 import { getBaseURL, initBaseURL, setBaseURL } from '@/src/https';
 
 import { backendKindOf } from './probes';
-import { autoSwitchServer, createAutoSwitchQueue } from './serverSwitch';
+import { autoSwitchServer, createAutoSwitchQueue, readStaysOnServer } from './serverSwitch';
 import {
   DEFAULT_SOURCE_TYPE,
   SELECTED_SOURCE_TYPE_KEY,
@@ -37,6 +37,8 @@ export interface SessionState {
   isLoading: boolean;
   device: Device | null;
   sourceType: string;
+  /** Moves with each switch to another server (not between the two addresses of one): what was shown belongs to the old one. */
+  serverEpoch: number;
 }
 
 export interface LoginCredentials {
@@ -56,6 +58,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   isLoading: true,
   device: null,
   sourceType: DEFAULT_SOURCE_TYPE,
+  serverEpoch: 0,
 };
 
 /** Makes the adapter of a source type current (a fresh one each time). */
@@ -226,7 +229,9 @@ export class SessionStore implements SessionOperations {
     this.set({ isLoading: true });
     try {
       const type = sourceType || this.state.sourceType;
+      const from = { type: this.state.sourceType, address: getBaseURL() };
       setBaseURL(address);
+      if (!(await readStaysOnServer(from, { type, address }))) this.set({ serverEpoch: this.state.serverEpoch + 1 });
       await kvStore.setItem(SERVER_ADDRESS_KEY, address);
       await kvStore.setItem(serverAddressKey(type), address);
       await kvStore.setItem(SELECTED_SOURCE_TYPE_KEY, type);

@@ -35,7 +35,7 @@ import { requestFailureText } from '@/src/https/client';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { loadFailureOf, type LoadFailure } from '@/src/utils/loadFailure';
 import { useAuth } from '@/state/auth';
-import { openMvList, textParam } from '@/state/navigation';
+import { goBackOrReplace, openMvList, textParam } from '@/state/navigation';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import { AlbumDetailSkeleton } from './AlbumDetailSkeleton';
@@ -74,7 +74,7 @@ export function AlbumDetailScreen() {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const { user } = useAuth();
+  const { user, isLoading: sessionLoading } = useAuth();
   const { playTrackList } = usePlayerActions();
   const currentTrackId = usePlayerState((s) => s.currentTrack?.id ?? null);
   const selection = useTrackSelection();
@@ -165,9 +165,11 @@ export function AlbumDetailScreen() {
     void loadData();
   };
 
+  // Opened by its address, the page mounts before the session has installed the source's adapter.
   useEffect(() => {
+    if (sessionLoading) return;
     void Promise.resolve().then(loadData);
-  }, [loadData]);
+  }, [loadData, sessionLoading]);
   useEffect(() => () => loadGuard.cancel(), [loadGuard]);
 
   const loadMore = async () => {
@@ -262,10 +264,7 @@ export function AlbumDetailScreen() {
     listRef.current?.scrollToIndex({ index: currentIndex, animated: true, viewPosition: 0.5 });
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
-  };
+  const goBack = () => goBackOrReplace(router, '/(tabs)');
 
   // ---------- views ----------
 
@@ -282,10 +281,10 @@ export function AlbumDetailScreen() {
     />
   );
 
-  if (loading) {
+  if (loading || (sessionLoading && !!id)) {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
-        <AlbumDetailSkeleton top={insets.top} />
+        <AlbumDetailSkeleton top={insets.top} onBack={goBack} />
         {sortSheet}
       </View>
     );

@@ -7,10 +7,10 @@ import { SkeletonHead, SkeletonTrackRows, skeletonStyles } from '@/components/Sk
 const NAME_WIDTHS = ['72%', '58%', '66%'] as const;
 
 /** The album page's layout in pulsing blocks while it loads. */
-export function AlbumDetailSkeleton({ top }: { top: number }) {
+export function AlbumDetailSkeleton({ top, onBack }: { top: number; onBack: () => void }) {
   return (
     <View testID="album-skeleton" style={[skeletonStyles.page, { paddingTop: top }]}>
-      <SkeletonHead titleWidth="45%" />
+      <SkeletonHead titleWidth="45%" onBack={onBack} />
       <View style={styles.centre}>
         <SkeletonBlock width={200} height={200} borderRadius={12} />
         <SkeletonBlock width={180} height={28} style={styles.gap} />

@@ -32,7 +32,7 @@ import type { Album, Artist, Collection, Mv, Track } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
 import type { LoadFailure } from '@/src/utils/loadFailure';
 import { useAuth } from '@/state/auth';
-import { openMvList, textParam } from '@/state/navigation';
+import { goBackOrReplace, openMvList, textParam } from '@/state/navigation';
 import { usePlayMode } from '@/state/playMode';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
@@ -173,10 +173,12 @@ export function ArtistDetailScreen() {
 
   // ---------- views ----------
 
+  const goBack = () => goBackOrReplace(router, '/(tabs)');
+
   if (loading || (sessionLoading && !!id)) {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
-        <ArtistDetailSkeleton top={insets.top} />
+        <ArtistDetailSkeleton top={insets.top} onBack={goBack} />
       </View>
     );
   }
@@ -190,7 +192,7 @@ export function ArtistDetailScreen() {
       prefix="artist"
       selecting={selectionMode}
       onCloseSelection={() => setSelectionMode(false)}
-      onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)'))}
+      onBack={goBack}
       onMore={() => show('artistMore', true)}
       selectionActions={
         <SelectionButtons prefix="artist" nothingSelected={nothingSelected} onAdd={() => show('addToPlaylist', true)} onDownload={handleDownloadSelected}>

@@ -7,10 +7,10 @@ import { SkeletonHead, SkeletonTrackRows, skeletonStyles } from '@/components/Sk
 const NAME_WIDTHS = ['70%', '55%', '64%'] as const;
 
 /** The artist page's layout in pulsing blocks while it loads: head, three album cards, seven track rows. */
-export function ArtistDetailSkeleton({ top }: { top: number }) {
+export function ArtistDetailSkeleton({ top, onBack }: { top: number; onBack: () => void }) {
   return (
     <View testID="artist-skeleton" style={[skeletonStyles.page, { paddingTop: top }]}>
-      <SkeletonHead />
+      <SkeletonHead onBack={onBack} />
       <View style={styles.centre}>
         <SkeletonBlock width={150} height={150} borderRadius={75} />
         <SkeletonBlock width={160} height={24} style={styles.gap} />

@@ -22,6 +22,7 @@ import { showAlert } from '@/platform/alert';
 import { SOURCETIPSMAP } from '@/services/index';
 import { loadSourceConfig, resolveSourceType, submitLogin, type FormMode } from '@/src/utils/loginForm';
 import { useAuth } from '@/state/auth';
+import { textParam } from '@/state/navigation';
 import { selectBestServer } from '@/state/probes';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
@@ -44,8 +45,12 @@ function Field({ label, colors, ...input }: TextInputProps & { label: string; co
 
 /** "/login-form": addresses and credentials of one source type; signs in or registers through the session store. */
 export function LoginFormScreen() {
-  const params = useLocalSearchParams<{ type?: string | string[] }>();
+  const params = useLocalSearchParams<{ type?: string | string[]; internal?: string | string[]; external?: string | string[]; reason?: string | string[] }>();
   const type = resolveSourceType(params.type);
+  // Opened for one remembered server (a reconnect that found no login there): its addresses and why.
+  const serverInternal = textParam(params.internal) ?? '';
+  const serverExternal = textParam(params.external) ?? '';
+  const reason = textParam(params.reason);
   const router = useRouter();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -64,7 +69,7 @@ export function LoginFormScreen() {
 
   useEffect(() => {
     let alive = true;
-    void loadSourceConfig(type).then((fields) => {
+    void loadSourceConfig(type, { internal: serverInternal, external: serverExternal }).then((fields) => {
       if (!alive || !fields) return;
       setInternal(fields.internal);
       setExternal(fields.external);
@@ -74,7 +79,7 @@ export function LoginFormScreen() {
     return () => {
       alive = false;
     };
-  }, [type]);
+  }, [type, serverInternal, serverExternal]);
 
   const handleSubmit = async () => {
     if (busyRef.current) return;
@@ -111,6 +116,11 @@ export function LoginFormScreen() {
         {`${type} ${registering ? '注册' : '登录'}`}
       </Text>
       {tip ? <Text style={[styles.tip, { color: colors.secondary }]}>{tip}</Text> : null}
+      {reason ? (
+        <Text testID="login-reason" style={[styles.tip, { color: colors.primary }]}>
+          {reason}
+        </Text>
+      ) : null}
       <Field
         label="外网地址 (External)"
         placeholder="http://music.example.com:3000"

@@ -16,6 +16,7 @@ import type { Album, Collection } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
 import { loadFailureOf, type LoadFailure } from '@/src/utils/loadFailure';
 import { useAuth } from '@/state/auth';
+import { goBackOrReplace } from '@/state/navigation';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import {
@@ -206,15 +207,12 @@ export function CollectionDetailScreen() {
     ]);
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/library');
-  };
+  const goBack = () => goBackOrReplace(router, '/(tabs)/library');
 
   if (loading) {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
-        <CollectionDetailSkeleton top={insets.top} />
+        <CollectionDetailSkeleton top={insets.top} onBack={goBack} />
       </View>
     );
   }

@@ -7,10 +7,10 @@ import { SkeletonHead, skeletonStyles } from '@/components/SkeletonParts';
 const NAME_WIDTHS = ['62%', '48%', '56%'] as const;
 
 /** The collection page's layout in pulsing blocks while it loads. */
-export function CollectionDetailSkeleton({ top }: { top: number }) {
+export function CollectionDetailSkeleton({ top, onBack }: { top: number; onBack: () => void }) {
   return (
     <View testID="collection-skeleton" style={[skeletonStyles.page, { paddingTop: top }]}>
-      <SkeletonHead />
+      <SkeletonHead onBack={onBack} />
       <View style={styles.centre}>
         <SkeletonBlock width={140} height={140} borderRadius={12} />
         <SkeletonBlock width={160} height={24} style={styles.gap} />

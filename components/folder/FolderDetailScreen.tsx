@@ -14,6 +14,7 @@ import { logger } from '@/platform/logger';
 import { usePlayerActions } from '@/playback/PlayerProvider';
 import { getFolderContents, type Folder } from '@/services/folder';
 import type { Track } from '@/services/types';
+import { goBackOrReplace } from '@/state/navigation';
 import { useTheme } from '@/state/theme';
 
 import {
@@ -137,10 +138,7 @@ export function FolderDetailScreen() {
   };
 
   const openCrumb = (crumb: Crumb) => router.push(crumbTarget(crumb));
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/folder');
-  };
+  const goBack = () => goBackOrReplace(router, '/folder');
 
   const entries: Entry[] = [
     ...(contents?.children ?? []).map((item): Entry => ({ kind: 'folder', item })),

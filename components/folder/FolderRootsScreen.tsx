@@ -12,6 +12,7 @@ import { logger } from '@/platform/logger';
 import { getFolderContents, getFolderRoots, type Folder } from '@/services/folder';
 import type { Id, Track } from '@/services/types';
 import { usePlayMode } from '@/state/playMode';
+import { goBackOrReplace } from '@/state/navigation';
 import { useTheme } from '@/state/theme';
 
 import { asFolderList, getAllTracks, getAllTracksOf, rootPropertiesMessage, selectAllRoots, type ViewMode } from './folderData';
@@ -82,10 +83,7 @@ export function FolderRootsScreen() {
     else router.push({ pathname: '/folder/[id]', params: { id: String(entry.item.id) } });
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/library');
-  };
+  const goBack = () => goBackOrReplace(router, '/(tabs)/library');
 
   const entries = roots.map((item): Entry => ({ kind: 'folder', item }));
 

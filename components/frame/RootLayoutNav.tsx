@@ -11,6 +11,7 @@ import { useTheme } from '@/state/theme';
 import { FestiveOverlay, useFestivePulse } from './FestiveOverlay';
 import { prefetchSignedInScreens } from './lazyScreens';
 import { useCarLayout } from './useCarLayout';
+import { useNavigationWatch } from './useNavigationWatch';
 import { DiroreruAgent, GlobalBottomBar, PlayerDetailView, PlaylistModal, PrivacyAgreementDialog, UrlActions } from './slots';
 
 function RootStack() {
@@ -32,6 +33,8 @@ export function RootLayoutNav() {
   const router = useRouter();
   const [carSize, setCarSize] = useState({ width: 0, height: 0 });
   const pulse = useFestivePulse(theme === 'festive');
+
+  useNavigationWatch();
 
   const first = segments[0] as string | undefined;
   const segmentKey = segments.join('/');

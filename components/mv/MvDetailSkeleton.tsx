@@ -1,17 +1,18 @@
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { HeaderButton } from '@/components/DetailHeader';
 import SkeletonBlock from '@/components/SkeletonBlock';
 
 import { VIDEO_ASPECT } from './mvPage';
 
 /** The music-video page in pulsing blocks while its video is looked up. */
-export function MvDetailSkeleton({ top }: { top: number }) {
+export function MvDetailSkeleton({ top, onBack }: { top: number; onBack: () => void }) {
   const { width } = useWindowDimensions();
   return (
     <View testID="mv-skeleton" style={[styles.page, { paddingTop: top }]}>
       <View style={styles.head}>
-        <SkeletonBlock width={28} height={28} borderRadius={14} />
+        <HeaderButton testID="skeleton-back" label="back" icon="chevron-back" size={28} onPress={onBack} />
         <View style={styles.titles}>
           <SkeletonBlock width="52%" height={18} />
           <SkeletonBlock width="30%" height={12} style={styles.gap} />

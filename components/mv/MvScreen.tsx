@@ -256,7 +256,7 @@ export function MvScreen() {
   if (loading) {
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]}>
-        <MvDetailSkeleton top={insets.top} />
+        <MvDetailSkeleton top={insets.top} onBack={goBack} />
       </View>
     );
   }

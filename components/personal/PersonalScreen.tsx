@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,6 +30,7 @@ import {
   uploadUserAvatar,
 } from '@/services';
 import type { ImportMode, ImportTask } from '@/services/import';
+import { playlistChanges } from '@/services/playlistChanges';
 import type { Album, Playlist, Track } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
 import { useAuth } from '@/state/auth';
@@ -116,6 +117,8 @@ export function PersonalScreen() {
   const [runMenuAction] = useState(() => createOptionRunner());
   const avatarBusy = useRef(false);
   const creatingRef = useRef(false);
+  // Typing goes to the name field as soon as the dialog shows.
+  const nameInput = useRef<TextInput>(null);
 
   // Tab rules: Emby keeps no history; audiobooks are listed by album only.
   if (sourceType === 'Emby' && activeTab === 'history') setActiveTab('playlists');
@@ -161,11 +164,13 @@ export function PersonalScreen() {
     });
   }, [user, tab, sub, mode, loadGuard]);
 
-  // Loads wait for the stored session to be read.
+  // Loads wait for the stored session to be read. The app's own change to a playlist (on its page, from a
+  // sheet) loads the list again: the web has no pull to refresh.
+  const playlistsVersion = useSyncExternalStore(playlistChanges.subscribe, playlistChanges.getState, playlistChanges.getState).version;
   useEffect(() => {
     if (isLoading) return;
     void Promise.resolve().then(loadData);
-  }, [loadData, isLoading]);
+  }, [loadData, isLoading, playlistsVersion]);
   useEffect(() => () => loadGuard.cancel(), [loadGuard]);
 
   // ---------- library tasks ----------
@@ -487,10 +492,19 @@ export function PersonalScreen() {
         onChoose={chooseMenuEntry}
       />
 
-      <BottomSheet visible={createVisible} onClose={() => closeCreateDialog(false)} placement="center" animationType="fade" maxWidth={360} testID="create-playlist-dialog">
+      <BottomSheet
+        visible={createVisible}
+        onClose={() => closeCreateDialog(false)}
+        initialFocus={nameInput}
+        placement="center"
+        animationType="fade"
+        maxWidth={360}
+        testID="create-playlist-dialog"
+      >
         <Text style={[styles.dialogTitle, { color: colors.text }]}>{t('playlist.newPlaylist')}</Text>
         <TextInput
           testID="create-playlist-input"
+          ref={nameInput}
           autoFocus
           value={playlistName}
           onChangeText={setPlaylistName}

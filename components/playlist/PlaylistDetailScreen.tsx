@@ -11,8 +11,8 @@ import { BottomSheet } from '@/components/BottomSheet';
 import { DetailHeader, HeaderButton } from '@/components/DetailHeader';
 import { LoadFailureView } from '@/components/LoadFailureView';
 import { OptionRow } from '@/components/OptionSheet';
-import { TrackMoreModal } from '@/components/TrackMoreModal';
 import { TrackRow } from '@/components/TrackRow';
+import { TrackSheetWithProperties } from '@/components/TrackSheetWithProperties';
 import { isSelected } from '@/components/trackList';
 import { MiListCastPicker, useMiListCast } from '@/components/useMiListCast';
 import { useDownloadSelected, useTrackRowHandlers, useTrackSelection } from '@/components/useTrackSelection';
@@ -189,6 +189,9 @@ export function PlaylistDetailScreen() {
   if (loading || (sessionLoading && !!id)) {
     return (
       <View testID="playlist-loading" style={[styles.fill, styles.centred, { backgroundColor: colors.background }]}>
+        <View style={[styles.loadingBack, { top: insets.top + 10 }]}>
+          <HeaderButton testID="skeleton-back" label="back" icon="chevron-back" size={28} onPress={() => goBackOrReplace(router, PARENT)} />
+        </View>
         <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
@@ -297,7 +300,7 @@ export function PlaylistDetailScreen() {
         </View>
       </BottomSheet>
 
-      <TrackMoreModal
+      <TrackSheetWithProperties
         visible={trackSheetShown}
         track={sheetTrack}
         onClose={() => setTrackSheetShown(false)}
@@ -305,7 +308,8 @@ export function PlaylistDetailScreen() {
           setSheetTrack(track);
           setAddShown(true);
         }}
-        onDeleteSuccess={(trackId) => setPlaylist((p) => (p ? { ...p, tracks: withoutTrack(playlistTracks(p), trackId) } : p))}
+        onDeleted={(trackId) => setPlaylist((p) => (p ? { ...p, tracks: withoutTrack(playlistTracks(p), trackId) } : p))}
+        propertiesTitle={(track) => (track ? t('playlistPage.trackPropertiesWithName', { name: track.name }) : t('playlistPage.trackProperties'))}
       />
       <AddToPlaylistModal visible={addShown} trackId={sheetTrack?.id ?? null} tracks={tracks} onClose={() => setAddShown(false)} />
       <MiListCastPicker cast={cast} />
@@ -331,6 +335,7 @@ function PhotoWall({ tiles }: { tiles: PhotoTile[] }) {
 }
 
 const styles = StyleSheet.create({
+  loadingBack: { position: 'absolute', left: 16 },
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   wall: { flexDirection: 'row', flexWrap: 'wrap', width: '100%' },

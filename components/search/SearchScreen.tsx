@@ -271,7 +271,7 @@ export function SearchScreen() {
         </Pressable>
       </View>
       )}
-      <AddToPlaylistModal visible={sheetVisible} trackId={sheetTrackId} onClose={() => setSheetVisible(false)} onSuccess={() => {}} />
+      <AddToPlaylistModal visible={sheetVisible} trackId={sheetTrackId} tracks={results.tracks} onClose={() => setSheetVisible(false)} onSuccess={() => {}} />
     </View>
   );
 }

@@ -9,11 +9,14 @@ import { SourceLogo } from '@/components/auth/SourceLogo';
 import { showAlert } from '@/platform/alert';
 import { network } from '@/platform/network';
 import { SOURCETIPSMAP, type SourceType, type SourceConfig } from '@/services/index';
+import { getBaseURL } from '@/src/https';
 import { useAuth } from '@/state/auth';
 import { selectBestServer } from '@/state/probes';
+import { readStoredLogin } from '@/state/sessionStorage';
+import { goBackOrReplace, navigationResets } from '@/state/navigation';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
-import { SOURCE_TYPES, SourceManager, connectLabel, hasAddress, isExpanded, type NetworkKind } from './sourceManage';
+import { SOURCE_TYPES, SourceManager, connectLabel, hasAddress, isActiveServer, isExpanded, type NetworkKind } from './sourceManage';
 
 const TIPS: Record<string, string | undefined> = SOURCETIPSMAP;
 
@@ -22,18 +25,23 @@ interface CardProps {
   record: SourceConfig;
   open: boolean;
   connecting: boolean;
+  active: boolean;
   net: NetworkKind | null;
   colors: ThemeColors;
   manager: SourceManager;
 }
 
-function SourceCard({ type, record, open, connecting, net, colors, manager }: CardProps) {
+function SourceCard({ type, record, open, connecting, active, net, colors, manager }: CardProps) {
   const id = String(record.id);
   const withAddress = hasAddress(record);
   const { label, enabled } = connectLabel(record, net);
   const disabled = !enabled || connecting;
   return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID={`source-card-${type}-${id}`}>
+    <View
+      style={[styles.card, { backgroundColor: colors.card, borderColor: active ? colors.primary : colors.border }]}
+      testID={`source-card-${type}-${id}`}
+      aria-current={active ? true : undefined}
+    >
       <Pressable
         testID={`source-card-head-${id}`}
         disabled={!withAddress}
@@ -43,7 +51,14 @@ function SourceCard({ type, record, open, connecting, net, colors, manager }: Ca
       >
         <SourceLogo type={type} size={40} radius={8} />
         <View style={styles.headText}>
-          <Text style={[styles.cardTitle, { color: colors.text }]}>{type}</Text>
+          <View style={styles.titleRow}>
+            <Text style={[styles.cardTitle, { color: colors.text }]}>{type}</Text>
+            {active ? (
+              <Text testID={`source-active-${id}`} style={[styles.activeMark, { color: colors.background, backgroundColor: colors.primary }]}>
+                当前使用
+              </Text>
+            ) : null}
+          </View>
           <Text style={[styles.cardTip, { color: colors.secondary }]} numberOfLines={2}>
             {TIPS[type] ?? ''}
           </Text>
@@ -114,22 +129,32 @@ export function SourceManageScreen() {
   const { t } = useTranslation();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { switchServer } = useAuth();
+  const { switchServer, sourceType } = useAuth();
+  // Read at each drawing: a switch made here redraws the screen through the session's state.
+  const current = { type: sourceType, address: getBaseURL() };
 
-  // Opened by its address alone there is nothing to go back to: the tabs then.
-  const leave = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/(tabs)')), [router]);
-
+  // Opened by its address alone there is nothing to go back to: the personal tab it is opened from then.
+  const leave = useCallback(() => goBackOrReplace(router, '/(tabs)/personal'), [router]);
   // The session's switch and the router are stable for the life of the app.
-  const [manager] = useState(
-    () =>
-      new SourceManager({
-        selectBestServer,
-        switchServer: (address, type) => switchServer(address, type),
-        readNetwork: () => network.fetch(),
-        alert: showAlert,
-        leave,
-      }),
-  );
+  const [manager] = useState(() => {
+    // A connect that switched the server has started the navigation over on home: this screen moves nothing then.
+    let resetsAtConnect = 0;
+    return new SourceManager({
+      selectBestServer,
+      switchServer: (address, type) => {
+        resetsAtConnect = navigationResets();
+        return switchServer(address, type);
+      },
+      hasLogin: async (address) => !!(await readStoredLogin(address)).token,
+      openLogin: (type, record, reason) =>
+        router.push({ pathname: '/login-form', params: { type, internal: record.internal ?? '', external: record.external ?? '', reason } }),
+      readNetwork: () => network.fetch(),
+      alert: showAlert,
+      leave: () => {
+        if (navigationResets() === resetsAtConnect) leave();
+      },
+    });
+  });
   const state = useSyncExternalStore(manager.subscribe, manager.getState, manager.getState);
 
   useEffect(() => {
@@ -173,6 +198,7 @@ export function SourceManageScreen() {
               record={record}
               open={isExpanded(state.expanded, record)}
               connecting={state.connecting === String(record.id)}
+              active={isActiveServer(record, type, current)}
               net={state.network}
               colors={colors}
               manager={manager}
@@ -195,6 +221,8 @@ export function SourceManageScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  activeMark: { fontSize: 11, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },

@@ -4,7 +4,7 @@ import type { NetworkState } from '@/platform/network';
 import { rememberServer } from '@/src/utils/loginForm';
 import { allLogText, memoryPlatform } from '@/test/helpers/memoryPlatform';
 
-import { SourceManager, connectLabel, isExpanded, loadAllConfigs, type NetworkKind } from './sourceManage';
+import { SIGN_IN_AGAIN_REASON, SourceManager, connectLabel, isActiveServer, isExpanded, loadAllConfigs, type NetworkKind } from './sourceManage';
 
 const NOW = 1700000000000;
 const rec = (id: string, internal: string, external: string, name = `服务器 ${id}`) => ({ id, internal, external, name });
@@ -15,13 +15,15 @@ interface Harness {
   probe: jest.Mock<Promise<string | null>, [string, string, string]>;
   switchServer: jest.Mock<Promise<void>, [string, string]>;
   leave: jest.Mock;
+  openLogin: jest.Mock;
 }
 
-function harness(opts: { network?: NetworkState | Error; probe?: string | null; now?: () => number } = {}): Harness {
+function harness(opts: { network?: NetworkState | Error; probe?: string | null; now?: () => number; signedIn?: boolean } = {}): Harness {
   const alerts: Harness['alerts'] = [];
   const probe = jest.fn(async (_i: string, _e: string, _t: string): Promise<string | null> => (opts.probe === undefined ? 'http://lan.example:3000' : opts.probe));
   const switchServer = jest.fn(async (_a: string, _t: string) => {});
   const leave = jest.fn();
+  const openLogin = jest.fn();
   const network = opts.network ?? { isConnected: true, isWifi: true };
   const manager = new SourceManager({
     selectBestServer: probe,
@@ -32,9 +34,11 @@ function harness(opts: { network?: NetworkState | Error; probe?: string | null; 
     },
     alert: (title, message, buttons) => alerts.push({ title, message, buttons }),
     leave,
+    hasLogin: async () => opts.signedIn ?? true,
+    openLogin,
     now: opts.now ?? (() => NOW),
   });
-  return { manager, alerts, probe, switchServer, leave };
+  return { manager, alerts, probe, switchServer, leave, openLogin };
 }
 
 const stored = async (type: string) => JSON.parse((await kvStore.getItem(`sourceConfig_${type}`)) ?? 'null');
@@ -147,6 +151,16 @@ describe('connecting', () => {
     expect(h.manager.getState().connecting).toBeNull();
   });
 
+  it('opens that server\'s login form with the reason when the switch finds no login there', async () => {
+    const h = harness({ signedIn: false });
+    await h.manager.load();
+    await h.manager.handleConnect('Lumarin', '1');
+    expect(h.switchServer).toHaveBeenCalledWith('http://lan.example:3000', 'Lumarin');
+    expect(h.leave).not.toHaveBeenCalled();
+    expect(h.openLogin).toHaveBeenCalledWith('Lumarin', { internal: 'http://lan.example:3000', external: '' }, SIGN_IN_AGAIN_REASON);
+    expect(h.manager.getState().connecting).toBeNull();
+  });
+
   it('asks for an address first and does nothing else', async () => {
     const h = harness();
     await h.manager.load();
@@ -228,5 +242,22 @@ describe('deleting', () => {
     expect(h.manager.getState().lists.Lumarin.map((r) => r.id)).toEqual(['2']);
     expect(await stored('Lumarin')).toEqual([rec('2', 'http://b', 'https://b-edited')]);
     expect(await stored('Emby')).toEqual([rec('3', 'http://e', '')]);
+  });
+});
+
+describe('the active server', () => {
+  const current = { type: 'Emby', address: 'http://10.0.0.2:8096' };
+  it.each([
+    ['its internal address is the current one', 'Emby', rec('1', 'http://10.0.0.2:8096', 'https://e.example'), true],
+    ['its external address is the current one', 'Emby', rec('1', 'http://10.0.0.9', 'http://10.0.0.2:8096'), true],
+    ['another source type at that address', 'Subsonic', rec('1', 'http://10.0.0.2:8096', ''), false],
+    ['other addresses', 'Emby', rec('1', 'http://10.0.0.3:8096', ''), false],
+    ['a card without addresses', 'Emby', rec('1', '', ''), false],
+  ])('%s: %s', (_what, type, record, expected) => {
+    expect(isActiveServer(record, type, current)).toBe(expected);
+  });
+
+  it('is none while no address is current', () => {
+    expect(isActiveServer(rec('1', '', ''), 'Emby', { type: 'Emby', address: '' })).toBe(false);
   });
 });

@@ -11,6 +11,8 @@ import { readStored, sourceConfigKey } from '@/src/utils/loginForm';
 
 export const SOURCE_TYPES = Object.keys(SOURCEMAP) as SourceType[];
 export const LEGACY_RECORD_NAME = '默认服务器';
+/** Why the login form opens after a connect: the server holds no login of this device (signed out, or never in). */
+export const SIGN_IN_AGAIN_REASON = '该数据源未登录或登录已失效，请重新登录';
 
 export type AddressField = 'internal' | 'external';
 export type NetworkKind = 'wifi' | 'other';
@@ -75,6 +77,12 @@ export function connectLabel(r: Pick<SourceConfig, 'internal' | 'external'>, net
   return wan ? { label: '外网连接', enabled: true } : { label: '无法连接 (缺外网)', enabled: false };
 }
 
+/** Whether a card is the server the app uses now: same source type, and one of its addresses is the current one. */
+export function isActiveServer(r: Pick<SourceConfig, 'internal' | 'external'>, type: string, current: { type: string; address: string }): boolean {
+  if (type !== current.type || !current.address) return false;
+  return text(r.internal) === current.address || text(r.external) === current.address;
+}
+
 export function networkKindOf(state: NetworkState | null | undefined): NetworkKind | null {
   if (!state) return null;
   return state.isWifi ? 'wifi' : 'other';
@@ -99,6 +107,10 @@ export interface SourceManagerState {
 export interface SourceManagerDeps {
   selectBestServer(internal: string, external: string, type: string): Promise<string | null>;
   switchServer(address: string, type: string): Promise<void>;
+  /** Whether the store holds a login for that address (after the switch, the session is restored from it). */
+  hasLogin(address: string): Promise<boolean>;
+  /** That server's login form, with the reason it opens. */
+  openLogin(type: SourceType, record: Pick<SourceConfig, 'internal' | 'external'>, reason: string): void;
   readNetwork(): Promise<NetworkState>;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
   /** Leaves the screen after a connect. */
@@ -235,7 +247,9 @@ export class SourceManager {
       const address = await this.deps.selectBestServer(text(record.internal), text(record.external), type);
       if (address) {
         await this.deps.switchServer(address, type);
-        this.deps.leave();
+        // Signed out there: its login form, not the bare source-type choice the tabs would fall to.
+        if (await this.deps.hasLogin(address)) this.deps.leave();
+        else this.deps.openLogin(type, { internal: text(record.internal), external: text(record.external) }, SIGN_IN_AGAIN_REASON);
       } else {
         this.open(id);
         this.deps.alert('连接失败', '无法连接到该数据源的任一地址，请检查网络或配置');

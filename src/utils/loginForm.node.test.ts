@@ -72,6 +72,13 @@ describe('filling the form', () => {
     expect(await loadSourceConfig('Emby')).toEqual({ internal: 'http://10.0.0.3', external: 'http://ext3.org', username: 'u3', password: 'p3' });
   });
 
+  test('a form opened for one remembered server shows that one and its credentials, not the last record', async () => {
+    const list = [1, 2].map((n) => ({ id: String(n), internal: `http://10.0.0.${n}`, external: '', name: `服务器 ${n}` }));
+    await kvStore.setItem('sourceConfig_Emby', JSON.stringify(list));
+    await secureStore.setItemAsync('creds_Emby_http://10.0.0.1', JSON.stringify({ username: 'u1', password: 'p1' }));
+    expect(await loadSourceConfig('Emby', { internal: 'http://10.0.0.1', external: '' })).toEqual({ internal: 'http://10.0.0.1', external: '', username: 'u1', password: 'p1' });
+  });
+
   test('credentials saved under the internal address are not tried when there is an external one', async () => {
     await kvStore.setItem('sourceConfig_Lumarin', JSON.stringify([{ id: '1', internal: LAN, external: WAN, name: 'a' }]));
     await secureStore.setItemAsync(`creds_Lumarin_${LAN}`, JSON.stringify({ username: 'u', password: 'p' }));

@@ -64,8 +64,13 @@ export async function restoreCredentials(type: SourceType, address: string): Pro
  * The values the form opens with for a type, or null when the fields keep their contents (an empty list,
  * or a failure, which is logged). Nothing stored gives the type's defaults.
  */
-export async function loadSourceConfig(type: SourceType): Promise<FilledFields | null> {
+export async function loadSourceConfig(type: SourceType, server?: AddressFields | null): Promise<FilledFields | null> {
   try {
+    // A form opened for one remembered server (after a failed reconnect) shows that one.
+    if (server && (server.internal || server.external)) {
+      const fields: FilledFields = { internal: server.internal, external: server.external };
+      return Object.assign(fields, await restoreCredentials(type, server.external || server.internal));
+    }
     const stored = await readStored(type);
     // No address the user did not give: a guessed one (a fixed loopback port) is wrong more often than not.
     if (stored.kind === 'none') {
