@@ -127,12 +127,38 @@ const tests: E2ETest[] = [
       }),
   },
   {
-    name: 'Subsonic (plain supysonic) road: sign in with its address, open an album by its address, play a track and see its lyrics',
+    name: 'Subsonic (plain supysonic) road: sign in with its address, open an album by its address, play a track and see its lyrics, search says it is a Lumarin feature, a playlist dissolved leaves the list',
     run: ({ browser, appUrl }) =>
       onSupysonic(browser, appUrl, async (page, subsonic) => {
         const { albumId, songId } = await albumWithLyrics(subsonic);
+        await callSupysonic(subsonic, 'createPlaylist', { name: 'Road Picks', songId });
+        const playlist = ((await callSupysonic(subsonic, 'getPlaylists')).playlists.playlist as { id: string; name: string }[]).find((pl) => pl.name === 'Road Picks');
+        assert(playlist, 'supysonic has no playlist "Road Picks"');
+
         await page.goto(`${appUrl}/album/${albumId}`);
         await playAndSeeLyrics(page, subsonic, songId);
+
+        await page.goto(`${appUrl}/search`);
+        await visible(page, 'search-screen').waitFor({ timeout: 15000 });
+        await page.getByTestId('search-input').pressSequentially('Light', { delay: 60 });
+        await visible(page, 'search-notice-lumarinOnly').waitFor({ timeout: 10000 });
+        assert((await page.getByTestId('search-empty').count()) === 0, 'search said "no matching results"');
+
+        await page.goto(`${appUrl}/personal`);
+        await visible(page, 'personal-tab-playlists').click({ timeout: 15000 });
+        const row = () => page.locator(`[data-testid="personal-row-playlist-${playlist.id}"]:visible`);
+        await row().click({ timeout: 15000 });
+        await visible(page, 'playlist-screen').waitFor({ timeout: 15000 });
+        await visible(page, 'playlist-more').click();
+        await visible(page, 'playlist-dissolve').click();
+        await readAlert(page);
+        await pressAlertButton(page, 1);
+        await waitFor('the playlist to go on supysonic', async () => {
+          const left = ((await callSupysonic(subsonic, 'getPlaylists')).playlists?.playlist ?? []) as { id: string }[];
+          return !left.some((pl) => pl.id === playlist.id);
+        });
+        await visible(page, 'personal-screen').waitFor({ timeout: 10000 });
+        await waitFor('the playlist to leave the list', async () => (await row().count()) === 0, 10000);
       }),
   },
 ];
