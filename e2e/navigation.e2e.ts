@@ -153,6 +153,9 @@ const tests: E2ETest[] = [
         }
         const late = requests.slice(switchedAt + 1).filter((u) => u.startsWith(lumarin));
         assert(late.length === 0, `requests to the old server after the switch: ${late.slice(0, 3).join(', ')}`);
+        // The personal tab's lists of the old server are not drawn again against the new address.
+        const foreign = requests.filter((u) => u.startsWith(emby) && /\/cover\//.test(u));
+        assert(foreign.length === 0, `the old server's covers asked of the new one: ${foreign.slice(0, 3).join(', ')}`);
       } finally {
         await p.close();
       }

@@ -230,8 +230,12 @@ export class SessionStore implements SessionOperations {
     try {
       const type = sourceType || this.state.sourceType;
       const from = { type: this.state.sourceType, address: getBaseURL() };
+      // Another source type is surely another server: counted before the address changes, so no screen draws
+      // the old server's records against the new address in between.
+      const otherSource = from.type !== type;
+      if (otherSource) this.set({ serverEpoch: this.state.serverEpoch + 1 });
       setBaseURL(address);
-      if (!(await readStaysOnServer(from, { type, address }))) this.set({ serverEpoch: this.state.serverEpoch + 1 });
+      if (!otherSource && !(await readStaysOnServer(from, { type, address }))) this.set({ serverEpoch: this.state.serverEpoch + 1 });
       await kvStore.setItem(SERVER_ADDRESS_KEY, address);
       await kvStore.setItem(serverAddressKey(type), address);
       await kvStore.setItem(SELECTED_SOURCE_TYPE_KEY, type);

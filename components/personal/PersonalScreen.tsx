@@ -88,7 +88,7 @@ export function PersonalScreen() {
   const { height: windowHeight } = useWindowDimensions();
   const { t } = useTranslation();
   const { colors, theme } = useTheme();
-  const { user, device, sourceType, isLoading, updateUser } = useAuth();
+  const { user, device, sourceType, isLoading, updateUser, serverEpoch } = useAuth();
   const { mode } = usePlayMode();
   const { playTrackList } = usePlayerActions();
 
@@ -131,6 +131,15 @@ export function PersonalScreen() {
   if (groupScope !== `${tab}|${mode}`) {
     setGroupScope(`${tab}|${mode}`);
     setOpenGroup(null);
+  }
+  // Lists of another server or user never stay on screen: their covers would be asked of the new server.
+  const listsOwner = `${serverEpoch}|${user?.id ?? ''}`;
+  const [shownOwner, setShownOwner] = useState(listsOwner);
+  if (shownOwner !== listsOwner) {
+    setShownOwner(listsOwner);
+    setPlaylists([]);
+    setFavorites([]);
+    setHistory([]);
   }
   // The shown avatar follows the session's user record.
   const [avatarOf, setAvatarOf] = useState(user);
