@@ -23,7 +23,7 @@ import {
   RADIO_PLAYBACK_MODE_KEY,
   SKIP_INTRO_KEY,
   SKIP_OUTRO_KEY,
-} from '@/state/storedKeys';
+} from '@/src/storage/keys';
 import { trackEvent, type TrackingEvent } from '@/state/tracking';
 
 import {

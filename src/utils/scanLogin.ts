@@ -23,7 +23,7 @@ import {
   serverAddressKey,
   sourceConfigKey,
   userKey,
-} from '@/state/storedKeys';
+} from '@/src/storage/keys';
 
 // ---------- records ----------
 
