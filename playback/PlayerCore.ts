@@ -11,6 +11,7 @@ import {
   reportAudiobookProgress,
 } from '@/services';
 import type { ApiResponse, Device, PlaybackQuality, PlayMode, Track, TrackType, User } from '@/services/types';
+import { streamQualityOf } from '@/src/addresses';
 import { getBaseURL } from '@/src/https';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { nextTask } from '@/src/utils/nextTask';
@@ -43,7 +44,6 @@ import { readRunningQueue } from './adoption';
 import { claimPlaybackDuties } from './coordinator';
 import { deviceName, HISTORY_INTERVAL_MS, ListenReporter, type HistoryServices } from './history';
 import { defaultBridge, MediaControlFeed, type PlayerBridge } from './mediaControlFeed';
-import { resolveArtworkUriForPlayer, resolveTrackUri, streamQualityOf } from './mediaUrls';
 import { buildQueueItem, createQueueItemBuilder, trackFromQueueItem } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
 import type { AudioQualityOption, PlaybackQualitySettings } from './quality';
@@ -53,6 +53,7 @@ import { checkResume, type RelayHost } from './relay';
 import { getContentModeForTrack, PlaybackStateKeeper, type QueueOwner } from './restore';
 import { isSameServer } from './serverScope';
 import { StartGate } from './startGate';
+import { resolveArtworkUriForPlayer, resolveTrackUri } from './trackResolver';
 import { beginAppTransition } from './transitions';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';

@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CachedImage } from '@/components/CachedImage';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import type { Folder } from '@/services/folder';
 import type { Track } from '@/services/types';
 import { useTheme, type ThemeColors } from '@/state/theme';

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CoverPicture } from '@/components/CoverPicture';
 import { getDeviceInfo } from '@/platform/device';
 import { logger } from '@/platform/logger';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
 import {
   getAlbumHistory,

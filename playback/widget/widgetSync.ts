@@ -1,5 +1,5 @@
 import { cacheCover as cacheCoverFile } from '@/playback/cache';
-import { resolveArtworkUri as artworkOf } from '@/playback/mediaUrls';
+import { resolveArtworkUri as artworkOf } from '@/src/addresses';
 import { getNextPlayMode, isPlayMode } from '@/playback/playModes';
 import { clock } from '@/platform/clock';
 import { logger } from '@/platform/logger';
