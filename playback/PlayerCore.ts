@@ -10,13 +10,12 @@ import {
   getRecommendedTracks,
   reportAudiobookProgress,
 } from '@/services';
-import type { ApiResponse, Device, PlaybackQuality, PlayMode, Track, TrackType, User } from '@/services/types';
+import type { PlaybackQuality, PlayMode, Track, TrackType } from '@/services/types';
 import { streamQualityOf } from '@/src/addresses';
 import { getBaseURL } from '@/src/https';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { nextTask } from '@/src/utils/nextTask';
 import { i18n } from '@/state/i18n';
-import type { InAppNotification } from '@/state/notification';
 import {
   LEGACY_PLAY_MODE_KEY,
   PLAYBACK_MODE_KEY,
@@ -25,7 +24,7 @@ import {
   SKIP_INTRO_KEY,
   SKIP_OUTRO_KEY,
 } from '@/src/storage/keys';
-import { trackEvent, type TrackingEvent } from '@/state/tracking';
+import { trackEvent } from '@/state/tracking';
 
 import {
   AppKilledPlaybackBehavior,
@@ -42,16 +41,25 @@ import {
 import { refreshStoredAudioIndex } from './cache';
 import { readRunningQueue } from './adoption';
 import { claimPlaybackDuties } from './coordinator';
-import { deviceName, HISTORY_INTERVAL_MS, ListenReporter, type HistoryServices } from './history';
-import { defaultBridge, MediaControlFeed, type PlayerBridge } from './mediaControlFeed';
+import { deviceName, HISTORY_INTERVAL_MS, ListenReporter } from './history';
+import { defaultBridge, MediaControlFeed } from './mediaControlFeed';
 import { buildQueueItem, createQueueItemBuilder, trackFromQueueItem } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
-import type { AudioQualityOption, PlaybackQualitySettings } from './quality';
+import type { PlaybackQualitySettings } from './quality';
 import { nextOfferedQuality, prepareAudioQuality, QualityOffer } from './qualityOffer';
 import { Radio } from './radio';
-import { checkResume, type RelayHost } from './relay';
+import { checkResume } from './relay';
 import { getContentModeForTrack, PlaybackStateKeeper, type QueueOwner } from './restore';
 import { isSameServer } from './serverScope';
+import {
+  DEFAULT_PLAYER_SETTINGS,
+  INITIAL_PLAYER_STATE,
+  type PlayerCoreDeps,
+  type PlayerEnvironment,
+  type PlayerServices,
+  type PlayerSettings,
+  type PlayerState,
+} from './playerTypes';
 import { StartGate } from './startGate';
 import { resolveArtworkUriForPlayer, resolveTrackUri } from './trackResolver';
 import { beginAppTransition } from './transitions';
@@ -59,6 +67,15 @@ import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
 
 export { PLAYBACK_STATE_KEY_PREFIX, type PlaybackSnapshot } from './playbackState';
+export {
+  DEFAULT_PLAYER_SETTINGS,
+  INITIAL_PLAYER_STATE,
+  type PlayerCoreDeps,
+  type PlayerEnvironment,
+  type PlayerServices,
+  type PlayerSettings,
+  type PlayerState,
+} from './playerTypes';
 export { buildQueueItem, createQueueItemBuilder } from './queueItems';
 export type { PlayerBridge } from './mediaControlFeed';
 
@@ -74,74 +91,6 @@ const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 
 /** A track that is never played: building its queue item once loads and runs that code ahead of a first tap. */
 const WARM_UP_TRACK: Track = trackFromQueueItem({ id: '0', url: '', title: '', artist: '', album: '', duration: 0, type: 'MUSIC' });
 
-/** What the core hands to the screens (the provider adds the sync members). */
-export interface PlayerState {
-  isReady: boolean;
-  isPlaying: boolean;
-  isLoading: boolean;
-  currentTrack: Track | null;
-  trackList: Track[];
-  position: number;
-  duration: number;
-  playMode: PlayMode;
-  showPlaylist: boolean;
-  sleepTimer: number | null;
-  playbackRate: number;
-  currentAudioQuality: PlaybackQuality;
-  availableAudioQualities: AudioQualityOption[];
-  skipIntroDuration: number;
-  skipOutroDuration: number;
-  isRadioMode: boolean;
-}
-
-export interface PlayerSettings extends PlaybackQualitySettings {
-  cacheEnabled: boolean;
-  recommendationLikeRatio: number;
-  acceptRelay: boolean;
-}
-
-/** The service functions the core calls (tests pass stand-ins). */
-export interface PlayerServices extends HistoryServices {
-  getLatestHistory: RelayHost['getLatestHistory'];
-  getAlbumTracks: RelayHost['getAlbumTracks'];
-}
-
-/** What the holders around the provider give the core; `setEnvironment` passes each change on. */
-export interface PlayerEnvironment {
-  settings: PlayerSettings;
-  /** The content mode of the content-mode holder. */
-  contentMode: TrackType;
-  /** The holder has read the stored content mode (the first restore waits for it). */
-  contentModeLoaded?: boolean;
-  setMode?: (mode: TrackType) => void | Promise<void>;
-  user?: User | null;
-  device?: Device | null;
-  /** The session store is still loading (the first restore waits for it). */
-  authLoading?: boolean;
-  isSynced?: boolean;
-  /** The sync holder's session, which the sync player side follows. */
-  syncSession?: PlayerSyncSession;
-  showNotification?: (notification: InAppNotification) => void;
-}
-
-export interface PlayerCoreDeps {
-  audio?: AudioService;
-  kv?: KeyValueStore;
-  bridge?: PlayerBridge;
-  getRecommendedTracks?: (type: TrackType, pageSize?: number, likeRatio?: number) => Promise<ApiResponse<Track[]>>;
-  services?: Partial<PlayerServices>;
-  trackEvent?: (event: TrackingEvent) => Promise<void> | void;
-  t?: (key: string, options?: Record<string, unknown>) => string;
-  /** Shows a short notice (the alert layer unless told). */
-  notice?: (message: string) => void;
-  /** The content mode and settings at creation; `setEnvironment` keeps them current. */
-  contentMode?: TrackType;
-  settings?: PlayerSettings;
-  /** The rest of the environment at creation. */
-  environment?: Partial<PlayerEnvironment>;
-  random?: () => number;
-}
-
 const defaultServices: PlayerServices = {
   addToHistory,
   addAlbumToHistory,
@@ -151,33 +100,6 @@ const defaultServices: PlayerServices = {
 };
 
 export { getContentModeForTrack };
-
-export const DEFAULT_PLAYER_SETTINGS: PlayerSettings = {
-  cacheEnabled: false,
-  recommendationLikeRatio: 50,
-  acceptRelay: true,
-  internalPlaybackQuality: 'high',
-  externalPlaybackQuality: 'standard',
-};
-
-export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
-  isReady: false,
-  isPlaying: false,
-  isLoading: false,
-  currentTrack: null,
-  trackList: [],
-  position: 0,
-  duration: 0,
-  playMode: 'SEQUENCE',
-  showPlaylist: false,
-  sleepTimer: null,
-  playbackRate: 1,
-  currentAudioQuality: 'lossless',
-  availableAudioQualities: [],
-  skipIntroDuration: 0,
-  skipOutroDuration: 0,
-  isRadioMode: false,
-}) as PlayerState;
 
 const NO_SYNC_SESSION: PlayerSyncSession = Object.freeze({
   isSynced: false,
