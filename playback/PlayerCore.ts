@@ -41,7 +41,7 @@ import {
 import { refreshStoredAudioIndex } from './cache';
 import { readRunningQueue } from './adoption';
 import { claimPlaybackDuties } from './coordinator';
-import { deviceName, HISTORY_INTERVAL_MS, ListenReporter } from './history';
+import { deviceName, ListenReporter } from './history';
 import { defaultBridge, MediaControlFeed } from './mediaControlFeed';
 import { buildQueueItem, createQueueItemBuilder, trackFromQueueItem } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
@@ -60,6 +60,7 @@ import {
   type PlayerSettings,
   type PlayerState,
 } from './playerTypes';
+import { PlayerTimers, sleepDeadlineIn } from './playerTimers';
 import { StartGate } from './startGate';
 import { resolveArtworkUriForPlayer, resolveTrackUri } from './trackResolver';
 import { beginAppTransition } from './transitions';
@@ -82,8 +83,6 @@ export type { PlayerBridge } from './mediaControlFeed';
 export { LEGACY_PLAY_MODE_KEY, PLAYBACK_MODE_KEY, RADIO_PLAYBACK_MODE_KEY, SKIP_INTRO_KEY, SKIP_OUTRO_KEY };
 
 const QUEUE_END_DEBOUNCE_MS = 800;
-const PLAYBACK_SAVE_INTERVAL_MS = 10000;
-const SLEEP_CHECK_INTERVAL_MS = 1000;
 const JUMP_INTERVAL_S = 15;
 /** Service states after which a start's follow-up work need not wait any longer. */
 const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 'error']);
@@ -144,6 +143,18 @@ export class PlayerCore {
   private readonly radio: Radio;
   private readonly feed: MediaControlFeed;
   private readonly listens: ListenReporter;
+  private readonly timers = new PlayerTimers({
+    isMounted: () => this.mounted,
+    isReady: () => this.ready,
+    isPlaying: () => this.state.isPlaying,
+    sleepDeadline: () => this.state.sleepTimer,
+    savePlaybackState: () => void this.savePlaybackState(this.contentMode),
+    recordHistory: () => void this.recordHistory(false),
+    sleep: () => {
+      void this.pause();
+      this.setState({ sleepTimer: null });
+    },
+  });
   // Snapshot bookkeeping.
   private readonly keeper: PlaybackStateKeeper;
   /** The request number of the restore under way; a later start supersedes it. */
@@ -164,9 +175,6 @@ export class PlayerCore {
 
   private subscriptions: Subscription[] = [];
   private releaseDuties: (() => void) | null = null;
-  private saveTimer: ReturnType<typeof setInterval> | undefined;
-  private historyTimer: ReturnType<typeof setInterval> | undefined;
-  private sleepTimerCheck: ReturnType<typeof setInterval> | undefined;
   private mounted = false;
 
   private env: PlayerEnvironment;
@@ -280,7 +288,7 @@ export class PlayerCore {
       this.startGate.after(() => void this.syncCurrentTrackQuality(settings));
     }
     if (prev.isPlaying !== next.isPlaying || prev.sleepTimer !== next.sleepTimer || prev.isReady !== next.isReady) {
-      this.syncTimers();
+      this.timers.sync();
     }
     // A listen is recorded at once when another track becomes current and when playback stops; a restore
     // only places a track, which nobody has listened to here yet.
@@ -458,12 +466,7 @@ export class PlayerCore {
     this.subscriptions = [];
     this.releaseDuties?.();
     this.releaseDuties = null;
-    clock.clearInterval(this.saveTimer);
-    clock.clearInterval(this.historyTimer);
-    clock.clearInterval(this.sleepTimerCheck);
-    this.saveTimer = undefined;
-    this.historyTimer = undefined;
-    this.sleepTimerCheck = undefined;
+    this.timers.stop();
   }
 
   private async setupService(): Promise<void> {
@@ -1041,41 +1044,10 @@ export class PlayerCore {
   /** The bridge's playback state and metadata from the service and the core. */
   syncMediaControlCenterState = (): Promise<void> => this.feed.syncMediaControlCenterState();
 
-  // ---------- timers ----------
-
-  private syncTimers(): void {
-    const { isPlaying, sleepTimer } = this.state;
-    const saving = this.mounted && isPlaying && this.ready;
-    if (saving && this.saveTimer === undefined) {
-      this.saveTimer = clock.setInterval(() => void this.savePlaybackState(this.contentMode), PLAYBACK_SAVE_INTERVAL_MS);
-    } else if (!saving && this.saveTimer !== undefined) {
-      clock.clearInterval(this.saveTimer);
-      this.saveTimer = undefined;
-    }
-    const listening = this.mounted && isPlaying;
-    if (listening && this.historyTimer === undefined) {
-      this.historyTimer = clock.setInterval(() => void this.recordHistory(false), HISTORY_INTERVAL_MS);
-    } else if (!listening && this.historyTimer !== undefined) {
-      clock.clearInterval(this.historyTimer);
-      this.historyTimer = undefined;
-    }
-    const sleeping = this.mounted && isPlaying && sleepTimer !== null;
-    if (sleeping && this.sleepTimerCheck === undefined) {
-      this.sleepTimerCheck = clock.setInterval(() => {
-        const deadline = this.state.sleepTimer;
-        if (deadline !== null && clock.now() >= deadline) {
-          void this.pause();
-          this.setState({ sleepTimer: null });
-        }
-      }, SLEEP_CHECK_INTERVAL_MS);
-    } else if (!sleeping && this.sleepTimerCheck !== undefined) {
-      clock.clearInterval(this.sleepTimerCheck);
-      this.sleepTimerCheck = undefined;
-    }
-  }
+  // ---------- sleep timer ----------
 
   setSleepTimer = (minutes: number): void => {
-    this.setState({ sleepTimer: clock.now() + minutes * 60 * 1000 });
+    this.setState({ sleepTimer: sleepDeadlineIn(minutes) });
   };
 
   clearSleepTimer = (): void => {
