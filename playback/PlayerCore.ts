@@ -40,6 +40,7 @@ import {
 } from './audio';
 import { refreshStoredAudioIndex } from './cache';
 import { readRunningQueue } from './adoption';
+import { AutoSkip } from './autoSkip';
 import { claimPlaybackDuties } from './coordinator';
 import { deviceName, ListenReporter } from './history';
 import { defaultBridge, MediaControlFeed } from './mediaControlFeed';
@@ -137,12 +138,12 @@ export class PlayerCore {
   /** Follow-up work of a start (reports, quality checks, downloads, redraws) waits for its first sound. */
   private readonly startGate = new StartGate();
   private readonly knownTracks = new Map<string, Track>();
-  private outroFlag = false;
   // Radio mode and quality.
   private readonly quality = new QualityOffer();
   private readonly radio: Radio;
   private readonly feed: MediaControlFeed;
   private readonly listens: ListenReporter;
+  private readonly autoSkip: AutoSkip;
   private readonly timers = new PlayerTimers({
     isMounted: () => this.mounted,
     isReady: () => this.ready,
@@ -232,6 +233,12 @@ export class PlayerCore {
       },
       this.env.contentMode,
     );
+    this.autoSkip = new AutoSkip({
+      kv: this.kv,
+      state: () => this.state,
+      setLengths: (patch) => this.setState(patch),
+      playNext: () => this.playNext(),
+    });
     this.feed = new MediaControlFeed(deps.bridge ?? defaultBridge, this.audio, () => this.state);
     this.radio = new Radio({
       getRecommendedTracks: deps.getRecommendedTracks ?? getRecommendedTracks,
@@ -587,7 +594,7 @@ export class PlayerCore {
   /** Where a start places its track: the given position, else an audiobook's intro length, else 0. */
   private startPositionOf(track: Track | undefined, startPosition: number | null | undefined): number {
     if (given(startPosition)) return startPosition;
-    return isAudiobook(track) && this.state.skipIntroDuration > 0 ? this.state.skipIntroDuration : 0;
+    return this.autoSkip.introStart(track);
   }
 
   private cacheInBackground(track: Track | undefined): void {
@@ -620,7 +627,7 @@ export class PlayerCore {
         if (given(startPosition)) await this.audio.seekTo(startPosition);
         return;
       }
-      this.outroFlag = false;
+      this.autoSkip.rearm();
       this.startGate.close();
       if (this.failedTrackId === textId(track)) this.failedTrackId = null;
       const startQuality = quality || this.quality.preferred;
@@ -713,7 +720,7 @@ export class PlayerCore {
     try {
       this.exitRadioPlaybackContext();
       this.setTrackList(tracks);
-      this.outroFlag = false;
+      this.autoSkip.rearm();
       const quality = this.quality.preferred;
       // As for a single track: the player loads and plays before the service's events are handled.
       releaseEvents = this.audio.holdEvents?.();
@@ -960,7 +967,7 @@ export class PlayerCore {
     if (state === 'playing') this.failedTrackId = null;
     if (HEARD_OR_OVER.has(state)) this.startGate.open();
     this.setState({ isPlaying: state === 'playing', isLoading: state === 'buffering' || state === 'loading' });
-    this.checkOutro();
+    this.autoSkip.checkOutro();
     await this.syncMediaControlCenterState();
   }
 
@@ -996,7 +1003,7 @@ export class PlayerCore {
     const placedBy = this.pending.active && this.pending.trackId === textId(track) ? this.pending.startAt : undefined;
     const sameAsBefore = this.state.currentTrack !== null && textId(this.state.currentTrack) === textId(track);
     this.setCurrentTrack(track, placedBy ?? (sameAsBefore ? undefined : introSkip ? intro : 0));
-    this.outroFlag = false;
+    this.autoSkip.rearm();
 
     const at = this.state.trackList.findIndex(sameTrack(track));
     const successor = at >= 0 ? this.state.trackList[at + 1] : undefined;
@@ -1025,18 +1032,7 @@ export class PlayerCore {
 
   private onProgress({ position, duration }: EventPayloads[typeof Event.PlaybackProgressUpdated]): void {
     this.setState({ position, duration });
-    this.checkOutro();
-  }
-
-  private checkOutro(): void {
-    const { isPlaying, skipOutroDuration, duration, position, currentTrack } = this.state;
-    if (!isPlaying || skipOutroDuration <= 0 || duration <= 0 || !isAudiobook(currentTrack) || this.outroFlag) return;
-    const remaining = duration - position;
-    if (remaining <= skipOutroDuration && remaining > 0.5) {
-      logger.log(`[AutoSkip] Outro detected (${remaining.toFixed(1)}s left), skipping to next.`);
-      this.outroFlag = true;
-      this.playNext().catch((err) => logger.error('[AutoSkip] Outro skip failed', err));
-    }
+    this.autoSkip.checkOutro();
   }
 
   // ---------- media-control bridge ----------
@@ -1131,16 +1127,9 @@ export class PlayerCore {
     }
   };
 
-  setSkipIntroDuration = async (seconds: number): Promise<void> => {
-    this.setState({ skipIntroDuration: seconds });
-    await this.kv.setItem(SKIP_INTRO_KEY, String(seconds));
-  };
+  setSkipIntroDuration = (seconds: number): Promise<void> => this.autoSkip.setSkipIntroDuration(seconds);
 
-  setSkipOutroDuration = async (seconds: number): Promise<void> => {
-    this.setState({ skipOutroDuration: seconds });
-    this.checkOutro();
-    await this.kv.setItem(SKIP_OUTRO_KEY, String(seconds));
-  };
+  setSkipOutroDuration = (seconds: number): Promise<void> => this.autoSkip.setSkipOutroDuration(seconds);
 
   // ---------- audio quality ----------
 
