@@ -42,14 +42,13 @@ import { refreshStoredAudioIndex } from './cache';
 import { readRunningQueue } from './adoption';
 import { AutoSkip } from './autoSkip';
 import { claimPlaybackDuties } from './coordinator';
-import { deviceName, ListenReporter } from './history';
+import { ListenReporter } from './history';
 import { defaultBridge, MediaControlFeed } from './mediaControlFeed';
 import { buildQueueItem, createQueueItemBuilder, trackFromQueueItem } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
 import type { PlaybackQualitySettings } from './quality';
 import { nextOfferedQuality, prepareAudioQuality, QualityOffer } from './qualityOffer';
 import { Radio } from './radio';
-import { checkResume } from './relay';
 import { getContentModeForTrack, PlaybackStateKeeper, type QueueOwner } from './restore';
 import { isSameServer } from './serverScope';
 import {
@@ -62,6 +61,7 @@ import {
   type PlayerState,
 } from './playerTypes';
 import { PlayerTimers, sleepDeadlineIn } from './playerTimers';
+import { ResumeCheck } from './resumeCheck';
 import { StartGate } from './startGate';
 import { resolveArtworkUriForPlayer, resolveTrackUri } from './trackResolver';
 import { beginAppTransition } from './transitions';
@@ -144,6 +144,7 @@ export class PlayerCore {
   private readonly feed: MediaControlFeed;
   private readonly listens: ListenReporter;
   private readonly autoSkip: AutoSkip;
+  private readonly relayOffer: ResumeCheck;
   private readonly timers = new PlayerTimers({
     isMounted: () => this.mounted,
     isReady: () => this.ready,
@@ -171,8 +172,6 @@ export class PlayerCore {
   private failedTrackId: string | null = null;
   /** Next and previous, one at a time. */
   private skips: Promise<void> = Promise.resolve();
-  /** Relay checks: an answer that arrives after the user changed is dropped. */
-  private readonly relayChecks = new LatestGuard();
 
   private subscriptions: Subscription[] = [];
   private releaseDuties: (() => void) | null = null;
@@ -233,6 +232,19 @@ export class PlayerCore {
       },
       this.env.contentMode,
     );
+    this.relayOffer = new ResumeCheck({
+      user: () => this.env.user,
+      deviceId: () => this.env.device?.id ?? undefined,
+      mayAsk: () => this.ready && this.mounted && this.settings.acceptRelay,
+      notifier: () => this.env.showNotification,
+      getLatestHistory: this.services.getLatestHistory,
+      getAlbumTracks: this.services.getAlbumTracks,
+      t: this.deps.t ?? ((key: string, options?: Record<string, unknown>) => String(i18n.t(key, options))),
+      trackEvent: this.deps.trackEvent ?? trackEvent,
+      switchContentModeForIncomingTrack: (track) => this.switchContentModeForIncomingTrack(track),
+      playTrack: (track, start) => this.playTrack(track, start),
+      playTrackList: (tracks, index, start) => this.playTrackList(tracks, index, start),
+    });
     this.autoSkip = new AutoSkip({
       kv: this.kv,
       state: () => this.state,
@@ -344,9 +356,7 @@ export class PlayerCore {
       this.scheduleModeChange();
     }
     if (env.user?.id !== prev.user?.id) {
-      // An offer asked for the user before belongs to them only.
-      this.relayChecks.begin();
-      this.maybeCheckResume();
+      this.relayOffer.userChanged();
     }
     if (changed) {
       this.environmentListeners.forEach((l) => l());
@@ -504,7 +514,7 @@ export class PlayerCore {
     this.ready = true;
     this.setState({ isReady: true });
     this.scheduleModeChange();
-    this.maybeCheckResume();
+    this.relayOffer.maybeCheck();
     void nextTask().then(() => {
       try {
         buildQueueItem(WARM_UP_TRACK, null);
@@ -1084,35 +1094,8 @@ export class PlayerCore {
     this.setState(patch);
   };
 
-  private maybeCheckResume(): void {
-    const user = this.env.user;
-    if (!user || !this.ready || !this.mounted || !this.settings.acceptRelay) return;
-    void this.checkResume();
-  }
-
   /** Offers to continue what another device played in the last 24 hours. */
-  checkResume = async (): Promise<void> => {
-    const user = this.env.user;
-    if (!user) return;
-    const showNotification = this.env.showNotification ?? (() => undefined);
-    const ticket = this.relayChecks.begin();
-    const t = this.deps.t ?? ((key: string, options?: Record<string, unknown>) => String(i18n.t(key, options)));
-    await checkResume({
-      userId: user.id,
-      deviceId: this.env.device?.id ?? undefined,
-      deviceName: deviceName(),
-      now: () => clock.now(),
-      getLatestHistory: this.services.getLatestHistory,
-      getAlbumTracks: this.services.getAlbumTracks,
-      showNotification,
-      t,
-      trackEvent: this.deps.trackEvent ?? trackEvent,
-      switchContentModeForIncomingTrack: this.switchContentModeForIncomingTrack,
-      playTrack: (track, start) => this.playTrack(track, start),
-      playTrackList: this.playTrackList,
-      isCurrent: ticket.isLatest,
-    });
-  };
+  checkResume = (): Promise<void> => this.relayOffer.check();
 
   // ---------- rate and skips ----------
 
