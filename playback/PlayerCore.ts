@@ -60,6 +60,7 @@ import {
   type PlayerSettings,
   type PlayerState,
 } from './playerTypes';
+import { setPlaybackRate } from './playbackRate';
 import { PlayerTimers, sleepDeadlineIn } from './playerTimers';
 import { ResumeCheck } from './resumeCheck';
 import { StartGate } from './startGate';
@@ -1099,16 +1100,16 @@ export class PlayerCore {
 
   // ---------- rate and skips ----------
 
-  setPlaybackRate = async (rate: number): Promise<void> => {
-    if (!this.ready) return;
-    try {
-      await this.audio.setRate(rate);
-      this.setState({ playbackRate: rate });
-      void this.savePlaybackState(this.contentMode);
-    } catch (err) {
-      logger.error('Failed to set playback rate:', err);
-    }
-  };
+  setPlaybackRate = (rate: number): Promise<void> =>
+    setPlaybackRate(
+      {
+        audio: this.audio,
+        isReady: () => this.ready,
+        showRate: (playbackRate) => this.setState({ playbackRate }),
+        savePlaybackState: () => void this.savePlaybackState(this.contentMode),
+      },
+      rate,
+    );
 
   setSkipIntroDuration = (seconds: number): Promise<void> => this.autoSkip.setSkipIntroDuration(seconds);
 
