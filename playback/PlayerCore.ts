@@ -11,7 +11,6 @@ import {
   reportAudiobookProgress,
 } from '@/services';
 import type { PlaybackQuality, PlayMode, Track, TrackType } from '@/services/types';
-import { streamQualityOf } from '@/src/addresses';
 import { getBaseURL } from '@/src/https';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { nextTask } from '@/src/utils/nextTask';
@@ -47,7 +46,8 @@ import { defaultBridge, MediaControlFeed } from './mediaControlFeed';
 import { buildQueueItem, createQueueItemBuilder, trackFromQueueItem } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
 import type { PlaybackQualitySettings } from './quality';
-import { nextOfferedQuality, prepareAudioQuality, QualityOffer } from './qualityOffer';
+import { prepareAudioQuality, QualityOffer } from './qualityOffer';
+import { QualitySettings } from './qualitySettings';
 import { Radio } from './radio';
 import { getContentModeForTrack, PlaybackStateKeeper, type QueueOwner } from './restore';
 import { isSameServer } from './serverScope';
@@ -141,6 +141,12 @@ export class PlayerCore {
   private readonly knownTracks = new Map<string, Track>();
   // Radio mode and quality.
   private readonly quality = new QualityOffer();
+  private readonly qualitySettings = new QualitySettings(this.quality, {
+    state: () => this.state,
+    showOffer: (offer) => this.setState(offer),
+    activeItem: () => this.audio.getActiveTrack(),
+    replay: (track, position, quality) => this.playTrack(track, position, false, true, quality),
+  });
   private readonly radio: Radio;
   private readonly feed: MediaControlFeed;
   private readonly listens: ListenReporter;
@@ -303,7 +309,7 @@ export class PlayerCore {
     this.state = { ...prev, ...patch };
     const next = this.state;
     if (prev.position !== next.position || prev.currentTrack !== next.currentTrack) this.feed.syncLyricLine();
-    const settings = this.qualitySettings;
+    const settings = this.qualitySettings.settings;
     if (settings && (prev.currentTrack?.id !== next.currentTrack?.id || prev.currentTrack?.type !== next.currentTrack?.type)) {
       this.startGate.after(() => void this.syncCurrentTrackQuality(settings));
     }
@@ -1122,39 +1128,23 @@ export class PlayerCore {
     return prepareAudioQuality(track, startQuality);
   }
 
-  private qualitySettings: PlaybackQualitySettings | null = null;
-
   /**
    * The two quality settings in force: the preferred quality and the current track's offer follow them;
    * the offer also follows every change of the current track's id or type.
    */
   setQualitySettings(settings: PlaybackQualitySettings): void {
-    this.qualitySettings = settings;
-    void this.syncPreferredQuality(settings);
-    void this.syncCurrentTrackQuality(settings);
+    this.qualitySettings.set(settings);
   }
 
-  /** The preferred quality for the current network; an answer overtaken by a newer change is dropped. */
   syncPreferredQuality(settings: PlaybackQualitySettings): Promise<void> {
-    return this.quality.syncPreferredQuality(settings);
+    return this.qualitySettings.syncPreferredQuality(settings);
   }
 
-  /** The offer of the current track, whenever it or the quality settings change. */
   syncCurrentTrackQuality(settings: PlaybackQualitySettings): Promise<void> {
-    const track = this.state.currentTrack;
-    return this.quality.syncCurrentTrackQuality(track, settings, (offer) => this.setState(offer), async () => {
-      const item = await this.audio.getActiveTrack();
-      return track && item && item.id === textId(track) ? streamQualityOf(item.url) : undefined;
-    });
+    return this.qualitySettings.syncCurrentTrackQuality(settings);
   }
 
-  cycleAudioQuality = async (): Promise<void> => {
-    const { currentTrack, availableAudioQualities: offer, currentAudioQuality, position } = this.state;
-    if (!currentTrack || isAudiobook(currentTrack) || offer.length <= 1) return;
-    const next = nextOfferedQuality(offer, currentAudioQuality);
-    this.quality.preferred = next;
-    await this.playTrack(currentTrack, position, false, true, next);
-  };
+  cycleAudioQuality = (): Promise<void> => this.qualitySettings.cycle();
 
   // ---------- radio mode ----------
 
