@@ -49,8 +49,7 @@ import type { PlaybackQualitySettings } from './quality';
 import { prepareAudioQuality, QualityOffer } from './qualityOffer';
 import { QualitySettings } from './qualitySettings';
 import { Radio } from './radio';
-import { getContentModeForTrack, PlaybackStateKeeper, type QueueOwner } from './restore';
-import { isSameServer } from './serverScope';
+import { getContentModeForTrack, PlaybackStateKeeper } from './restore';
 import {
   DEFAULT_PLAYER_SETTINGS,
   INITIAL_PLAYER_STATE,
@@ -63,6 +62,7 @@ import {
 import { setPlaybackRate } from './playbackRate';
 import { PlayerTimers, sleepDeadlineIn } from './playerTimers';
 import { ResumeCheck } from './resumeCheck';
+import { QueueOwnerWatch } from './queueOwner';
 import { StartGate } from './startGate';
 import { resolveArtworkUriForPlayer, resolveTrackUri } from './trackResolver';
 import { beginAppTransition } from './transitions';
@@ -172,9 +172,12 @@ export class PlayerCore {
   private adopted = false;
   /** The content mode the core works under: the holder's, or the target of an incoming track's switch. */
   private modeInForce: TrackType;
-  /** The server and user the queues belong to; unknown until the session store has loaded. */
-  private owner: QueueOwner | null = null;
-  private ownerChecks: Promise<void> = Promise.resolve();
+  /** The server and user the queues belong to. */
+  private readonly owner = new QueueOwnerWatch({
+    authLoading: () => Boolean(this.env.authLoading),
+    userId: () => this.env.user?.id,
+    stopForSwitch: () => this.stopForSwitch(),
+  });
   /** The track whose load failed: play or a new start of it loads it again. */
   private failedTrackId: string | null = null;
   /** Next and previous, one at a time. */
@@ -235,7 +238,7 @@ export class PlayerCore {
           this.modeInForce = mode;
         },
         setMode: (mode) => this.env.setMode?.(mode),
-        owner: () => this.queueOwner(),
+        owner: () => this.owner.current(),
       },
       this.env.contentMode,
     );
@@ -354,7 +357,7 @@ export class PlayerCore {
     this.env = env;
     const changed = (Object.keys({ ...prev, ...env }) as (keyof PlayerEnvironment)[]).some((k) => prev[k] !== env[k]);
     if (env.contentMode !== prev.contentMode) this.modeInForce = env.contentMode;
-    if (changed) this.checkOwner();
+    if (changed) this.owner.check();
     if (
       env.contentMode !== prev.contentMode ||
       env.authLoading !== prev.authLoading ||
@@ -369,46 +372,6 @@ export class PlayerCore {
       this.environmentListeners.forEach((l) => l());
       this.listeners.forEach((l) => l());
     }
-  }
-
-  private userIdText(): string | null {
-    const id = this.env.user?.id;
-    return id === undefined || id === null || id === '' ? null : String(id);
-  }
-
-  /** The server and user of the queues (what a snapshot is saved for). */
-  private queueOwner(): QueueOwner {
-    return this.owner ?? { serverAddress: getBaseURL(), userId: this.userIdText() };
-  }
-
-  /** Follows the session's server and user; checks run one at a time, each on the values of its turn. */
-  private checkOwner(): void {
-    if (!this.owner && this.env.authLoading) return;
-    this.ownerChecks = this.ownerChecks
-      .then(() => this.followOwner())
-      .catch((err) => logger.error('[Player] server change handling failed', err));
-  }
-
-  /**
-   * Another server or user: a queue of one server's ids means nothing there, so playback stops and the
-   * queues empty. A server's internal and external addresses are one server: playback goes on.
-   */
-  private async followOwner(): Promise<void> {
-    const serverAddress = getBaseURL();
-    const userId = this.userIdText();
-    const seen = this.owner;
-    if (!seen) {
-      if (!this.env.authLoading) this.owner = { serverAddress, userId };
-      return;
-    }
-    if (serverAddress === seen.serverAddress && (userId === null || userId === seen.userId)) return;
-    const sameServer = serverAddress === seen.serverAddress || (await isSameServer(seen.serverAddress, serverAddress));
-    // Signing out is no switch: the queues stay until someone signs in.
-    const sameUser = userId === null || seen.userId === null || userId === seen.userId;
-    this.owner = { serverAddress, userId: userId ?? (sameServer ? seen.userId : null) };
-    if (sameServer && sameUser) return;
-    logger.log('[Player] Another server or user: playback stops and the queue is emptied.');
-    await this.stopForSwitch();
   }
 
   private async stopForSwitch(): Promise<void> {
@@ -475,7 +438,7 @@ export class PlayerCore {
       on(Event.PlaybackQueueEnded, () => this.onQueueEnded()),
       on(Event.PlaybackProgressUpdated, (e) => this.onProgress(e)),
     ];
-    this.checkOwner();
+    this.owner.check();
     void this.setupService();
     void this.loadStoredModes();
     void refreshStoredAudioIndex();
