@@ -11,7 +11,6 @@ import {
   reportAudiobookProgress,
 } from '@/services';
 import type { PlaybackQuality, PlayMode, Track, TrackType } from '@/services/types';
-import { getBaseURL } from '@/src/https';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { nextTask } from '@/src/utils/nextTask';
 import { i18n } from '@/state/i18n';
@@ -62,6 +61,7 @@ import {
 import { setPlaybackRate } from './playbackRate';
 import { PlayerTimers, sleepDeadlineIn } from './playerTimers';
 import { ResumeCheck } from './resumeCheck';
+import { syncHostOf, widgetHostOf } from './playerHosts';
 import { QueueOwnerWatch } from './queueOwner';
 import { StartGate } from './startGate';
 import { resolveArtworkUriForPlayer, resolveTrackUri } from './trackResolver';
@@ -901,44 +901,12 @@ export class PlayerCore {
 
   /** What the sync player side reads and calls; every read gives the value in force. */
   createSyncHost(): PlayerSyncHost {
-    return {
-      getUserId: () => this.env.user?.id,
-      getCurrentTrack: () => this.state.currentTrack,
-      isPlaying: () => this.state.isPlaying,
-      getPosition: () => this.state.position,
-      resume: () => this.resume(),
-      pause: () => this.pause(),
-      seekTo: (seconds) => this.seekTo(seconds),
-      playTrack: (track, startPosition) => this.playTrack(track, startPosition),
-      setTrackList: (tracks) => this.setTrackList(tracks),
-      switchContentModeForIncomingTrack: (track) => this.switchContentModeForIncomingTrack(track),
-    };
+    return syncHostOf(this, () => this.env);
   }
 
   /** What the widget pieces read and call; every read gives the value in force. */
   createWidgetHost(): WidgetPlayerHost {
-    return {
-      getCurrentTrack: () => this.state.currentTrack,
-      isPlaying: () => this.state.isPlaying,
-      getPlayMode: () => this.state.playMode,
-      getPosition: () => this.state.position,
-      getDuration: () => this.state.duration,
-      getUserId: () => this.env.user?.id,
-      getContentMode: () => this.env.contentMode,
-      getRecommendationLikeRatio: () => this.settings.recommendationLikeRatio,
-      getServerAddress: getBaseURL,
-      pause: () => this.pause(),
-      resume: () => this.resume(),
-      playNext: () => this.playNext(),
-      playPrevious: () => this.playPrevious(),
-      playTrackList: (tracks, index, startPosition) => this.playTrackList(tracks, index, startPosition),
-      applyPlayMode: (mode) => this.applyPlayMode(mode),
-      getNativePlayback: async () => {
-        const { state } = await this.audio.getPlaybackState();
-        const item = await this.audio.getActiveTrack();
-        return { playing: state === 'playing', activeItem: item ?? null };
-      },
-    };
+    return widgetHostOf(this, () => this.env, this.audio);
   }
 
   // ---------- events of the service ----------
