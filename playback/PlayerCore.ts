@@ -24,21 +24,11 @@ import {
 } from '@/src/storage/keys';
 import { trackEvent } from '@/state/tracking';
 
-import {
-  AppKilledPlaybackBehavior,
-  audioService,
-  Capability,
-  Event,
-  IOSCategory,
-  IOSCategoryMode,
-  IOSCategoryOptions,
-  type AudioService,
-  type EventPayloads,
-  type Subscription,
-} from './audio';
+import { audioService, Event, type AudioService, type EventPayloads, type Subscription } from './audio';
 import { refreshStoredAudioIndex } from './cache';
 import { readRunningQueue } from './adoption';
 import { AutoSkip } from './autoSkip';
+import { AUDIO_SESSION_OPTIONS, capabilityOptions } from './capabilities';
 import { claimPlaybackDuties } from './coordinator';
 import { ListenReporter } from './history';
 import { defaultBridge, MediaControlFeed } from './mediaControlFeed';
@@ -85,7 +75,6 @@ export type { PlayerBridge } from './mediaControlFeed';
 export { LEGACY_PLAY_MODE_KEY, PLAYBACK_MODE_KEY, RADIO_PLAYBACK_MODE_KEY, SKIP_INTRO_KEY, SKIP_OUTRO_KEY };
 
 const QUEUE_END_DEBOUNCE_MS = 800;
-const JUMP_INTERVAL_S = 15;
 /** Service states after which a start's follow-up work need not wait any longer. */
 const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 'error']);
 
@@ -458,16 +447,7 @@ export class PlayerCore {
 
   private async setupService(): Promise<void> {
     try {
-      await this.audio.setupPlayer({
-        iosCategory: IOSCategory.Playback,
-        iosCategoryMode: IOSCategoryMode.Default,
-        iosCategoryOptions: [
-          IOSCategoryOptions.AllowBluetooth,
-          IOSCategoryOptions.AllowBluetoothA2DP,
-          IOSCategoryOptions.AllowAirPlay,
-          IOSCategoryOptions.DuckOthers,
-        ],
-      });
+      await this.audio.setupPlayer(AUDIO_SESSION_OPTIONS);
       await this.updatePlayerCapabilities();
       this.raiseReady();
     } catch (err) {
@@ -547,16 +527,7 @@ export class PlayerCore {
   // ---------- capabilities ----------
 
   async updatePlayerCapabilities(track?: Track | null): Promise<void> {
-    const base = [Capability.Play, Capability.Pause, Capability.SkipToNext, Capability.SkipToPrevious];
-    const book = isAudiobook(track);
-    const jumps = book ? [Capability.JumpBackward, Capability.JumpForward] : [];
-    await this.audio.updateOptions({
-      capabilities: [...base, Capability.Stop, Capability.SeekTo, ...jumps],
-      compactCapabilities: [...base, ...jumps],
-      ...(book ? { forwardJumpInterval: JUMP_INTERVAL_S, backwardJumpInterval: JUMP_INTERVAL_S } : {}),
-      progressUpdateEventInterval: 1,
-      android: { appKilledPlaybackBehavior: AppKilledPlaybackBehavior.ContinuePlayback },
-    });
+    await this.audio.updateOptions(capabilityOptions(track));
   }
 
   // ---------- starts ----------
