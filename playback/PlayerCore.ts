@@ -33,7 +33,7 @@ import { claimPlaybackDuties } from './coordinator';
 import { ListenReporter } from './history';
 import { defaultBridge, MediaControlFeed } from './mediaControlFeed';
 import { buildQueueItem, createQueueItemBuilder, trackFromQueueItem } from './queueItems';
-import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
+import { getNextIndex, getNextPlayMode, getPreviousIndex } from './playModes';
 import type { PlaybackQualitySettings } from './quality';
 import { prepareAudioQuality, QualityOffer } from './qualityOffer';
 import { QualitySettings } from './qualitySettings';
@@ -51,6 +51,7 @@ import {
 import { setPlaybackRate } from './playbackRate';
 import { PlayerTimers, sleepDeadlineIn } from './playerTimers';
 import { ResumeCheck } from './resumeCheck';
+import { PlayModeContext } from './playModeContext';
 import { syncHostOf, widgetHostOf } from './playerHosts';
 import { QueueOwnerWatch } from './queueOwner';
 import { StartGate } from './startGate';
@@ -117,8 +118,6 @@ export class PlayerCore {
 
   // Internal state of the queues and starts.
   private ready = false;
-  private normalPlayMode: PlayMode = 'SEQUENCE';
-  private radioPlayMode: PlayMode = 'SEQUENCE';
   /** Starts and restores: only the latest may act on the queues. */
   private readonly starts = new LatestGuard();
   private startsTaken = 0;
@@ -140,6 +139,7 @@ export class PlayerCore {
   private readonly feed: MediaControlFeed;
   private readonly listens: ListenReporter;
   private readonly autoSkip: AutoSkip;
+  private readonly modes: PlayModeContext;
   private readonly relayOffer: ResumeCheck;
   private readonly timers = new PlayerTimers({
     isMounted: () => this.mounted,
@@ -198,11 +198,8 @@ export class PlayerCore {
         isMounted: () => this.mounted,
         isWaitingForHolders: () => Boolean(this.env.authLoading) || this.env.contentModeLoaded === false,
         current: () => this.state,
-        normalPlayMode: () => this.normalPlayMode,
-        applyNormalPlayMode: (mode) => {
-          this.normalPlayMode = mode;
-          if (!this.state.isRadioMode) this.setState({ playMode: mode });
-        },
+        normalPlayMode: () => this.modes.normalPlayMode,
+        applyNormalPlayMode: (mode) => this.modes.applyNormal(mode),
         setPlaybackRate: (rate) => this.setState({ playbackRate: rate }),
         setTrackList: (tracks) => this.setTrackList(tracks),
         setCurrentTrack: (track, startAt) => this.setCurrentTrack(track, startAt),
@@ -243,6 +240,12 @@ export class PlayerCore {
       switchContentModeForIncomingTrack: (track) => this.switchContentModeForIncomingTrack(track),
       playTrack: (track, start) => this.playTrack(track, start),
       playTrackList: (tracks, index, start) => this.playTrackList(tracks, index, start),
+    });
+    this.modes = new PlayModeContext({
+      kv: this.kv,
+      state: () => this.state,
+      show: (patch) => this.setState(patch),
+      savePlaybackState: () => void this.savePlaybackState(this.contentMode),
     });
     this.autoSkip = new AutoSkip({
       kv: this.kv,
@@ -507,14 +510,7 @@ export class PlayerCore {
         this.kv.getItem(SKIP_INTRO_KEY),
         this.kv.getItem(SKIP_OUTRO_KEY),
       ]);
-      const normal = normalizeStoredPlayMode(stored !== null && stored !== '' ? stored : legacy);
-      const radioMode = normalizeStoredPlayMode(radio);
-      const patch: Partial<PlayerState> = {};
-      if (normal) {
-        this.normalPlayMode = normal;
-        if (!this.state.isRadioMode) patch.playMode = normal;
-      }
-      if (radioMode) this.radioPlayMode = radioMode;
+      const patch: Partial<PlayerState> = this.modes.takeStored(stored, legacy, radio);
       // Leading digits only; text without any counts as off.
       if (intro) patch.skipIntroDuration = parseSkipSeconds(intro);
       if (outro) patch.skipOutroDuration = parseSkipSeconds(outro);
@@ -803,16 +799,8 @@ export class PlayerCore {
     await this.applyPlayMode(getNextPlayMode(this.state.playMode));
   };
 
-  async applyPlayMode(mode: PlayMode): Promise<void> {
-    this.setState({ playMode: mode });
-    if (this.state.isRadioMode) {
-      this.radioPlayMode = mode;
-      await this.kv.setItem(RADIO_PLAYBACK_MODE_KEY, mode);
-    } else {
-      this.normalPlayMode = mode;
-      await this.kv.setItem(PLAYBACK_MODE_KEY, mode);
-    }
-    void this.savePlaybackState(this.contentMode);
+  applyPlayMode(mode: PlayMode): Promise<void> {
+    return this.modes.apply(mode);
   }
 
   // ---------- transport ----------
@@ -1051,14 +1039,11 @@ export class PlayerCore {
   // ---------- radio mode ----------
 
   enterRadioPlaybackContext(): void {
-    if (!this.state.isRadioMode) this.normalPlayMode = this.state.playMode;
-    this.setState({ isRadioMode: true, playMode: this.radioPlayMode });
+    this.modes.enterRadio();
   }
 
   exitRadioPlaybackContext(): void {
-    if (!this.state.isRadioMode) return;
-    this.radioPlayMode = this.state.playMode;
-    this.setState({ isRadioMode: false, playMode: this.normalPlayMode });
+    this.modes.exitRadio();
   }
 
   startRadioMode = (): Promise<void> => this.radio.startRadioMode();
