@@ -24,6 +24,52 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // The layers, each importing only downward (tests included): routes and start > components > playback >
+    // state > services > the floor (src/) > platform. Platform holds only platform interfaces and their backends;
+    // of the app it may use only the floor's task helper.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './platform',
+              from: ['./routes', './start', './components', './playback', './state', './services'],
+              message: 'platform/ holds platform interfaces only: it imports nothing of the app.',
+            },
+            {
+              target: './platform',
+              from: './src',
+              except: ['./utils/nextTask.ts'],
+              message: 'platform/ imports nothing of the app.',
+            },
+            {
+              target: ['./src/storage', './src/https', './src/addresses.ts', './src/addresses.node.test.ts'],
+              from: ['./routes', './start', './components', './playback', './state'],
+              message: 'The floor (key registry, address builder, request client) sits below the services.',
+            },
+            {
+              target: './services',
+              from: ['./routes', './start', './components', './playback', './state'],
+              message: 'services/ imports neither state, playback nor components.',
+            },
+            {
+              target: './state',
+              from: ['./routes', './start', './components', './playback'],
+              message: 'state/ does not import the player or the screens.',
+            },
+            {
+              target: './playback',
+              from: ['./routes', './start', './components'],
+              message: 'playback/ does not import the screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
   },

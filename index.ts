@@ -1,3 +1,3 @@
 // The app's entry: the router (on the web a visitor may see the sign-in cards first), the background playback
 // service and the audio warm-up, each platform in its own order.
-import '@/platform/appStart';
+import '@/start/appStart';

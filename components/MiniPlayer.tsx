@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { miniPlayerCoverUri } from '@/playback/mediaUrls';
+import { miniPlayerCoverUri } from '@/src/addresses';
 import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
 import { useTheme } from '@/state/theme';
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoverPicture } from '@/components/CoverPicture';
 import PlayingIndicator from '@/components/PlayingIndicator';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { useIsCurrentTrack, usePlayerState } from '@/playback/PlayerProvider';
 import type { Track } from '@/services/types';
 import { useTheme } from '@/state/theme';

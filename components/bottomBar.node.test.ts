@@ -1,4 +1,4 @@
-import { placeholderSquare, resolveArtworkUri } from '@/playback/mediaUrls';
+import { placeholderSquare, resolveArtworkUri } from '@/src/addresses';
 import { setBaseURL } from '@/src/https';
 
 import { activeTabKey, miniPlayerCoverUri, TABS } from './bottomBar';

@@ -24,4 +24,4 @@ export function activeTabKey(segments: readonly string[]): string | null {
   return segments[1] ? segments[1] : 'index';
 }
 
-export { miniPlayerCoverUri } from '@/playback/mediaUrls';
+export { miniPlayerCoverUri } from '@/src/addresses';

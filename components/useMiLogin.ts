@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { useFeatureBlock } from '@/components/FeatureNotice';
 import { LUMARIN_ONLY, type FeatureBlock } from '@/components/featureAccess';
-import { getImageUrl } from '@/playback/mediaUrls';
+import { getImageUrl } from '@/src/addresses';
 import { getMiAuthStatus, getMiDevices, getMiQRCode, getMiQRCodeStatus } from '@/services';
 
 import { INITIAL_MI_LOGIN, MiLoginFlow, type MiLoginOptions, type MiLoginServices, type MiLoginState } from './miLogin';

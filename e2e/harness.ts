@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { PRIVACY_AGREEMENT_ACCEPTED_KEY } from '../state/storedKeys';
+import { PRIVACY_AGREEMENT_ACCEPTED_KEY } from '../src/storage/keys';
 
 export function findChromium(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];

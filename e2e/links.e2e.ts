@@ -1,4 +1,4 @@
-import { PRIVACY_AGREEMENT_ACCEPTED_KEY } from '../state/storedKeys';
+import { PRIVACY_AGREEMENT_ACCEPTED_KEY } from '../src/storage/keys';
 import { activeMedia, assert, openPage, pathOf, signInAsDemo, signInToHome, streamIdOf, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
 

@@ -2,7 +2,7 @@ import { clock } from '@/platform/clock';
 import { kvStore, type KeyValueStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import type { PlayMode } from '@/services/types';
-import { LEGACY_PLAY_MODE_KEY, PLAYBACK_MODE_KEY, parseSkipSeconds, SKIP_INTRO_KEY, SKIP_OUTRO_KEY } from '@/state/storedKeys';
+import { LEGACY_PLAY_MODE_KEY, PLAYBACK_MODE_KEY, parseSkipSeconds, SKIP_INTRO_KEY, SKIP_OUTRO_KEY } from '@/src/storage/keys';
 
 import { audioService, Event, State, type AudioService, type EventPayloads } from './audio';
 import { isPlaybackDutyClaimed, type PlaybackDuty } from './coordinator';

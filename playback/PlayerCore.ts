@@ -12,12 +12,10 @@ import {
   reportAudiobookProgress,
 } from '@/services';
 import { isSendableSegment } from '@/services/pathSegment';
-import type { ApiResponse, Device, PlaybackQuality, PlayMode, Track, TrackType, User } from '@/services/types';
-import { getBaseURL } from '@/src/https';
+import type { PlaybackQuality, PlayMode, Track, TrackType } from '@/services/types';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { nextTask } from '@/src/utils/nextTask';
 import { i18n } from '@/state/i18n';
-import type { InAppNotification } from '@/state/notification';
 import {
   LEGACY_PLAY_MODE_KEY,
   PLAYBACK_MODE_KEY,
@@ -25,125 +23,66 @@ import {
   RADIO_PLAYBACK_MODE_KEY,
   SKIP_INTRO_KEY,
   SKIP_OUTRO_KEY,
-} from '@/state/storedKeys';
-import { trackEvent, type TrackingEvent } from '@/state/tracking';
+} from '@/src/storage/keys';
+import { trackEvent } from '@/state/tracking';
 
-import {
-  AppKilledPlaybackBehavior,
-  audioService,
-  Capability,
-  Event,
-  IOSCategory,
-  IOSCategoryMode,
-  IOSCategoryOptions,
-  type AudioService,
-  type EventPayloads,
-  type Subscription,
-} from './audio';
+import { audioService, Event, type AudioService, type EventPayloads, type Subscription } from './audio';
 import { refreshStoredAudioIndex } from './cache';
 import { readRunningQueue } from './adoption';
+import { AutoSkip } from './autoSkip';
+import { AUDIO_SESSION_OPTIONS, capabilityOptions } from './capabilities';
 import { claimPlaybackDuties } from './coordinator';
-import { deviceName, HISTORY_INTERVAL_MS, ListenReporter, type HistoryServices } from './history';
-import { defaultBridge, MediaControlFeed, type PlayerBridge } from './mediaControlFeed';
-import { resolveArtworkUriForPlayer, resolveTrackUri, streamQualityOf } from './mediaUrls';
+import { ListenReporter } from './history';
+import { defaultBridge, MediaControlFeed } from './mediaControlFeed';
 import { buildQueueItem, createQueueItemBuilder, trackFromQueueItem } from './queueItems';
-import { getNextIndex, getNextPlayMode, getPreviousIndex, normalizeStoredPlayMode } from './playModes';
-import type { AudioQualityOption, PlaybackQualitySettings } from './quality';
-import { nextOfferedQuality, prepareAudioQuality, QualityOffer } from './qualityOffer';
+import { getNextIndex, getNextPlayMode, getPreviousIndex } from './playModes';
+import type { PlaybackQualitySettings } from './quality';
+import { prepareAudioQuality, QualityOffer } from './qualityOffer';
+import { QualitySettings } from './qualitySettings';
 import { Radio } from './radio';
-import { checkResume, type RelayHost } from './relay';
-import { getContentModeForTrack, PlaybackStateKeeper, type QueueOwner } from './restore';
-import { isSameServer } from './serverScope';
+import { getContentModeForTrack, PlaybackStateKeeper } from './restore';
+import {
+  DEFAULT_PLAYER_SETTINGS,
+  INITIAL_PLAYER_STATE,
+  type PlayerCoreDeps,
+  type PlayerEnvironment,
+  type PlayerServices,
+  type PlayerSettings,
+  type PlayerState,
+} from './playerTypes';
+import { setPlaybackRate } from './playbackRate';
+import { PlayerTimers, sleepDeadlineIn } from './playerTimers';
+import { ResumeCheck } from './resumeCheck';
+import { PlayModeContext } from './playModeContext';
+import { syncHostOf, widgetHostOf } from './playerHosts';
+import { QueueOwnerWatch } from './queueOwner';
 import { StartGate } from './startGate';
+import { resolveArtworkUriForPlayer, resolveTrackUri } from './trackResolver';
 import { beginAppTransition } from './transitions';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
 
 export { PLAYBACK_STATE_KEY_PREFIX, type PlaybackSnapshot } from './playbackState';
+export {
+  DEFAULT_PLAYER_SETTINGS,
+  INITIAL_PLAYER_STATE,
+  type PlayerCoreDeps,
+  type PlayerEnvironment,
+  type PlayerServices,
+  type PlayerSettings,
+  type PlayerState,
+} from './playerTypes';
 export { buildQueueItem, createQueueItemBuilder } from './queueItems';
 export type { PlayerBridge } from './mediaControlFeed';
 
 export { LEGACY_PLAY_MODE_KEY, PLAYBACK_MODE_KEY, RADIO_PLAYBACK_MODE_KEY, SKIP_INTRO_KEY, SKIP_OUTRO_KEY };
 
 const QUEUE_END_DEBOUNCE_MS = 800;
-const PLAYBACK_SAVE_INTERVAL_MS = 10000;
-const SLEEP_CHECK_INTERVAL_MS = 1000;
-const JUMP_INTERVAL_S = 15;
 /** Service states after which a start's follow-up work need not wait any longer. */
 const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 'error']);
 
 /** A track that is never played: building its queue item once loads and runs that code ahead of a first tap. */
 const WARM_UP_TRACK: Track = trackFromQueueItem({ id: '0', url: '', title: '', artist: '', album: '', duration: 0, type: 'MUSIC' });
-
-/** What the core hands to the screens (the provider adds the sync members). */
-export interface PlayerState {
-  isReady: boolean;
-  isPlaying: boolean;
-  isLoading: boolean;
-  currentTrack: Track | null;
-  trackList: Track[];
-  position: number;
-  duration: number;
-  playMode: PlayMode;
-  showPlaylist: boolean;
-  sleepTimer: number | null;
-  playbackRate: number;
-  currentAudioQuality: PlaybackQuality;
-  availableAudioQualities: AudioQualityOption[];
-  skipIntroDuration: number;
-  skipOutroDuration: number;
-  isRadioMode: boolean;
-}
-
-export interface PlayerSettings extends PlaybackQualitySettings {
-  cacheEnabled: boolean;
-  recommendationLikeRatio: number;
-  acceptRelay: boolean;
-}
-
-/** The service functions the core calls (tests pass stand-ins). */
-export interface PlayerServices extends HistoryServices {
-  getLatestHistory: RelayHost['getLatestHistory'];
-  getAlbumTracks: RelayHost['getAlbumTracks'];
-  /** A current track's lyrics on sources whose lists come without them; undefined on the others. */
-  getPlayedTrackLyrics: (track: Track) => Promise<string | null | undefined>;
-}
-
-/** What the holders around the provider give the core; `setEnvironment` passes each change on. */
-export interface PlayerEnvironment {
-  settings: PlayerSettings;
-  /** The content mode of the content-mode holder. */
-  contentMode: TrackType;
-  /** The holder has read the stored content mode (the first restore waits for it). */
-  contentModeLoaded?: boolean;
-  setMode?: (mode: TrackType) => void | Promise<void>;
-  user?: User | null;
-  device?: Device | null;
-  /** The session store is still loading (the first restore waits for it). */
-  authLoading?: boolean;
-  isSynced?: boolean;
-  /** The sync holder's session, which the sync player side follows. */
-  syncSession?: PlayerSyncSession;
-  showNotification?: (notification: InAppNotification) => void;
-}
-
-export interface PlayerCoreDeps {
-  audio?: AudioService;
-  kv?: KeyValueStore;
-  bridge?: PlayerBridge;
-  getRecommendedTracks?: (type: TrackType, pageSize?: number, likeRatio?: number) => Promise<ApiResponse<Track[]>>;
-  services?: Partial<PlayerServices>;
-  trackEvent?: (event: TrackingEvent) => Promise<void> | void;
-  t?: (key: string, options?: Record<string, unknown>) => string;
-  /** Shows a short notice (the alert layer unless told). */
-  notice?: (message: string) => void;
-  /** The content mode and settings at creation; `setEnvironment` keeps them current. */
-  contentMode?: TrackType;
-  settings?: PlayerSettings;
-  /** The rest of the environment at creation. */
-  environment?: Partial<PlayerEnvironment>;
-  random?: () => number;
-}
 
 const defaultServices: PlayerServices = {
   addToHistory,
@@ -155,33 +94,6 @@ const defaultServices: PlayerServices = {
 };
 
 export { getContentModeForTrack };
-
-export const DEFAULT_PLAYER_SETTINGS: PlayerSettings = {
-  cacheEnabled: false,
-  recommendationLikeRatio: 50,
-  acceptRelay: true,
-  internalPlaybackQuality: 'high',
-  externalPlaybackQuality: 'standard',
-};
-
-export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
-  isReady: false,
-  isPlaying: false,
-  isLoading: false,
-  currentTrack: null,
-  trackList: [],
-  position: 0,
-  duration: 0,
-  playMode: 'SEQUENCE',
-  showPlaylist: false,
-  sleepTimer: null,
-  playbackRate: 1,
-  currentAudioQuality: 'lossless',
-  availableAudioQualities: [],
-  skipIntroDuration: 0,
-  skipOutroDuration: 0,
-  isRadioMode: false,
-}) as PlayerState;
 
 const NO_SYNC_SESSION: PlayerSyncSession = Object.freeze({
   isSynced: false,
@@ -223,8 +135,6 @@ export class PlayerCore {
 
   // Internal state of the queues and starts.
   private ready = false;
-  private normalPlayMode: PlayMode = 'SEQUENCE';
-  private radioPlayMode: PlayMode = 'SEQUENCE';
   /** Starts and restores: only the latest may act on the queues. */
   private readonly starts = new LatestGuard();
   private startsTaken = 0;
@@ -236,12 +146,32 @@ export class PlayerCore {
   private readonly knownTracks = new Map<string, Track>();
   /** Lyrics that joined tracks after they became current, by track id. */
   private readonly playedLyrics = new Map<string, string>();
-  private outroFlag = false;
   // Radio mode and quality.
   private readonly quality = new QualityOffer();
+  private readonly qualitySettings = new QualitySettings(this.quality, {
+    state: () => this.state,
+    showOffer: (offer) => this.setState(offer),
+    activeItem: () => this.audio.getActiveTrack(),
+    replay: (track, position, quality) => this.playTrack(track, position, false, true, quality),
+  });
   private readonly radio: Radio;
   private readonly feed: MediaControlFeed;
   private readonly listens: ListenReporter;
+  private readonly autoSkip: AutoSkip;
+  private readonly modes: PlayModeContext;
+  private readonly relayOffer: ResumeCheck;
+  private readonly timers = new PlayerTimers({
+    isMounted: () => this.mounted,
+    isReady: () => this.ready,
+    isPlaying: () => this.state.isPlaying,
+    sleepDeadline: () => this.state.sleepTimer,
+    savePlaybackState: () => void this.savePlaybackState(this.contentMode),
+    recordHistory: () => void this.recordHistory(false),
+    sleep: () => {
+      void this.pause();
+      this.setState({ sleepTimer: null });
+    },
+  });
   // Snapshot bookkeeping.
   private readonly keeper: PlaybackStateKeeper;
   /** The request number of the restore under way; a later start supersedes it. */
@@ -250,21 +180,19 @@ export class PlayerCore {
   private adopted = false;
   /** The content mode the core works under: the holder's, or the target of an incoming track's switch. */
   private modeInForce: TrackType;
-  /** The server and user the queues belong to; unknown until the session store has loaded. */
-  private owner: QueueOwner | null = null;
-  private ownerChecks: Promise<void> = Promise.resolve();
+  /** The server and user the queues belong to. */
+  private readonly owner = new QueueOwnerWatch({
+    authLoading: () => Boolean(this.env.authLoading),
+    userId: () => this.env.user?.id,
+    stopForSwitch: () => this.stopForSwitch(),
+  });
   /** The track whose load failed: play or a new start of it loads it again. */
   private failedTrackId: string | null = null;
   /** Next and previous, one at a time. */
   private skips: Promise<void> = Promise.resolve();
-  /** Relay checks: an answer that arrives after the user changed is dropped. */
-  private readonly relayChecks = new LatestGuard();
 
   private subscriptions: Subscription[] = [];
   private releaseDuties: (() => void) | null = null;
-  private saveTimer: ReturnType<typeof setInterval> | undefined;
-  private historyTimer: ReturnType<typeof setInterval> | undefined;
-  private sleepTimerCheck: ReturnType<typeof setInterval> | undefined;
   private mounted = false;
 
   private env: PlayerEnvironment;
@@ -289,11 +217,8 @@ export class PlayerCore {
         isMounted: () => this.mounted,
         isWaitingForHolders: () => Boolean(this.env.authLoading) || this.env.contentModeLoaded === false,
         current: () => this.state,
-        normalPlayMode: () => this.normalPlayMode,
-        applyNormalPlayMode: (mode) => {
-          this.normalPlayMode = mode;
-          if (!this.state.isRadioMode) this.setState({ playMode: mode });
-        },
+        normalPlayMode: () => this.modes.normalPlayMode,
+        applyNormalPlayMode: (mode) => this.modes.applyNormal(mode),
         setPlaybackRate: (rate) => this.setState({ playbackRate: rate }),
         setTrackList: (tracks) => this.setTrackList(tracks),
         setCurrentTrack: (track, startAt) => this.setCurrentTrack(track, startAt),
@@ -318,10 +243,35 @@ export class PlayerCore {
           this.modeInForce = mode;
         },
         setMode: (mode) => this.env.setMode?.(mode),
-        owner: () => this.queueOwner(),
+        owner: () => this.owner.current(),
       },
       this.env.contentMode,
     );
+    this.relayOffer = new ResumeCheck({
+      user: () => this.env.user,
+      deviceId: () => this.env.device?.id ?? undefined,
+      mayAsk: () => this.ready && this.mounted && this.settings.acceptRelay,
+      notifier: () => this.env.showNotification,
+      getLatestHistory: this.services.getLatestHistory,
+      getAlbumTracks: this.services.getAlbumTracks,
+      t: this.deps.t ?? ((key: string, options?: Record<string, unknown>) => String(i18n.t(key, options))),
+      trackEvent: this.deps.trackEvent ?? trackEvent,
+      switchContentModeForIncomingTrack: (track) => this.switchContentModeForIncomingTrack(track),
+      playTrack: (track, start) => this.playTrack(track, start),
+      playTrackList: (tracks, index, start) => this.playTrackList(tracks, index, start),
+    });
+    this.modes = new PlayModeContext({
+      kv: this.kv,
+      state: () => this.state,
+      show: (patch) => this.setState(patch),
+      savePlaybackState: () => void this.savePlaybackState(this.contentMode),
+    });
+    this.autoSkip = new AutoSkip({
+      kv: this.kv,
+      state: () => this.state,
+      setLengths: (patch) => this.setState(patch),
+      playNext: () => this.playNext(),
+    });
     this.feed = new MediaControlFeed(deps.bridge ?? defaultBridge, this.audio, () => this.state);
     this.radio = new Radio({
       getRecommendedTracks: deps.getRecommendedTracks ?? getRecommendedTracks,
@@ -377,7 +327,7 @@ export class PlayerCore {
     this.state = { ...prev, ...patch };
     const next = this.state;
     if (prev.position !== next.position || prev.currentTrack !== next.currentTrack) this.feed.syncLyricLine();
-    const settings = this.qualitySettings;
+    const settings = this.qualitySettings.settings;
     if (settings && (prev.currentTrack?.id !== next.currentTrack?.id || prev.currentTrack?.type !== next.currentTrack?.type)) {
       this.startGate.after(() => void this.syncCurrentTrackQuality(settings));
     }
@@ -386,7 +336,7 @@ export class PlayerCore {
       this.startGate.after(() => this.fillLyrics(lyricless));
     }
     if (prev.isPlaying !== next.isPlaying || prev.sleepTimer !== next.sleepTimer || prev.isReady !== next.isReady) {
-      this.syncTimers();
+      this.timers.sync();
     }
     // A listen is recorded at once when another track becomes current and when playback stops; a restore
     // only places a track, which nobody has listened to here yet.
@@ -448,7 +398,7 @@ export class PlayerCore {
     this.env = env;
     const changed = (Object.keys({ ...prev, ...env }) as (keyof PlayerEnvironment)[]).some((k) => prev[k] !== env[k]);
     if (env.contentMode !== prev.contentMode) this.modeInForce = env.contentMode;
-    if (changed) this.checkOwner();
+    if (changed) this.owner.check();
     if (
       env.contentMode !== prev.contentMode ||
       env.authLoading !== prev.authLoading ||
@@ -457,54 +407,12 @@ export class PlayerCore {
       this.scheduleModeChange();
     }
     if (env.user?.id !== prev.user?.id) {
-      // An offer asked for the user before belongs to them only.
-      this.relayChecks.begin();
-      this.maybeCheckResume();
+      this.relayOffer.userChanged();
     }
     if (changed) {
       this.environmentListeners.forEach((l) => l());
       this.listeners.forEach((l) => l());
     }
-  }
-
-  private userIdText(): string | null {
-    const id = this.env.user?.id;
-    return id === undefined || id === null || id === '' ? null : String(id);
-  }
-
-  /** The server and user of the queues (what a snapshot is saved for). */
-  private queueOwner(): QueueOwner {
-    return this.owner ?? { serverAddress: getBaseURL(), userId: this.userIdText() };
-  }
-
-  /** Follows the session's server and user; checks run one at a time, each on the values of its turn. */
-  private checkOwner(): void {
-    if (!this.owner && this.env.authLoading) return;
-    this.ownerChecks = this.ownerChecks
-      .then(() => this.followOwner())
-      .catch((err) => logger.error('[Player] server change handling failed', err));
-  }
-
-  /**
-   * Another server or user: a queue of one server's ids means nothing there, so playback stops and the
-   * queues empty. A server's internal and external addresses are one server: playback goes on.
-   */
-  private async followOwner(): Promise<void> {
-    const serverAddress = getBaseURL();
-    const userId = this.userIdText();
-    const seen = this.owner;
-    if (!seen) {
-      if (!this.env.authLoading) this.owner = { serverAddress, userId };
-      return;
-    }
-    if (serverAddress === seen.serverAddress && (userId === null || userId === seen.userId)) return;
-    const sameServer = serverAddress === seen.serverAddress || (await isSameServer(seen.serverAddress, serverAddress));
-    // Signing out is no switch: the queues stay until someone signs in.
-    const sameUser = userId === null || seen.userId === null || userId === seen.userId;
-    this.owner = { serverAddress, userId: userId ?? (sameServer ? seen.userId : null) };
-    if (sameServer && sameUser) return;
-    logger.log('[Player] Another server or user: playback stops and the queue is emptied.');
-    await this.stopForSwitch();
   }
 
   private async stopForSwitch(): Promise<void> {
@@ -571,7 +479,7 @@ export class PlayerCore {
       on(Event.PlaybackQueueEnded, () => this.onQueueEnded()),
       on(Event.PlaybackProgressUpdated, (e) => this.onProgress(e)),
     ];
-    this.checkOwner();
+    this.owner.check();
     void this.setupService();
     void this.loadStoredModes();
     void refreshStoredAudioIndex();
@@ -586,26 +494,12 @@ export class PlayerCore {
     this.subscriptions = [];
     this.releaseDuties?.();
     this.releaseDuties = null;
-    clock.clearInterval(this.saveTimer);
-    clock.clearInterval(this.historyTimer);
-    clock.clearInterval(this.sleepTimerCheck);
-    this.saveTimer = undefined;
-    this.historyTimer = undefined;
-    this.sleepTimerCheck = undefined;
+    this.timers.stop();
   }
 
   private async setupService(): Promise<void> {
     try {
-      await this.audio.setupPlayer({
-        iosCategory: IOSCategory.Playback,
-        iosCategoryMode: IOSCategoryMode.Default,
-        iosCategoryOptions: [
-          IOSCategoryOptions.AllowBluetooth,
-          IOSCategoryOptions.AllowBluetoothA2DP,
-          IOSCategoryOptions.AllowAirPlay,
-          IOSCategoryOptions.DuckOthers,
-        ],
-      });
+      await this.audio.setupPlayer(AUDIO_SESSION_OPTIONS);
       await this.updatePlayerCapabilities();
       this.raiseReady();
     } catch (err) {
@@ -622,7 +516,7 @@ export class PlayerCore {
     this.ready = true;
     this.setState({ isReady: true });
     this.scheduleModeChange();
-    this.maybeCheckResume();
+    this.relayOffer.maybeCheck();
     void nextTask().then(() => {
       try {
         buildQueueItem(WARM_UP_TRACK, null);
@@ -665,14 +559,7 @@ export class PlayerCore {
         this.kv.getItem(SKIP_INTRO_KEY),
         this.kv.getItem(SKIP_OUTRO_KEY),
       ]);
-      const normal = normalizeStoredPlayMode(stored !== null && stored !== '' ? stored : legacy);
-      const radioMode = normalizeStoredPlayMode(radio);
-      const patch: Partial<PlayerState> = {};
-      if (normal) {
-        this.normalPlayMode = normal;
-        if (!this.state.isRadioMode) patch.playMode = normal;
-      }
-      if (radioMode) this.radioPlayMode = radioMode;
+      const patch: Partial<PlayerState> = this.modes.takeStored(stored, legacy, radio);
       // Leading digits only; text without any counts as off.
       if (intro) patch.skipIntroDuration = parseSkipSeconds(intro);
       if (outro) patch.skipOutroDuration = parseSkipSeconds(outro);
@@ -685,16 +572,7 @@ export class PlayerCore {
   // ---------- capabilities ----------
 
   async updatePlayerCapabilities(track?: Track | null): Promise<void> {
-    const base = [Capability.Play, Capability.Pause, Capability.SkipToNext, Capability.SkipToPrevious];
-    const book = isAudiobook(track);
-    const jumps = book ? [Capability.JumpBackward, Capability.JumpForward] : [];
-    await this.audio.updateOptions({
-      capabilities: [...base, Capability.Stop, Capability.SeekTo, ...jumps],
-      compactCapabilities: [...base, ...jumps],
-      ...(book ? { forwardJumpInterval: JUMP_INTERVAL_S, backwardJumpInterval: JUMP_INTERVAL_S } : {}),
-      progressUpdateEventInterval: 1,
-      android: { appKilledPlaybackBehavior: AppKilledPlaybackBehavior.ContinuePlayback },
-    });
+    await this.audio.updateOptions(capabilityOptions(track));
   }
 
   // ---------- starts ----------
@@ -712,7 +590,7 @@ export class PlayerCore {
   /** Where a start places its track: the given position, else an audiobook's intro length, else 0. */
   private startPositionOf(track: Track | undefined, startPosition: number | null | undefined): number {
     if (given(startPosition)) return startPosition;
-    return isAudiobook(track) && this.state.skipIntroDuration > 0 ? this.state.skipIntroDuration : 0;
+    return this.autoSkip.introStart(track);
   }
 
   private cacheInBackground(track: Track | undefined): void {
@@ -745,7 +623,7 @@ export class PlayerCore {
         if (given(startPosition)) await this.audio.seekTo(startPosition);
         return;
       }
-      this.outroFlag = false;
+      this.autoSkip.rearm();
       this.startGate.close();
       if (this.failedTrackId === textId(track)) this.failedTrackId = null;
       const startQuality = quality || this.quality.preferred;
@@ -843,7 +721,7 @@ export class PlayerCore {
     try {
       this.exitRadioPlaybackContext();
       this.setTrackList(tracks);
-      this.outroFlag = false;
+      this.autoSkip.rearm();
       const quality = this.quality.preferred;
       // As for a single track: the player loads and plays before the service's events are handled.
       releaseEvents = this.audio.holdEvents?.();
@@ -975,16 +853,8 @@ export class PlayerCore {
     await this.applyPlayMode(getNextPlayMode(this.state.playMode));
   };
 
-  async applyPlayMode(mode: PlayMode): Promise<void> {
-    this.setState({ playMode: mode });
-    if (this.state.isRadioMode) {
-      this.radioPlayMode = mode;
-      await this.kv.setItem(RADIO_PLAYBACK_MODE_KEY, mode);
-    } else {
-      this.normalPlayMode = mode;
-      await this.kv.setItem(PLAYBACK_MODE_KEY, mode);
-    }
-    void this.savePlaybackState(this.contentMode);
+  applyPlayMode(mode: PlayMode): Promise<void> {
+    return this.modes.apply(mode);
   }
 
   // ---------- transport ----------
@@ -1044,44 +914,12 @@ export class PlayerCore {
 
   /** What the sync player side reads and calls; every read gives the value in force. */
   createSyncHost(): PlayerSyncHost {
-    return {
-      getUserId: () => this.env.user?.id,
-      getCurrentTrack: () => this.state.currentTrack,
-      isPlaying: () => this.state.isPlaying,
-      getPosition: () => this.state.position,
-      resume: () => this.resume(),
-      pause: () => this.pause(),
-      seekTo: (seconds) => this.seekTo(seconds),
-      playTrack: (track, startPosition) => this.playTrack(track, startPosition),
-      setTrackList: (tracks) => this.setTrackList(tracks),
-      switchContentModeForIncomingTrack: (track) => this.switchContentModeForIncomingTrack(track),
-    };
+    return syncHostOf(this, () => this.env);
   }
 
   /** What the widget pieces read and call; every read gives the value in force. */
   createWidgetHost(): WidgetPlayerHost {
-    return {
-      getCurrentTrack: () => this.state.currentTrack,
-      isPlaying: () => this.state.isPlaying,
-      getPlayMode: () => this.state.playMode,
-      getPosition: () => this.state.position,
-      getDuration: () => this.state.duration,
-      getUserId: () => this.env.user?.id,
-      getContentMode: () => this.env.contentMode,
-      getRecommendationLikeRatio: () => this.settings.recommendationLikeRatio,
-      getServerAddress: getBaseURL,
-      pause: () => this.pause(),
-      resume: () => this.resume(),
-      playNext: () => this.playNext(),
-      playPrevious: () => this.playPrevious(),
-      playTrackList: (tracks, index, startPosition) => this.playTrackList(tracks, index, startPosition),
-      applyPlayMode: (mode) => this.applyPlayMode(mode),
-      getNativePlayback: async () => {
-        const { state } = await this.audio.getPlaybackState();
-        const item = await this.audio.getActiveTrack();
-        return { playing: state === 'playing', activeItem: item ?? null };
-      },
-    };
+    return widgetHostOf(this, () => this.env, this.audio);
   }
 
   // ---------- events of the service ----------
@@ -1090,7 +928,7 @@ export class PlayerCore {
     if (state === 'playing') this.failedTrackId = null;
     if (HEARD_OR_OVER.has(state)) this.startGate.open();
     this.setState({ isPlaying: state === 'playing', isLoading: state === 'buffering' || state === 'loading' });
-    this.checkOutro();
+    this.autoSkip.checkOutro();
     await this.syncMediaControlCenterState();
   }
 
@@ -1126,7 +964,7 @@ export class PlayerCore {
     const placedBy = this.pending.active && this.pending.trackId === textId(track) ? this.pending.startAt : undefined;
     const sameAsBefore = this.state.currentTrack !== null && textId(this.state.currentTrack) === textId(track);
     this.setCurrentTrack(track, placedBy ?? (sameAsBefore ? undefined : introSkip ? intro : 0));
-    this.outroFlag = false;
+    this.autoSkip.rearm();
 
     const at = this.state.trackList.findIndex(sameTrack(track));
     const successor = at >= 0 ? this.state.trackList[at + 1] : undefined;
@@ -1155,18 +993,7 @@ export class PlayerCore {
 
   private onProgress({ position, duration }: EventPayloads[typeof Event.PlaybackProgressUpdated]): void {
     this.setState({ position, duration });
-    this.checkOutro();
-  }
-
-  private checkOutro(): void {
-    const { isPlaying, skipOutroDuration, duration, position, currentTrack } = this.state;
-    if (!isPlaying || skipOutroDuration <= 0 || duration <= 0 || !isAudiobook(currentTrack) || this.outroFlag) return;
-    const remaining = duration - position;
-    if (remaining <= skipOutroDuration && remaining > 0.5) {
-      logger.log(`[AutoSkip] Outro detected (${remaining.toFixed(1)}s left), skipping to next.`);
-      this.outroFlag = true;
-      this.playNext().catch((err) => logger.error('[AutoSkip] Outro skip failed', err));
-    }
+    this.autoSkip.checkOutro();
   }
 
   // ---------- media-control bridge ----------
@@ -1174,41 +1001,10 @@ export class PlayerCore {
   /** The bridge's playback state and metadata from the service and the core. */
   syncMediaControlCenterState = (): Promise<void> => this.feed.syncMediaControlCenterState();
 
-  // ---------- timers ----------
-
-  private syncTimers(): void {
-    const { isPlaying, sleepTimer } = this.state;
-    const saving = this.mounted && isPlaying && this.ready;
-    if (saving && this.saveTimer === undefined) {
-      this.saveTimer = clock.setInterval(() => void this.savePlaybackState(this.contentMode), PLAYBACK_SAVE_INTERVAL_MS);
-    } else if (!saving && this.saveTimer !== undefined) {
-      clock.clearInterval(this.saveTimer);
-      this.saveTimer = undefined;
-    }
-    const listening = this.mounted && isPlaying;
-    if (listening && this.historyTimer === undefined) {
-      this.historyTimer = clock.setInterval(() => void this.recordHistory(false), HISTORY_INTERVAL_MS);
-    } else if (!listening && this.historyTimer !== undefined) {
-      clock.clearInterval(this.historyTimer);
-      this.historyTimer = undefined;
-    }
-    const sleeping = this.mounted && isPlaying && sleepTimer !== null;
-    if (sleeping && this.sleepTimerCheck === undefined) {
-      this.sleepTimerCheck = clock.setInterval(() => {
-        const deadline = this.state.sleepTimer;
-        if (deadline !== null && clock.now() >= deadline) {
-          void this.pause();
-          this.setState({ sleepTimer: null });
-        }
-      }, SLEEP_CHECK_INTERVAL_MS);
-    } else if (!sleeping && this.sleepTimerCheck !== undefined) {
-      clock.clearInterval(this.sleepTimerCheck);
-      this.sleepTimerCheck = undefined;
-    }
-  }
+  // ---------- sleep timer ----------
 
   setSleepTimer = (minutes: number): void => {
-    this.setState({ sleepTimer: clock.now() + minutes * 60 * 1000 });
+    this.setState({ sleepTimer: sleepDeadlineIn(minutes) });
   };
 
   clearSleepTimer = (): void => {
@@ -1249,59 +1045,25 @@ export class PlayerCore {
     this.setState(patch);
   };
 
-  private maybeCheckResume(): void {
-    const user = this.env.user;
-    if (!user || !this.ready || !this.mounted || !this.settings.acceptRelay) return;
-    void this.checkResume();
-  }
-
   /** Offers to continue what another device played in the last 24 hours. */
-  checkResume = async (): Promise<void> => {
-    const user = this.env.user;
-    if (!user) return;
-    const showNotification = this.env.showNotification ?? (() => undefined);
-    const ticket = this.relayChecks.begin();
-    const t = this.deps.t ?? ((key: string, options?: Record<string, unknown>) => String(i18n.t(key, options)));
-    await checkResume({
-      userId: user.id,
-      deviceId: this.env.device?.id ?? undefined,
-      deviceName: deviceName(),
-      now: () => clock.now(),
-      getLatestHistory: this.services.getLatestHistory,
-      getAlbumTracks: this.services.getAlbumTracks,
-      showNotification,
-      t,
-      trackEvent: this.deps.trackEvent ?? trackEvent,
-      switchContentModeForIncomingTrack: this.switchContentModeForIncomingTrack,
-      playTrack: (track, start) => this.playTrack(track, start),
-      playTrackList: this.playTrackList,
-      isCurrent: ticket.isLatest,
-    });
-  };
+  checkResume = (): Promise<void> => this.relayOffer.check();
 
   // ---------- rate and skips ----------
 
-  setPlaybackRate = async (rate: number): Promise<void> => {
-    if (!this.ready) return;
-    try {
-      await this.audio.setRate(rate);
-      this.setState({ playbackRate: rate });
-      void this.savePlaybackState(this.contentMode);
-    } catch (err) {
-      logger.error('Failed to set playback rate:', err);
-    }
-  };
+  setPlaybackRate = (rate: number): Promise<void> =>
+    setPlaybackRate(
+      {
+        audio: this.audio,
+        isReady: () => this.ready,
+        showRate: (playbackRate) => this.setState({ playbackRate }),
+        savePlaybackState: () => void this.savePlaybackState(this.contentMode),
+      },
+      rate,
+    );
 
-  setSkipIntroDuration = async (seconds: number): Promise<void> => {
-    this.setState({ skipIntroDuration: seconds });
-    await this.kv.setItem(SKIP_INTRO_KEY, String(seconds));
-  };
+  setSkipIntroDuration = (seconds: number): Promise<void> => this.autoSkip.setSkipIntroDuration(seconds);
 
-  setSkipOutroDuration = async (seconds: number): Promise<void> => {
-    this.setState({ skipOutroDuration: seconds });
-    this.checkOutro();
-    await this.kv.setItem(SKIP_OUTRO_KEY, String(seconds));
-  };
+  setSkipOutroDuration = (seconds: number): Promise<void> => this.autoSkip.setSkipOutroDuration(seconds);
 
   // ---------- audio quality ----------
 
@@ -1310,51 +1072,32 @@ export class PlayerCore {
     return prepareAudioQuality(track, startQuality);
   }
 
-  private qualitySettings: PlaybackQualitySettings | null = null;
-
   /**
    * The two quality settings in force: the preferred quality and the current track's offer follow them;
    * the offer also follows every change of the current track's id or type.
    */
   setQualitySettings(settings: PlaybackQualitySettings): void {
-    this.qualitySettings = settings;
-    void this.syncPreferredQuality(settings);
-    void this.syncCurrentTrackQuality(settings);
+    this.qualitySettings.set(settings);
   }
 
-  /** The preferred quality for the current network; an answer overtaken by a newer change is dropped. */
   syncPreferredQuality(settings: PlaybackQualitySettings): Promise<void> {
-    return this.quality.syncPreferredQuality(settings);
+    return this.qualitySettings.syncPreferredQuality(settings);
   }
 
-  /** The offer of the current track, whenever it or the quality settings change. */
   syncCurrentTrackQuality(settings: PlaybackQualitySettings): Promise<void> {
-    const track = this.state.currentTrack;
-    return this.quality.syncCurrentTrackQuality(track, settings, (offer) => this.setState(offer), async () => {
-      const item = await this.audio.getActiveTrack();
-      return track && item && item.id === textId(track) ? streamQualityOf(item.url) : undefined;
-    });
+    return this.qualitySettings.syncCurrentTrackQuality(settings);
   }
 
-  cycleAudioQuality = async (): Promise<void> => {
-    const { currentTrack, availableAudioQualities: offer, currentAudioQuality, position } = this.state;
-    if (!currentTrack || isAudiobook(currentTrack) || offer.length <= 1) return;
-    const next = nextOfferedQuality(offer, currentAudioQuality);
-    this.quality.preferred = next;
-    await this.playTrack(currentTrack, position, false, true, next);
-  };
+  cycleAudioQuality = (): Promise<void> => this.qualitySettings.cycle();
 
   // ---------- radio mode ----------
 
   enterRadioPlaybackContext(): void {
-    if (!this.state.isRadioMode) this.normalPlayMode = this.state.playMode;
-    this.setState({ isRadioMode: true, playMode: this.radioPlayMode });
+    this.modes.enterRadio();
   }
 
   exitRadioPlaybackContext(): void {
-    if (!this.state.isRadioMode) return;
-    this.radioPlayMode = this.state.playMode;
-    this.setState({ isRadioMode: false, playMode: this.normalPlayMode });
+    this.modes.exitRadio();
   }
 
   startRadioMode = (): Promise<void> => this.radio.startRadioMode();

@@ -9,7 +9,7 @@ import { AuthProvider } from '@/state/auth';
 import { NotificationProvider } from '@/state/notification';
 import { PlayModeProvider } from '@/state/playMode';
 import { SettingsProvider } from '@/state/settings';
-import { SyncProvider, useSync, type SyncContextValue } from '@/state/sync';
+import { SyncProvider, useSync, type SyncContextValue } from '@/playback/sync/SyncProvider';
 import { makeTracks } from '@/test/fixtures/playbackTracks';
 import { memoryPlatform } from '@/test/helpers/memoryPlatform';
 

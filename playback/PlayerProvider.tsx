@@ -5,7 +5,7 @@ import { useAuth } from '@/state/auth';
 import { useNotification } from '@/state/notification';
 import { usePlayMode } from '@/state/playMode';
 import { useSettings } from '@/state/settings';
-import { useSync } from '@/state/sync';
+import { useSync } from './sync/SyncProvider';
 
 import { createPlayerFollowers } from './followers';
 import { INITIAL_PLAYER_STATE, PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerSettings } from './PlayerCore';

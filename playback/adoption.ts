@@ -2,7 +2,7 @@
 // what the user hears; the core takes it over (full records from a saved snapshot where it has them).
 import type { KeyValueStore } from '@/platform/kvStore';
 import type { Track, TrackType } from '@/services/types';
-import { playbackStateKey } from '@/state/storedKeys';
+import { playbackStateKey } from '@/src/storage/keys';
 
 import type { AudioService, PlayerQueueItem } from './audio';
 import { parsePlaybackSnapshot, type StoredSnapshot } from './playbackState';

@@ -22,7 +22,7 @@ import {
   toSafeFileId,
 } from '@/playback/cache';
 import { downloadTrack, downloadTracks } from '@/playback/downloads';
-import { resolveTrackUri } from '@/playback/mediaUrls';
+import { resolveTrackUri } from '@/playback/trackResolver';
 import { makeTrack } from '@/test/fixtures/playbackTracks';
 import { allLogText, memoryPlatform } from '@/test/helpers/memoryPlatform';
 import { Router, startServer, type StartedServer } from '@/test/servers/framework';

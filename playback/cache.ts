@@ -6,7 +6,7 @@ import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import type { Id, Track } from '@/services/types';
 
-import { OFFLINE_TRACKS_KEY } from '@/state/storedKeys';
+import { OFFLINE_TRACKS_KEY } from '@/src/storage/keys';
 
 import { currentServerAddress, resolveServerKey, serverKeyOf } from './serverScope';
 

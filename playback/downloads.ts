@@ -2,7 +2,7 @@ import { logger } from '@/platform/logger';
 import type { Track } from '@/services/types';
 
 import { downloadTrack as cacheDownloadTrack } from './cache';
-import { buildTrackFileUrl } from './mediaUrls';
+import { buildTrackFileUrl } from '@/src/addresses';
 
 /** Downloads one track into the audio cache: true when a local file exists afterwards; never fails. */
 export async function downloadTrack(track: Track): Promise<boolean> {

@@ -2,7 +2,7 @@ import { getDeviceInfo } from '@/platform/device';
 import { logger } from '@/platform/logger';
 import type { Id, ServerAnswer, Track } from '@/services/types';
 import type { AudiobookProgressReport } from '@/services/audiobookProgress';
-import { deviceNameOf, FALLBACK_DEVICE_NAME } from '@/state/storedKeys';
+import { deviceNameOf, FALLBACK_DEVICE_NAME } from '@/src/storage/keys';
 
 export const HISTORY_INTERVAL_MS = 5000;
 export { FALLBACK_DEVICE_NAME };

@@ -1,7 +1,7 @@
 import type { PlayMode, Track } from '@/services/types';
 
 
-export { PLAYBACK_STATE_KEY_PREFIX, playbackStateKey } from '@/state/storedKeys';
+export { PLAYBACK_STATE_KEY_PREFIX, playbackStateKey } from '@/src/storage/keys';
 
 /** The saved record of one content mode. */
 export interface PlaybackSnapshot {

@@ -9,7 +9,7 @@ import {
   SERVER_ADDRESS_KEY,
   parseSourceConfigs,
   sourceConfigKey,
-} from '@/state/storedKeys';
+} from '@/src/storage/keys';
 
 export interface AudioQualityOption {
   quality: PlaybackQuality;

@@ -1,16 +1,11 @@
 // The native queue's items: one builder for starts, restores, inserts and the tests, so the same track
 // always becomes the same item.
 import type { PlaybackQuality, Track } from '@/services/types';
+import { buildTrackFileUrl, buildTrackPlaybackUrl, resolveArtworkUri } from '@/src/addresses';
 
 import type { PlayerQueueItem } from './audio';
 import { resolveLocalPath, storedAudioFor } from './cache';
-import {
-  buildTrackFileUrl,
-  buildTrackPlaybackUrl,
-  resolveArtworkUri,
-  resolveArtworkUriForPlayer,
-  resolveTrackUri,
-} from './mediaUrls';
+import { resolveArtworkUriForPlayer, resolveTrackUri } from './trackResolver';
 
 const isAudiobook = (track: Pick<Track, 'type'> | null | undefined) => track?.type === 'AUDIOBOOK';
 

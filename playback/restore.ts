@@ -4,7 +4,7 @@ import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/kvStore';
 import type { PlayMode, Track, TrackType } from '@/services/types';
 import type { LatestTicket } from '@/src/utils/latest';
-import { playbackStateKey } from '@/state/storedKeys';
+import { playbackStateKey } from '@/src/storage/keys';
 
 import type { AudioService } from './audio';
 import { parsePlaybackSnapshot, savedTrackWindow, type PlaybackSnapshot, type StoredSnapshot } from './playbackState';

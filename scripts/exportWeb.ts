@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ICON_SUBSET_DIR } from './iconSubset';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCE_DIRS = ['routes', 'src', 'services', 'state', 'playback', 'components', 'platform', 'assets'];
+const SOURCE_DIRS = ['routes', 'src', 'services', 'state', 'playback', 'components', 'platform', 'start', 'assets'];
 const SOURCE_FILES = ['scripts/exportWeb.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'app.config.js', 'scripts/iconSubset.ts', 'scripts/babel/rnwCommonJsExports.js', 'scripts/babel/routeNameCompare.js'];
 
 function newestSource(): number {
@@ -30,7 +30,7 @@ function copyQrDecoder(): void {
   fs.copyFileSync(QR_DECODER, target);
 }
 
-// The signed-in screens' script (platform/routerApp.tsx) is fetched after the sign-in screen is drawn, while
+// The signed-in screens' script (start/routerApp.tsx) is fetched after the sign-in screen is drawn, while
 // the visitor types. Marked for eager compilation, the browser compiles it then, as it streams in, instead of
 // function by function at first use, in the middle of the sign-in and the first home section's drawing.
 const EAGER_SCRIPTS = /^routerApp-[0-9a-f]+\.js$/;

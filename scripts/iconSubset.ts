@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCE_DIRS = ['routes', 'src', 'services', 'state', 'playback', 'components', 'platform'];
+const SOURCE_DIRS = ['routes', 'src', 'services', 'state', 'playback', 'components', 'platform', 'start'];
 const ICONS = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
 export const ICON_SUBSET_DIR = path.join(ROOT, '.expo', 'icon-subset');
 

@@ -158,7 +158,7 @@ export {
 } from './playlist';
 
 // 18. cloud client
-export { getVeyraSocket, VEYRA_API_BASE_URL, VEYRA_WS_BASE_URL, veyraRequest, veyraTrackEvent, type TrackingEvent } from '@/state/cloud';
+export { getVeyraSocket, VEYRA_API_BASE_URL, VEYRA_WS_BASE_URL, veyraRequest, veyraTrackEvent, type TrackingEvent } from './cloud';
 
 // 19. request holder
 export { getBaseURL, getRequestInstance, request, setRequestInstance } from '@/src/https/requestHolder';

@@ -1,6 +1,6 @@
 import { clock } from '@/platform/clock';
 import { registerSecret } from '@/platform/logger';
-import { buildTtsPreviewUrl } from '@/playback/mediaUrls';
+import { buildTtsPreviewUrl } from '@/src/addresses';
 import { request } from '@/src/https/requestHolder';
 
 import { MULTIPART_HEADERS, singleFileForm } from './multipart';

@@ -5,7 +5,7 @@ import { logger } from '@/platform/logger';
 import type { TrackType } from '@/services/types';
 
 import { useAuth } from './auth';
-import { CONTENT_MODE_KEY, LEGACY_CONTENT_MODE_KEY } from './storedKeys';
+import { CONTENT_MODE_KEY, LEGACY_CONTENT_MODE_KEY } from '@/src/storage/keys';
 
 export { CONTENT_MODE_KEY, LEGACY_CONTENT_MODE_KEY };
 

@@ -19,7 +19,7 @@ import {
   writeToken,
   credsKey,
 } from './sessionStorage';
-import { parseSourceConfigs } from './storedKeys';
+import { parseSourceConfigs } from '@/src/storage/keys';
 import type { SourceConfig } from '@/services/types';
 
 export { parseSourceConfigs };

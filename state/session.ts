@@ -25,7 +25,7 @@ import {
   userKey,
   writeToken,
 } from './sessionStorage';
-import { FALLBACK_DEVICE_NAME } from './storedKeys';
+import { FALLBACK_DEVICE_NAME } from '@/src/storage/keys';
 
 export const CLIENT_NAME = 'Velmor Mobile';
 export const SIGN_IN_SUPERSEDED = 'The server was changed while signing in';

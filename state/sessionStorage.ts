@@ -3,7 +3,7 @@ import { logger, registerSecret } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
 import type { Device, User } from '@/services/types';
 
-import { credsKey, deviceKey, tokenKey, userKey } from './storedKeys';
+import { credsKey, deviceKey, tokenKey, userKey } from '@/src/storage/keys';
 
 export {
   DEFAULT_SOURCE_TYPE,
@@ -15,7 +15,7 @@ export {
   sourceConfigKey,
   tokenKey,
   userKey,
-} from './storedKeys';
+} from '@/src/storage/keys';
 
 export interface SavedCredentials {
   username: string;

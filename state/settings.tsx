@@ -4,7 +4,7 @@ import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import type { PlaybackQuality } from '@/services/types';
 
-import { SETTINGS_STORAGE_KEY } from './storedKeys';
+import { SETTINGS_STORAGE_KEY } from '@/src/storage/keys';
 
 import { setTrackingEnabled } from './trackingSwitch';
 

@@ -6,7 +6,7 @@ import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 
 import { useSettings } from './settings';
-import { THEME_STORAGE_KEY } from './storedKeys';
+import { THEME_STORAGE_KEY } from '@/src/storage/keys';
 
 export type ThemeName = 'light' | 'dark' | 'festive';
 

@@ -1,9 +1,9 @@
 import { logger } from '@/platform/logger';
 
-import { veyraTrackEvent, type TrackingEvent } from './cloud';
+import { veyraTrackEvent, type TrackingEvent } from '@/services/cloud';
 import { resolveTrackingSwitch, trackingSwitchedOff } from './trackingSwitch';
 
-export type { TrackingEvent } from './cloud';
+export type { TrackingEvent } from '@/services/cloud';
 export { setTrackingEnabled } from './trackingSwitch';
 
 /** Reports one usage event while the experience program is on. Never fails; callers need not wait. */

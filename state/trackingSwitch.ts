@@ -3,7 +3,7 @@
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 
-import { SETTINGS_STORAGE_KEY as SETTINGS_KEY } from './storedKeys';
+import { SETTINGS_STORAGE_KEY as SETTINGS_KEY } from '@/src/storage/keys';
 
 // Unset until the settings store tells us or the first event reads the stored settings.
 let trackingSwitch: boolean | undefined;

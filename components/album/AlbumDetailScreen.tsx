@@ -20,7 +20,7 @@ import { useDownloadSelected, useTrackRowHandlers, useTrackSelection } from '@/c
 import { XiaoAiIcon } from '@/components/XiaoAiIcon';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
 import {
   getAlbumById,

@@ -9,7 +9,7 @@ import { LUMARIN_ONLY } from '@/components/featureAccess';
 import { FeatureNotice, useFeatureBlock } from '@/components/FeatureNotice';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { addAlbumToCollection, createCollection, getCollectionMembership, getCollections } from '@/services';
 import type { Album, Collection } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';

@@ -17,7 +17,7 @@ import { MiListCastPicker, useMiListCast } from '@/components/useMiListCast';
 import { useDownloadSelected, useTrackRowHandlers, useTrackSelection } from '@/components/useTrackSelection';
 import { XiaoAiIcon } from '@/components/XiaoAiIcon';
 import { logger } from '@/platform/logger';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { usePlayerActions } from '@/playback/PlayerProvider';
 import {
   getAlbumsByArtist,

@@ -10,7 +10,7 @@ import { LoadFailureView } from '@/components/LoadFailureView';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { pickImage } from '@/platform/photoPicker';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { deleteCollection, getCollectionById, removeAlbumFromCollection, reorderCollection, updateCollection, uploadCollectionCover } from '@/services/collection';
 import type { Album, Collection } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDime
 
 import { CachedImage } from '@/components/CachedImage';
 import { LoadFailureView } from '@/components/LoadFailureView';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import type { Folder } from '@/services/folder';
 import type { Track } from '@/services/types';
 import type { LoadFailure } from '@/src/utils/loadFailure';

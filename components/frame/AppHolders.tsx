@@ -6,7 +6,7 @@ import { AuthProvider } from '@/state/auth';
 import { NotificationProvider } from '@/state/notification';
 import { PlayModeProvider } from '@/state/playMode';
 import { SettingsProvider } from '@/state/settings';
-import { SyncProvider } from '@/state/sync';
+import { SyncProvider } from '@/playback/sync/SyncProvider';
 import { ThemeProvider } from '@/state/theme';
 
 import { GestureRoot } from './GestureRoot';

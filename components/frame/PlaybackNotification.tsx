@@ -5,7 +5,7 @@ import { Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View, us
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logger } from '@/platform/logger';
-import { bannerCoverUri } from '@/playback/mediaUrls';
+import { bannerCoverUri } from '@/src/addresses';
 import { useNotification, type InAppNotification } from '@/state/notification';
 import { onPrimaryColor, useTheme } from '@/state/theme';
 

@@ -2,7 +2,7 @@
 // user out, it only asks again at the next start.
 import type { KeyValueStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import { PRIVACY_AGREEMENT_ACCEPTED_KEY } from '@/state/storedKeys';
+import { PRIVACY_AGREEMENT_ACCEPTED_KEY } from '@/src/storage/keys';
 
 export { PRIVACY_AGREEMENT_ACCEPTED_KEY };
 

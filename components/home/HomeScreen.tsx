@@ -21,7 +21,7 @@ import { CoverPicture } from '@/components/CoverPicture';
 import { showAlert } from '@/platform/alert';
 import { getDeviceInfo } from '@/platform/device';
 import { logger } from '@/platform/logger';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
 import {
   getAlbumHistory,

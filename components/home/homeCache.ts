@@ -1,6 +1,6 @@
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-export { homeCacheKey, type HomeCacheScope } from '@/state/storedKeys';
+export { homeCacheKey, type HomeCacheScope } from '@/src/storage/keys';
 
 /** The key-value store as JSON values; none of the operations ever fails towards its caller. */
 export const cacheUtils = {

@@ -16,7 +16,7 @@ import type {
 
 import { cacheUtils } from './homeCache';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
-import { SECTION_ORDER_KEY } from '@/state/storedKeys';
+import { SECTION_ORDER_KEY } from '@/src/storage/keys';
 
 export type HomeSectionId = 'artists' | 'recent' | 'recommended' | 'tracks' | 'history';
 export type HomeSectionType = 'artist' | 'album' | 'track';

@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensi
 
 import { CoverPicture } from '@/components/CoverPicture';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { usePlayerState } from '@/playback/PlayerProvider';
 import { getArtistList, getCollections, getMvList, loadMoreAlbum } from '@/services';
 import type { Album, Artist, Collection, Id, Mv, TrackType } from '@/services/types';

@@ -8,7 +8,7 @@ import { CoverPicture } from '@/components/CoverPicture';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
 import { useBatchDownload } from '@/components/useBatchDownload';
 import { showAlert } from '@/platform/alert';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
 import type { Id, Track } from '@/services/types';
 import { useAuth } from '@/state/auth';

@@ -1,4 +1,4 @@
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import type { Mv } from '@/services/types';
 import type { MvPlaylistState, MvPlaylistStore } from '@/state/mvPlaylistStore';
 

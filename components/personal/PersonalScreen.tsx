@@ -13,7 +13,7 @@ import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { pickImage } from '@/platform/photoPicker';
 import { getDownloadedTracks, removeDownloadedTrack, type OfflineTrackEntry } from '@/playback/cache';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { usePlayerActions } from '@/playback/PlayerProvider';
 import {
   createCompactTask,

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { audioEq } from '@/platform/audioEq';
 import { logger } from '@/platform/logger';
 import { useSettings } from '@/state/settings';
-import { EQ_BAND_COUNT, EQ_GAINS_SETTING, parseEqGains } from '@/state/storedKeys';
+import { EQ_BAND_COUNT, EQ_GAINS_SETTING, parseEqGains } from '@/src/storage/keys';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import { BottomSheet } from '@/components/BottomSheet';

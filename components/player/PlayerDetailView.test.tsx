@@ -40,7 +40,7 @@ jest.mock('@/services', () => ({
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/state/settings', () => ({ useSettings: () => mockSettings }));
 jest.mock('@/state/tracking', () => ({ trackEvent: jest.fn(async () => {}) }));
-jest.mock('@/state/sync', () => ({ useSync: () => ({ isSynced: false, sessionId: null }) }));
+jest.mock('@/playback/sync/SyncProvider', () => ({ useSync: () => ({ isSynced: false, sessionId: null }) }));
 jest.mock('@/components/CachedImage', () => ({ CachedImage: require('react-native').Image }));
 
 const LYRICS = '[00:01]first\n[00:05]second\n[00:09]third';

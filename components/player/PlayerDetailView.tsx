@@ -25,7 +25,7 @@ import { XiaoAiIcon } from '@/components/XiaoAiIcon';
 import { showAlert } from '@/platform/alert';
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import { getImageUrl, placeholderSquare, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, placeholderSquare, seededPlaceholder } from '@/src/addresses';
 import { usePlayer, usePlayerActions, usePlayerState, useProgress } from '@/playback/PlayerProvider';
 import { getMvByTrackId, toggleTrackLike, toggleTrackUnLike } from '@/services';
 import type { Track } from '@/services/types';

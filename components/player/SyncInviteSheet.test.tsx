@@ -26,7 +26,7 @@ jest.mock('@/playback/PlayerProvider', () => ({
 }));
 jest.mock('@/services', () => ({ getUserList: () => mockGetUserList() }));
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('@/state/sync', () => ({ useSync: () => mockSync }));
+jest.mock('@/playback/sync/SyncProvider', () => ({ useSync: () => mockSync }));
 jest.mock('@/state/tracking', () => ({ trackEvent: (e: unknown) => mockTrackEvent(e) }));
 const mockAlert = jest.fn();
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: (...a: unknown[]) => mockAlert(...a) }));

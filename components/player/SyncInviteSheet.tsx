@@ -13,7 +13,7 @@ import { newSyncSessionId, type SyncInviteRequest } from '@/playback/sync/types'
 import { getUserList } from '@/services';
 import type { Id, User } from '@/services/types';
 import { useAuth } from '@/state/auth';
-import { useSync } from '@/state/sync';
+import { useSync } from '@/playback/sync/SyncProvider';
 import { onPrimaryColor, useTheme } from '@/state/theme';
 import { trackEvent } from '@/state/tracking';
 

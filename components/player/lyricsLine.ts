@@ -84,7 +84,7 @@ export function isLikedBy(likedByUsers: readonly LikeRecord[] | null | undefined
   return (likedByUsers ?? []).some((entry) => String(entry.userId) === String(userId));
 }
 
-export { CONTROLS_BOTTOM_OFFSET_KEY, LYRIC_FONT_SIZE_KEY } from '@/state/storedKeys';
+export { CONTROLS_BOTTOM_OFFSET_KEY, LYRIC_FONT_SIZE_KEY } from '@/src/storage/keys';
 export const DEFAULT_LYRIC_FONT_SIZE = 16;
 
 /** A stored decimal number, or null for nothing usable (so the default stays). */

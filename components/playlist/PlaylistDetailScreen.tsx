@@ -19,7 +19,7 @@ import { useDownloadSelected, useTrackRowHandlers, useTrackSelection } from '@/c
 import { XiaoAiIcon } from '@/components/XiaoAiIcon';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
-import { getImageUrl, seededPlaceholder } from '@/playback/mediaUrls';
+import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { usePlayerActions } from '@/playback/PlayerProvider';
 import { deletePlaylist, getPlaylistById, updatePlaylist } from '@/services';
 import type { Playlist, Track } from '@/services/types';

@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => closers.splice(0).forEach((c) => c()));
 afterAll(async () => {
-  (await require('@/state/cloud').getVeyraSocket()).disconnect();
+  (await require('@/services/cloud').getVeyraSocket()).disconnect();
   await cloud.close();
 });
 

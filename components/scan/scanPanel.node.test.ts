@@ -24,7 +24,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 afterAll(async () => {
-  (await require('@/state/cloud').getVeyraSocket()).disconnect();
+  (await require('@/services/cloud').getVeyraSocket()).disconnect();
   await cloud.close();
 });
 

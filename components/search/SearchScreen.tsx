@@ -11,7 +11,7 @@ import { FeatureNotice } from '@/components/FeatureNotice';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
 import { voiceRecorder } from '@/platform/recorder';
-import { getImageUrl, placeholderSquare } from '@/playback/mediaUrls';
+import { getImageUrl, placeholderSquare } from '@/src/addresses';
 import { useIsCurrentTrack, usePlayerActions } from '@/playback/PlayerProvider';
 import {
   addSearchRecord,

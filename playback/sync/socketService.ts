@@ -7,7 +7,7 @@ import type { Id } from '@/services/types';
 import { DEFAULT_BASE_URL } from '@/src/https';
 import { LatestGuard } from '@/src/utils/latest';
 import { loadOnce } from '@/src/utils/loadOnce';
-import { deviceNameOf, FALLBACK_DEVICE_NAME, SERVER_ADDRESS_KEY } from '@/state/storedKeys';
+import { deviceNameOf, FALLBACK_DEVICE_NAME, SERVER_ADDRESS_KEY } from '@/src/storage/keys';
 
 // Handlers take whatever the server sends; each one checks its own payload.
 export type SocketHandler = (...args: any[]) => void;

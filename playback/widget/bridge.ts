@@ -1,7 +1,7 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
 import { cacheCover as cacheCoverFile } from '@/playback/cache';
-import { getImageUrl as imageUrlOf } from '@/playback/mediaUrls';
+import { getImageUrl as imageUrlOf } from '@/src/addresses';
 import type { Album, Id, Playlist, Track } from '@/services/types';
 
 import {

@@ -1,9 +1,22 @@
+import type * as serviceFunctions from '@/services';
 import type { Album, ApiResponse, Id, Playlist, Track, TrackType } from '@/services/types';
-
-import type { WidgetServices } from './widgetSync';
 
 // The list starts that the widget's commands and the app's links share: each finds its list on the server
 // and starts it, and says how it went. Rejected requests reach the caller, which logs its own line.
+
+/** The service functions the widget calls. */
+export type WidgetServices = Pick<
+  typeof serviceFunctions,
+  | 'getPlaylists'
+  | 'getPlaylistById'
+  | 'getAlbumHistory'
+  | 'getTrackHistory'
+  | 'getLatestTracks'
+  | 'getRecommendedAlbums'
+  | 'getAlbumTracks'
+  | 'toggleTrackLike'
+  | 'toggleTrackUnLike'
+>;
 
 /** "missing": the list came but does not hold the id; "none": no usable answer or an empty list. */
 export type ListStart = 'started' | 'missing' | 'none';

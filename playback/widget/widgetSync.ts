@@ -1,5 +1,5 @@
 import { cacheCover as cacheCoverFile } from '@/playback/cache';
-import { resolveArtworkUri as artworkOf } from '@/playback/mediaUrls';
+import { resolveArtworkUri as artworkOf } from '@/src/addresses';
 import { getNextPlayMode, isPlayMode } from '@/playback/playModes';
 import { clock } from '@/platform/clock';
 import { logger } from '@/platform/logger';
@@ -7,9 +7,11 @@ import * as serviceFunctions from '@/services';
 import type { Album, AlbumHistoryEntry, ApiResponse, Id, PlayMode, Track, TrackType } from '@/services/types';
 import { i18n } from '@/state/i18n';
 
-import { startHistoryTrack, startLatestTrack, startPlaylist, type StartList } from './listStarts';
+import { startHistoryTrack, startLatestTrack, startPlaylist, type StartList, type WidgetServices } from './listStarts';
 import { toWidgetCoverPath, widgetBridge, type WidgetBridge, type WidgetHistoryItem } from './bridge';
 import { WidgetAction, widgetActionOf, widgetCommandId, type WidgetCommand, type WidgetNowPlaying } from './types';
+
+export type { WidgetServices };
 
 /** Keeps the widget's mode steady after a "mode" command, against pushes that still carry the older one. */
 export const WIDGET_MODE_OVERRIDE_MS = 2000;
@@ -41,19 +43,6 @@ export interface WidgetPlayerHost {
   /** The background audio service's playback state and active item. */
   getNativePlayback(): Promise<NativePlaybackView>;
 }
-
-export type WidgetServices = Pick<
-  typeof serviceFunctions,
-  | 'getPlaylists'
-  | 'getPlaylistById'
-  | 'getAlbumHistory'
-  | 'getTrackHistory'
-  | 'getLatestTracks'
-  | 'getRecommendedAlbums'
-  | 'getAlbumTracks'
-  | 'toggleTrackLike'
-  | 'toggleTrackUnLike'
->;
 
 export interface WidgetSyncOptions {
   bridge?: Pick<WidgetBridge, 'updateWidget' | 'updateWidgetCollections'> & Partial<Pick<WidgetBridge, 'isWidgetAvailable'>>;

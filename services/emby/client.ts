@@ -7,7 +7,7 @@ import { pathSegment } from '@/services/pathSegment';
 import { getServiceConfig, type ServiceConfig } from '@/services/serviceConfig';
 import { getBaseURL as getHolderBaseURL } from '@/src/https/requestHolder';
 
-import { EMBY_DEVICE_ID_KEY } from '@/state/storedKeys';
+import { EMBY_DEVICE_ID_KEY } from '@/src/storage/keys';
 
 import type { EmbyParams } from './types';
 

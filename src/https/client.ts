@@ -4,7 +4,7 @@ import { createHttpClient, HttpError } from '@/platform/http';
 import { kvStore } from '@/platform/kvStore';
 import { logger, registerSecret } from '@/platform/logger';
 import { secureStore } from '@/platform/secureStore';
-import { SERVER_ADDRESS_KEY, TOKEN_KEY_PREFIX, tokenKey } from '@/state/storedKeys';
+import { SERVER_ADDRESS_KEY, TOKEN_KEY_PREFIX, tokenKey } from '@/src/storage/keys';
 
 import { setRequestInstance, type RequestInstance } from './requestHolder';
 

@@ -5,12 +5,12 @@ import { logger } from '@/platform/logger';
 import { SOURCEMAP, type SourceType } from '@/services/sources';
 import type { SourceConfig } from '@/services/types';
 import { readCredentials, writeCredentials, type SavedCredentials } from '@/state/sessionStorage';
-import { DEFAULT_SOURCE_TYPE as STORED_DEFAULT_SOURCE_TYPE, readSourceConfigs, sourceConfigKey, type StoredSourceConfigs } from '@/state/storedKeys';
+import { DEFAULT_SOURCE_TYPE as STORED_DEFAULT_SOURCE_TYPE, readSourceConfigs, sourceConfigKey, type StoredSourceConfigs } from '@/src/storage/keys';
 
 import { backendKindOf } from '@/state/probes';
 
 export { backendKindOf };
-export { credsKey, sourceConfigKey } from '@/state/storedKeys';
+export { credsKey, sourceConfigKey } from '@/src/storage/keys';
 
 export const DEFAULT_SOURCE_TYPE: SourceType = STORED_DEFAULT_SOURCE_TYPE as SourceType;
 export function isSourceType(value: unknown): value is SourceType {

@@ -1,4 +1,4 @@
-import { buildCastStreamUrl } from '@/playback/mediaUrls';
+import { buildCastStreamUrl } from '@/src/addresses';
 import type { Id, Track } from '@/services/types';
 import { playMiDevicePlaylist, type MiCastTrack } from '@/services/xiaoai';
 import { getBaseURL } from '@/src/https/requestHolder';

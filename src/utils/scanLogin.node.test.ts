@@ -19,7 +19,7 @@ interface Client {
   scan: typeof ScanLoginModule;
   session: import('@/state/session').SessionStore;
   https: typeof import('@/src/https');
-  cloud: typeof import('@/state/cloud');
+  cloud: typeof import('@/services/cloud');
   logs(): string;
 }
 
@@ -35,7 +35,7 @@ function newClient(): Client {
       scan: require('./scanLogin'),
       session: new SessionStore(),
       https: require('@/src/https'),
-      cloud: require('@/state/cloud'),
+      cloud: require('@/services/cloud'),
       logs: () => mem.logs.map((l) => l.line).join('\n'),
     };
   });

@@ -9,7 +9,7 @@ import { pathSegment } from '@/services/pathSegment';
 import { SOURCEMAP } from '@/services/sources';
 import type { Device, SourceConfig, User } from '@/services/types';
 import { setBaseURL } from '@/src/https';
-import { VEYRA_API_BASE_URL, getVeyraSocket } from '@/state/cloud';
+import { VEYRA_API_BASE_URL, getVeyraSocket } from '@/services/cloud';
 import type { SessionOperations } from '@/state/session';
 import { readToken, writeToken } from '@/state/sessionStorage';
 import {
@@ -23,7 +23,7 @@ import {
   serverAddressKey,
   sourceConfigKey,
   userKey,
-} from '@/state/storedKeys';
+} from '@/src/storage/keys';
 
 // ---------- records ----------
 

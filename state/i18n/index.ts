@@ -4,7 +4,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import { deviceLanguageTag } from '@/platform/deviceLocale';
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import { LANGUAGE_STORAGE_KEY } from '@/state/storedKeys';
+import { LANGUAGE_STORAGE_KEY } from '@/src/storage/keys';
 
 import enTable from './locales/en.json';
 import zhCNTable from './locales/zh-CN.json';

@@ -1,7 +1,7 @@
 import { issueToken } from '@/test/servers/lumarin/state';
 import type { LumarinServer } from '@/test/servers/lumarin/server';
 
-import { tokenKey } from '@/state/storedKeys';
+import { tokenKey } from '@/src/storage/keys';
 
 import { memoryPlatform } from './memoryPlatform';
 

@@ -9,12 +9,11 @@ import {
   setServiceConfig,
   TrackType,
 } from '@/services';
+import { EmbyMusicAdapter } from '@/services/emby/adapter';
 import { getServiceConfig } from '@/services/serviceConfig';
 import { SessionStore } from '@/state/session';
 import { allLogText } from '@/test/helpers/memoryPlatform';
 import { startEmbyServer, type EmbyServer } from '@/test/servers/emby/server';
-
-import { EmbyMusicAdapter } from './adapter';
 
 // The whole road of an Emby user: choose the server, sign in through the session store, browse and
 // manage a playlist through the service functions.

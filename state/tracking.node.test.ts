@@ -5,7 +5,7 @@ import { pointCloudAt } from '@/test/helpers/cloudConfig';
 
 jest.mock('expo-constants', () => jest.requireActual('@/test/helpers/cloudConfig').mockExpoConstants());
 
-type Cloud = typeof import('@/state/cloud');
+type Cloud = typeof import('@/services/cloud');
 type Tracking = typeof import('@/state/tracking');
 
 let server: CloudServer;
@@ -31,7 +31,7 @@ beforeEach(async () => {
   jest.isolateModules(() => {
     platform = require('@/test/helpers/memoryPlatform');
     platform.installMemoryPlatform();
-    cloud = require('@/state/cloud');
+    cloud = require('@/services/cloud');
     tracking = require('@/state/tracking');
   });
 });

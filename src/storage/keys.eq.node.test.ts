@@ -1,4 +1,4 @@
-import { parseEqGains } from './storedKeys';
+import { parseEqGains } from './keys';
 
 test.each([
   ['five numbers', [0, -3, 6, 10, -10], [0, -3, 6, 10, -10]],

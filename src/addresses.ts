@@ -1,17 +1,8 @@
+// The address builder: every media, cover and placeholder address the app asks for is made here.
 import { buildConfig } from '@/platform/config';
-import { logger } from '@/platform/logger';
 import { getBaseURL } from '@/src/https';
 import { pathSegment } from '@/services/pathSegment';
 import type { PlaybackQuality, Track } from '@/services/types';
-
-import { cacheCover, downloadTrack, getCachedCover, isCached, resolveLocalPath } from './cache';
-
-export interface ResolveOptions {
-  cacheEnabled?: boolean;
-  shouldDownload?: boolean;
-  /** The remote address at once, touching no file. */
-  fast?: boolean;
-}
 
 const PLACEHOLDER_PATH = '/seed/placeholder/200/200';
 // Characters encodeURIComponent leaves alone, plus the separator.
@@ -23,8 +14,6 @@ export function encodePathSegments(path: string): string {
   if (SAFE_PATH.test(path)) return path;
   return path.split('/').map(encodeURIComponent).join('/');
 }
-
-const hasId = (track: Pick<Track, 'id'>) => track.id !== '' && track.id !== 0 && track.id !== null && track.id !== undefined;
 
 /** The remote address of a track's file (audiobook chapters, downloads). */
 export function buildTrackFileUrl(path: string): string {
@@ -108,35 +97,4 @@ export function getImageUrl(path: string | null | undefined, fallback?: string |
   if (path.startsWith('http://') || path.startsWith('https://')) return path;
   const base = getBaseURL().replace(/\/$/, '');
   return `${base}/${encodePathSegments(path.replace(/^\//, ''))}`;
-}
-
-export async function resolveTrackUri(track: Track, options: ResolveOptions = {}): Promise<string> {
-  const remote = buildTrackFileUrl(track.path ?? '');
-  if (options.fast) return remote;
-  if (options.cacheEnabled && hasId(track)) {
-    const local = await isCached(track.id, track.path);
-    if (local) {
-      logger.log(`[TrackResolver] Playing from cache: ${track.id}`);
-      return resolveLocalPath(local);
-    }
-    logger.log(`[TrackResolver] Not cached, starting background download: ${track.id}`);
-    if (options.shouldDownload) {
-      downloadTrack(track, remote).catch((err) => logger.error('[TrackResolver] Cache download failed', err));
-    }
-  }
-  return remote;
-}
-
-export async function resolveArtworkUriForPlayer(
-  track: Pick<Track, 'cover'>,
-  options: Pick<ResolveOptions, 'shouldDownload' | 'fast'> = {},
-): Promise<string | undefined> {
-  const address = resolveArtworkUri(track);
-  if (!address) return undefined;
-  if (options.fast) return address;
-  const cached = await getCachedCover(address);
-  if (cached) return resolveLocalPath(cached);
-  if (!options.shouldDownload) return address;
-  const result = await cacheCover(address);
-  return result.startsWith('http://') || result.startsWith('https://') ? result : resolveLocalPath(result);
 }

@@ -4,8 +4,7 @@ import 'expo-router/entry';
 
 import { registerPlaybackService } from '@/playback/audio';
 import { PlaybackService } from '@/playback/PlaybackService';
-
-import { installAudioWarmup } from './audioWarmup';
+import { installAudioWarmup } from '@/platform/audioWarmup';
 
 registerPlaybackService(() => PlaybackService);
 installAudioWarmup();

@@ -12,7 +12,7 @@ import { logger } from '@/platform/logger';
 import { whenIdleAfterFrame } from '@/src/utils/idle';
 import { loadOnce } from '@/src/utils/loadOnce';
 import { opensOnSignInCards, visitorStartPath } from '@/src/utils/routeTable';
-import { SERVER_ADDRESS_KEY, TOKEN_KEY_PREFIX, userKey } from '@/state/storedKeys';
+import { SERVER_ADDRESS_KEY, TOKEN_KEY_PREFIX, userKey } from '@/src/storage/keys';
 
 /** Settles the visitor's address; true when the page may open on the sign-in cards. */
 function settleVisitorAddress(): boolean {

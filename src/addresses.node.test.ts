@@ -6,7 +6,7 @@ import {
   getImageUrl,
   resolveArtworkUri,
   streamQualityOf,
-} from '@/playback/mediaUrls';
+} from '@/src/addresses';
 import { makeTrack } from '@/test/fixtures/playbackTracks';
 
 const LUMARIN = 'http://10.0.0.2:3000';

@@ -1,2 +1,0 @@
-export { SyncProvider, useSync } from '@/playback/sync/SyncProvider';
-export type { SyncContextValue } from '@/playback/sync/SyncProvider';
