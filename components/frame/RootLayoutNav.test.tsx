@@ -221,7 +221,9 @@ describe('overlays and car layout', () => {
     mockAuth.state = { token: 'tok', isLoading: false };
     renderRouter(routes(), { initialUrl: '/' });
     await screen.findByTestId('screen-home');
+    // The queue sheet comes a frame after the home screen.
+    expect(screen.queryByTestId('queue-sheet')).toBeNull();
+    await screen.findByTestId('queue-sheet');
     expect(screen.queryByTestId('voice-assistant')).toBeNull();
-    expect(screen.getByTestId('queue-sheet')).toBeTruthy();
   });
 });
