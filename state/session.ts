@@ -206,12 +206,9 @@ export class SessionStore implements SessionOperations {
     setServiceConfig({ token: token ?? undefined, userId: userIdText(user), baseUrl: address, clientName: CLIENT_NAME });
     // Stored before the session is shown as signed in: what reacts to the new user (relay check, sync socket)
     // sends requests at once, and the request client reads the token from the store.
-    // Written side by side: each write is a storage round of its own, and the home screen waits for all of them.
-    await Promise.all([
-      token ? writeToken(address, token) : null,
-      kvStore.setItem(userKey(address), JSON.stringify(user)),
-      data.device ? kvStore.setItem(deviceKey(address), JSON.stringify(data.device)) : null,
-    ]);
+    if (token) await writeToken(address, token);
+    await kvStore.setItem(userKey(address), JSON.stringify(user));
+    if (data.device) await kvStore.setItem(deviceKey(address), JSON.stringify(data.device));
     this.set(data.device ? { token, user, device: data.device, confirmed: true } : { token, user, confirmed: true });
   }
 
