@@ -54,7 +54,7 @@ export const rowsProbe = (listRequest: RegExp) => `
 `;
 
 // Frames while scrolling: long animation frames from the browser, and the gap between frame callbacks.
-const FRAME_PROBE = `
+export const FRAME_PROBE = `
   window.__frames = { loaf: 0, loafCount: 0, gap: 0, on: false };
   new PerformanceObserver((list) => {
     if (!window.__frames.on) return;
@@ -118,6 +118,34 @@ async function lowestRow(page: Page): Promise<{ reached: number; total: number }
   })()`)) as { reached: number; total: number };
 }
 
+/** Scrolls the open song list to its end with the wheel; the longest frame meanwhile, and what was seen. */
+export async function scrollToEnd(page: Page): Promise<{ longest: number; note: string }> {
+    const box = (await visible(page, 'song-list').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The scrolling element is found once, before the clock runs: the probe itself must cost no frame.
+    await page.evaluate(`window.__scroller = (() => {
+      const list = [...document.querySelectorAll('[data-testid="song-list"]')].find((el) => el.offsetParent !== null);
+      return [list, ...list.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible');
+    })()`);
+    await page.evaluate('window.__frames.on = true');
+    // Wheel steps of a brisk user, each given its frame, until the list can go no further.
+    for (let step = 0; step < 5000; step++) {
+      await page.mouse.wheel(0, 600);
+      const atEnd = await page.evaluate(
+        'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => { const s = window.__scroller; r(s.scrollTop + s.clientHeight >= s.scrollHeight - 2); })))',
+      );
+      if (atEnd) break;
+    }
+    await page.evaluate('new Promise((r) => setTimeout(r, 300))');
+    const frames = (await page.evaluate('window.__frames.on = false, window.__frames')) as { loaf: number; loafCount: number; gap: number };
+    const { reached, total } = await lowestRow(page);
+    if (reached < total || total === 0) throw new Error(`scroll stopped at row ${reached} of ${total}`);
+  return {
+    longest: Math.max(frames.loaf, frames.gap),
+    note: `rows reached ${reached}/${total}; long frames ${frames.loafCount}, longest ${frames.loaf.toFixed(0)} ms; longest frame gap ${frames.gap.toFixed(0)} ms`,
+  };
+}
+
 export const benchmarks: Benchmark[] = [
   {
     name: 'big library: tap on the library tab to the first song rows drawn (20,000 tracks)',
@@ -143,30 +171,8 @@ export const benchmarks: Benchmark[] = [
         await signInToHome(page);
         await openSongs(page);
         await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
-        const box = (await visible(page, 'song-list').boundingBox())!;
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        // The scrolling element is found once, before the clock runs: the probe itself must cost no frame.
-        await page.evaluate(`window.__scroller = (() => {
-          const list = [...document.querySelectorAll('[data-testid="song-list"]')].find((el) => el.offsetParent !== null);
-          return [list, ...list.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible');
-        })()`);
-        await page.evaluate('window.__frames.on = true');
-        // Wheel steps of a brisk user, each given its frame, until the list can go no further.
-        for (let step = 0; step < 5000; step++) {
-          await page.mouse.wheel(0, 600);
-          const atEnd = await page.evaluate(
-            'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => { const s = window.__scroller; r(s.scrollTop + s.clientHeight >= s.scrollHeight - 2); })))',
-          );
-          if (atEnd) break;
-        }
-        await page.evaluate('new Promise((r) => setTimeout(r, 300))');
-        const frames = (await page.evaluate('window.__frames.on = false, window.__frames')) as { loaf: number; loafCount: number; gap: number };
-        const { reached, total } = await lowestRow(page);
-        if (reached < total || total === 0) throw new Error(`scroll stopped at row ${reached} of ${total}`);
-        return {
-          value: Math.max(frames.loaf, frames.gap),
-          note: `rows reached ${reached}/${total} (library ${server!.state.seed.tracks.length}); long frames ${frames.loafCount}, longest ${frames.loaf.toFixed(0)} ms; longest frame gap ${frames.gap.toFixed(0)} ms`,
-        };
+        const { longest, note } = await scrollToEnd(page);
+        return { value: longest, note: `${note} (library ${server!.state.seed.tracks.length})` };
       });
     },
   },

@@ -17,7 +17,7 @@ const SECTION_REQUESTS: Readonly<Record<string, string>> = {
 
 // The first home section that is in the document and laid out, noted by a mutation observer; `__drawnAt` is the
 // next animation frame after it (the frame that paints it).
-const DRAW_PROBE = `
+export const DRAW_PROBE = `
   window.__drawn = null; window.__drawnAt = null;
   performance.setResourceTimingBufferSize(10000);
   const look = () => {

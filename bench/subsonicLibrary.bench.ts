@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { bigSupysonicSetup, startSubsonic, type SubsonicTestServer } from '../test/servers/subsonic/supysonic';
-import { openSongs, rowsProbe } from './bigLibrary.bench';
+import { FRAME_PROBE, openSongs, rowsProbe, scrollToEnd } from './bigLibrary.bench';
 import { acquireWorld, currentWorld, releaseWorld, withFreshPage } from './browser';
 import type { Benchmark, Measured } from './types';
 
@@ -14,6 +14,21 @@ const LIST_REQUEST = /\/rest\/search3\.view\?(?=.*songCount=50000)/;
 const LYRIC_PATHS = new Set(['/rest/getLyrics.view', '/rest/getLyricsBySongId.view']);
 
 let server: SubsonicTestServer | null = null;
+let users = 0;
+
+async function setup(): Promise<void> {
+  users++;
+  await acquireWorld();
+  server ??= await startSubsonic({ setup: await bigSupysonicSetup(BIG_LIBRARY) });
+}
+
+async function teardown(): Promise<void> {
+  if (--users === 0 && server) {
+    await server.stop();
+    server = null;
+  }
+  await releaseWorld();
+}
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
 
@@ -34,15 +49,8 @@ export const benchmarks: Benchmark[] = [
   {
     name: 'subsonic library: tap on the library tab to the first song rows drawn (supysonic, 20,000 tracks)',
     goalRatio: 1.5,
-    async setup() {
-      await acquireWorld();
-      server = await startSubsonic({ setup: await bigSupysonicSetup(BIG_LIBRARY) });
-    },
-    async teardown() {
-      await server?.stop();
-      server = null;
-      await releaseWorld();
-    },
+    setup,
+    teardown,
     async run(): Promise<Measured> {
       const subsonic = server!;
       return withFreshPage([rowsProbe(LIST_REQUEST)], async (page) => {
@@ -60,6 +68,23 @@ export const benchmarks: Benchmark[] = [
           floor: request.end - request.start,
           note: `list request ${request.start.toFixed(0)}–${request.end.toFixed(0)} ms after the tap; song list requests ${lists}, lyric requests ${lyrics}`,
         };
+      });
+    },
+  },
+  {
+    name: 'subsonic library: longest frame scrolling the song list end to end (supysonic, 20,000 tracks)',
+    budget: 50,
+    // Each run signs in, waits for the server's list (seconds at this size) and scrolls 20,000 rows.
+    runs: 3,
+    setup,
+    teardown,
+    async run(): Promise<Measured> {
+      return withFreshPage([rowsProbe(LIST_REQUEST), FRAME_PROBE], async (page) => {
+        await signInToHome(page, server!);
+        await openSongs(page);
+        await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
+        const { longest, note } = await scrollToEnd(page);
+        return { value: longest, note };
       });
     },
   },

@@ -7,7 +7,7 @@ import { memoryPlatform } from '@/test/helpers/memoryPlatform';
 
 import { AuthProvider, useAuth } from './auth';
 
-const MEMBERS = ['user', 'token', 'isLoading', 'login', 'register', 'logout', 'device', 'sourceType', 'setSourceType', 'switchServer', 'updateUser', 'serverEpoch'];
+const MEMBERS = ['user', 'token', 'isLoading', 'confirmed', 'login', 'register', 'logout', 'device', 'sourceType', 'setSourceType', 'switchServer', 'updateUser', 'serverEpoch'];
 
 let net: ReturnType<typeof createFakeNetwork>;
 let life: ReturnType<typeof createFakeLifecycle>;

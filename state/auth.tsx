@@ -11,6 +11,8 @@ export interface AuthValue {
   user: User | null;
   token: string | null;
   isLoading: boolean;
+  /** The server answered this session's sign-in in this run. */
+  confirmed: boolean;
   login: (credentials: LoginCredentials) => Promise<void>;
   register: (credentials: LoginCredentials) => Promise<void>;
   logout: () => Promise<void>;
@@ -28,6 +30,7 @@ const DEFAULT_AUTH: AuthValue = {
   user: null,
   token: null,
   isLoading: true,
+  confirmed: false,
   login: noopAsync,
   register: noopAsync,
   logout: noopAsync,
@@ -67,6 +70,7 @@ export function AuthProvider({ children }: { children?: React.ReactNode }) {
       user: state.user,
       token: state.token,
       isLoading: state.isLoading,
+      confirmed: state.confirmed,
       login: store.login,
       register: store.register,
       logout: store.logout,

@@ -56,7 +56,7 @@ describe('loadAuthData', () => {
     const store = new SessionStore();
     expect(store.getState().isLoading).toBe(true);
     await store.loadAuthData();
-    expect(store.getState()).toEqual({ user: null, token: null, device: null, sourceType: 'Lumarin', isLoading: false, serverEpoch: 0 });
+    expect(store.getState()).toEqual({ user: null, token: null, device: null, sourceType: 'Lumarin', isLoading: false, serverEpoch: 0, confirmed: false });
     expect(getBaseURL()).toBe(DEFAULT_BASE_URL);
     expect(adapterInstalls()).toEqual(['Native']);
     expect(getServiceConfig()).toEqual({ clientName: 'Velmor Mobile', baseUrl: DEFAULT_BASE_URL });
@@ -92,7 +92,7 @@ describe('loadAuthData', () => {
       `secure token_${a.url}`,
     ]);
     expect(a.meCalls).toBe(before + 1);
-    expect(store.getState()).toMatchObject({ token: expect.any(String), user: { id: 1, refreshed: true }, device: { id: 11 }, isLoading: false });
+    expect(store.getState()).toMatchObject({ token: expect.any(String), user: { id: 1, refreshed: true }, device: { id: 11 }, isLoading: false, confirmed: false });
     expect(getServiceConfig()).toMatchObject({ baseUrl: a.url, username: 'demo', password: 'demo-pass', userId: '1', clientName: 'Velmor Mobile' });
     expect(JSON.parse((await kv().getItem(`user_${a.url}`)) as string)).toMatchObject({ refreshed: true });
     expect(allLogText()).not.toContain('demo-pass');

@@ -39,6 +39,8 @@ export interface SessionState {
   sourceType: string;
   /** Moves with each switch to another server (not between the two addresses of one): what was shown belongs to the old one. */
   serverEpoch: number;
+  /** The server answered this session's sign-in in this run: the tabs' start-up check has nothing to ask. */
+  confirmed: boolean;
 }
 
 export interface LoginCredentials {
@@ -59,6 +61,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   device: null,
   sourceType: DEFAULT_SOURCE_TYPE,
   serverEpoch: 0,
+  confirmed: false,
 };
 
 /** Makes the adapter of a source type current (a fresh one each time). */
@@ -209,12 +212,12 @@ export class SessionStore implements SessionOperations {
     if (token) await writeToken(address, token);
     await kvStore.setItem(userKey(address), JSON.stringify(user));
     if (data.device) await kvStore.setItem(deviceKey(address), JSON.stringify(data.device));
-    this.set(data.device ? { token, user, device: data.device } : { token, user });
+    this.set(data.device ? { token, user, device: data.device, confirmed: true } : { token, user, confirmed: true });
   }
 
   logout = async (): Promise<void> => {
     try {
-      this.set({ token: null, user: null, device: null });
+      this.set({ token: null, user: null, device: null, confirmed: false });
       const address = getBaseURL();
       await removeProtected(tokenKey(address));
       await kvStore.removeItem(userKey(address));
@@ -247,14 +250,14 @@ export class SessionStore implements SessionOperations {
       installAdapter(type);
 
       if (skipSession) {
-        this.set({ token: null, user: null, device: null });
+        this.set({ token: null, user: null, device: null, confirmed: false });
         setServiceConfig({ token: undefined, userId: undefined });
         return;
       }
       const stored = await readStoredLogin(address);
       // A later switch owns the session now.
       if (getBaseURL() !== address) return;
-      this.set({ token: stored.token, user: stored.user, device: stored.device });
+      this.set({ token: stored.token, user: stored.user, device: stored.device, confirmed: false });
       setServiceConfig({ token: stored.token ?? undefined, userId: userIdText(stored.user), baseUrl: address, clientName: CLIENT_NAME });
       if (stored.token) await this.refreshCurrentUser(address, stored.token);
     } catch (err) {

@@ -20,10 +20,12 @@ import { ScanLoginPanel } from '@/components/frame/slots';
 import { isLandscapeWindow } from '@/components/scan/scanPanel';
 import { showAlert } from '@/platform/alert';
 import { SOURCETIPSMAP } from '@/services/index';
+import { whenIdleAfterFrame } from '@/src/utils/idle';
 import { loadSourceConfig, resolveSourceType, submitLogin, type FormMode } from '@/src/utils/loginForm';
 import { useAuth } from '@/state/auth';
 import { textParam } from '@/state/navigation';
 import { selectBestServer } from '@/state/probes';
+import { deviceName } from '@/state/session';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import { SourceLogo } from './SourceLogo';
@@ -66,6 +68,9 @@ export function LoginFormScreen() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const landscape = isLandscapeWindow(width, height);
+
+  // The device's name goes with the sign-in: its modules are set up while the form is filled in, not after the tap.
+  useEffect(() => whenIdleAfterFrame(() => void deviceName(), 1000, 100), []);
 
   useEffect(() => {
     let alive = true;

@@ -13,7 +13,7 @@ import { ThemeProvider } from '@/state/theme';
 import { RootLayoutNav } from './RootLayoutNav';
 import { TabLayout } from './TabLayout';
 
-type AuthState = { token: string | null; isLoading: boolean };
+type AuthState = { token: string | null; isLoading: boolean; confirmed?: boolean };
 const mockAuth = {
   state: { token: null, isLoading: true } as AuthState,
   listeners: new Set<() => void>(),
@@ -156,7 +156,7 @@ describe('start-up session check', () => {
 });
 
 describe('sign-in from a cold start at /login', () => {
-  test('the sign-in form takes the user back to the anchored tabs: the home screen mounts once', async () => {
+  test('the sign-in form takes the user back to the anchored tabs: the home screen mounts once, and the session just signed in is not asked again', async () => {
     let homeMounts = 0;
     function Home() {
       useEffect(() => {
@@ -170,11 +170,12 @@ describe('sign-in from a cold start at /login', () => {
     act(() => router.push('/login-form'));
     await screen.findByTestId('screen-login-form');
     // What the form does once the server has taken the sign-in.
-    act(() => mockAuth.set({ token: 'tok' }));
+    act(() => mockAuth.set({ token: 'tok', confirmed: true }));
     act(() => router.dismissTo('/(tabs)'));
     await waitFor(() => expect(r.getPathname()).toBe('/'));
     await screen.findByTestId('screen-home');
     expect(homeMounts).toBe(1);
+    expect(mockCheck).not.toHaveBeenCalled();
   });
 });
 
@@ -220,7 +221,9 @@ describe('overlays and car layout', () => {
     mockAuth.state = { token: 'tok', isLoading: false };
     renderRouter(routes(), { initialUrl: '/' });
     await screen.findByTestId('screen-home');
+    // The queue sheet comes a frame after the home screen.
+    expect(screen.queryByTestId('queue-sheet')).toBeNull();
+    await screen.findByTestId('queue-sheet');
     expect(screen.queryByTestId('voice-assistant')).toBeNull();
-    expect(screen.getByTestId('queue-sheet')).toBeTruthy();
   });
 });

@@ -24,6 +24,27 @@ function RootStack() {
   );
 }
 
+/**
+ * The session a painted frame after it began (null until then): what can wait is drawn after the screen that was
+ * asked for, whose first requests go out with that screen's own drawing.
+ */
+function useAfterFrame(session: string | null): boolean {
+  const [later, setLater] = useState<string | null>(null);
+  useEffect(() => {
+    if (!session) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      timer = setTimeout(() => setLater(session), 0);
+    };
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(next) : (next(), undefined);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [session]);
+  return session !== null && later === session;
+}
+
 /** The root navigator: redirect rule, page layout (plain or car), and the overlays over every screen. */
 export function RootLayoutNav() {
   const { token, isLoading } = useAuth();
@@ -33,6 +54,8 @@ export function RootLayoutNav() {
   const router = useRouter();
   const [carSize, setCarSize] = useState({ width: 0, height: 0 });
   const pulse = useFestivePulse(theme === 'festive');
+  // The queue sheet and the voice button of a fresh sign-in wait for the home screen's first drawing.
+  const overlays = useAfterFrame(token);
 
   useNavigationWatch();
 
@@ -109,8 +132,8 @@ export function RootLayoutNav() {
         </View>
       </View>
       {/* A visitor has no queue and nothing to command: their pieces load with the signed-in screens. */}
-      {!onPlayer && token ? <PlaylistModal /> : null}
-      {!onPlayer && token && voiceAssistantEnabled ? <DiroreruAgent /> : null}
+      {!onPlayer && overlays ? <PlaylistModal /> : null}
+      {!onPlayer && overlays && voiceAssistantEnabled ? <DiroreruAgent /> : null}
       {theme === 'festive' && !onPlayer ? <FestiveOverlay pulse={pulse} /> : null}
       <PrivacyAgreementDialog />
       <UrlActions />

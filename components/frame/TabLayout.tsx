@@ -12,7 +12,7 @@ import { useAuth } from '@/state/auth';
 export function TabLayout() {
   const segments = useSegments();
   const pathname = usePathname();
-  const { logout, token } = useAuth();
+  const { logout, token, confirmed } = useAuth();
   const signedIn = Boolean(token);
 
   // The position of the previous drawing decides the direction of this one; it lives only as long as the layout.
@@ -29,13 +29,14 @@ export function TabLayout() {
   }, [logout]);
 
   // Once per mount, when first shown: a session the server no longer accepts is signed out, and the
-  // redirect takes over.
+  // redirect takes over. A session the server has just signed in needs no second asking.
   const checked = useRef(false);
   useEffect(() => {
     if (!signedIn || checked.current) return;
     checked.current = true;
+    if (confirmed) return;
     void runSessionCheck({ initBaseURL, check, logout: () => logoutRef.current() });
-  }, [signedIn]);
+  }, [signedIn, confirmed]);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
