@@ -11,7 +11,6 @@ import {
   getRecommendedTracks,
   reportAudiobookProgress,
 } from '@/services';
-import { isSendableSegment } from '@/services/pathSegment';
 import type { PlaybackQuality, PlayMode, Track, TrackType } from '@/services/types';
 import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { nextTask } from '@/src/utils/nextTask';
@@ -59,6 +58,7 @@ import { QueueOwnerWatch } from './queueOwner';
 import { StartGate } from './startGate';
 import { resolveArtworkUriForPlayer, resolveTrackUri } from './trackResolver';
 import { beginAppTransition } from './transitions';
+import { given, isAudiobook, sameTrack, singleStartPosition, textId, withoutUnsendable, withTracksNext } from './trackLists';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
 
@@ -103,29 +103,10 @@ const NO_SYNC_SESSION: PlayerSyncSession = Object.freeze({
   setParticipants: () => undefined,
 });
 
-const textId = (track: Pick<Track, 'id'>) => String(track.id);
-const sameTrack = (a: Pick<Track, 'id'>) => (b: Pick<Track, 'id'>) => textId(a) === textId(b);
-const isAudiobook = (track: Pick<Track, 'type'> | null | undefined) => track?.type === 'AUDIOBOOK';
-const given = (n: number | null | undefined): n is number => n !== undefined && n !== null;
-
 /**
  * The app-wide playback holder: the app queue, the play modes, starts, next and previous, the transport
  * and the answers to the audio service's events. `PlayerProvider` mounts one and hands out its state.
  */
-/**
- * A list without the tracks whose id no request path can carry (they could never play); the start moves to
- * the next playable track, else the one before.
- */
-function withoutUnsendable(tracks: Track[], index: number): { tracks: Track[]; index: number } {
-  const sendable = (t: Track | undefined) => !t || isSendableSegment(t.id);
-  if (tracks.every(sendable)) return { tracks, index };
-  logger.warn(`Skipped ${tracks.filter((t) => !sendable(t)).length} track(s) whose id cannot be requested`);
-  const after = tracks.findIndex((t, i) => i >= index && sendable(t));
-  const from = after >= 0 ? after : tracks.map((t) => sendable(t)).lastIndexOf(true);
-  const kept = tracks.filter(sendable);
-  return { tracks: kept, index: Math.max(0, kept.indexOf(tracks[from])) };
-}
-
 export class PlayerCore {
   private state: PlayerState = INITIAL_PLAYER_STATE;
   private readonly listeners = new Set<() => void>();
@@ -646,13 +627,7 @@ export class PlayerCore {
       }
       if (!current()) return;
 
-      let start = 0;
-      if (given(startPosition)) {
-        start = startPosition;
-      } else if (isAudiobook(track) && this.state.skipIntroDuration > 0) {
-        start = this.state.skipIntroDuration;
-        logger.log(`[AutoSkip] Skipping intro: ${start}s`);
-      }
+      const start = singleStartPosition(track, startPosition, this.state.skipIntroDuration);
       if (start > 0) {
         await this.audio.seekTo(start);
         if (!current()) return;
@@ -779,10 +754,8 @@ export class PlayerCore {
         await this.playTrackList(tracks, 0);
         return;
       }
-      const at = trackList.findIndex(sameTrack(currentTrack));
-      const next = at >= 0 ? [...trackList.slice(0, at + 1), ...tracks, ...trackList.slice(at + 1)] : [...trackList, ...tracks];
       // An in-place edit of the app queue: set directly, not through the setter.
-      this.setState({ trackList: next });
+      this.setState({ trackList: withTracksNext(trackList, currentTrack, tracks) });
       // With later native items the service would pass over the inserted tracks: put them right after the active one.
       const queue = await this.audio.getQueue();
       const active = await this.audio.getActiveTrackIndex();
