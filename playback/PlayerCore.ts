@@ -53,6 +53,7 @@ import { setPlaybackRate } from './playbackRate';
 import { PlayerTimers, sleepDeadlineIn } from './playerTimers';
 import { ResumeCheck } from './resumeCheck';
 import { PlayModeContext } from './playModeContext';
+import { PlayedLyrics } from './playedLyrics';
 import { syncHostOf, widgetHostOf } from './playerHosts';
 import { QueueOwnerWatch } from './queueOwner';
 import { StartGate } from './startGate';
@@ -125,8 +126,8 @@ export class PlayerCore {
   /** Follow-up work of a start (reports, quality checks, downloads, redraws) waits for its first sound. */
   private readonly startGate = new StartGate();
   private readonly knownTracks = new Map<string, Track>();
-  /** Lyrics that joined tracks after they became current, by track id. */
-  private readonly playedLyrics = new Map<string, string>();
+  /** Lyrics that joined tracks after they became current. */
+  private readonly playedLyrics: PlayedLyrics;
   // Radio mode and quality.
   private readonly quality = new QualityOffer();
   private readonly qualitySettings = new QualitySettings(this.quality, {
@@ -263,6 +264,11 @@ export class PlayerCore {
       playTrack: (track) => this.playTrack(track, undefined, true),
       pause: () => this.audio.pause(),
     });
+    this.playedLyrics = new PlayedLyrics({
+      getPlayedTrackLyrics: (track) => this.services.getPlayedTrackLyrics(track),
+      currentTrack: () => this.state.currentTrack,
+      showCurrent: (track) => this.setState({ currentTrack: track }),
+    });
     this.listens = new ListenReporter(this.services, {
       currentTrack: () => this.state.currentTrack,
       position: () => this.state.position,
@@ -299,9 +305,7 @@ export class PlayerCore {
 
   private setState(patch: Partial<PlayerState>): void {
     // A record of the current track without lyrics (a queue item's, a list's) gets those it was given before.
-    const incoming = patch.currentTrack;
-    const filledBefore = incoming && !incoming.lyrics ? this.playedLyrics.get(textId(incoming)) : undefined;
-    if (incoming && filledBefore) patch = { ...patch, currentTrack: { ...incoming, lyrics: filledBefore } };
+    if (patch.currentTrack) patch = { ...patch, currentTrack: this.playedLyrics.filled(patch.currentTrack) };
     const prev = this.state;
     // Nothing changed: no copy and no render (this runs on every progress tick).
     if ((Object.keys(patch) as (keyof PlayerState)[]).every((k) => prev[k] === patch[k])) return;
@@ -314,7 +318,7 @@ export class PlayerCore {
     }
     const lyricless = next.currentTrack && !next.currentTrack.lyrics ? next.currentTrack : null;
     if (lyricless && (!prev.currentTrack || textId(prev.currentTrack) !== textId(lyricless))) {
-      this.startGate.after(() => this.fillLyrics(lyricless));
+      this.startGate.after(() => this.playedLyrics.fill(lyricless));
     }
     if (prev.isPlaying !== next.isPlaying || prev.sleepTimer !== next.sleepTimer || prev.isReady !== next.isReady) {
       this.timers.sync();
@@ -332,28 +336,6 @@ export class PlayerCore {
       } else if (prev.isPlaying && !next.isPlaying && next.currentTrack) void this.recordHistory(true);
     }
     this.listeners.forEach((l) => l());
-  }
-
-  /** A track that became current without lyrics gets them from its source (asked once per track there). */
-  private fillLyrics(track: Track): void {
-    const id = textId(track);
-    let asked: Promise<string | null | undefined>;
-    try {
-      asked = this.services.getPlayedTrackLyrics(track);
-    } catch (err) {
-      asked = Promise.reject(err);
-    }
-    asked.then(
-      (lyrics) => {
-        const now = this.state.currentTrack;
-        // Another track became current meanwhile, or this one has lyrics already.
-        if (!lyrics) return;
-        this.playedLyrics.set(id, lyrics);
-        if (!now || textId(now) !== id || now.lyrics) return;
-        this.setState({ currentTrack: now });
-      },
-      (err: unknown) => logger.warn('[Player] Failed to load lyrics', err),
-    );
   }
 
   private isRestoring(): boolean {
