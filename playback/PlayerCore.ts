@@ -18,7 +18,6 @@ import { i18n } from '@/state/i18n';
 import {
   LEGACY_PLAY_MODE_KEY,
   PLAYBACK_MODE_KEY,
-  parseSkipSeconds,
   RADIO_PLAYBACK_MODE_KEY,
   SKIP_INTRO_KEY,
   SKIP_OUTRO_KEY,
@@ -26,14 +25,12 @@ import {
 import { trackEvent } from '@/state/tracking';
 
 import { audioService, Event, type AudioService, type EventPayloads, type Subscription } from './audio';
-import { refreshStoredAudioIndex } from './cache';
-import { readRunningQueue } from './adoption';
 import { AutoSkip } from './autoSkip';
-import { AUDIO_SESSION_OPTIONS, capabilityOptions } from './capabilities';
+import { capabilityOptions } from './capabilities';
 import { claimPlaybackDuties } from './coordinator';
 import { ListenReporter } from './history';
 import { defaultBridge, MediaControlFeed } from './mediaControlFeed';
-import { buildQueueItem, createQueueItemBuilder, trackFromQueueItem } from './queueItems';
+import { buildQueueItem, createQueueItemBuilder } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex } from './playModes';
 import type { PlaybackQualitySettings } from './quality';
 import { prepareAudioQuality, QualityOffer } from './qualityOffer';
@@ -53,6 +50,7 @@ import { setPlaybackRate } from './playbackRate';
 import { PlayerTimers, sleepDeadlineIn } from './playerTimers';
 import { ResumeCheck } from './resumeCheck';
 import { PlayModeContext } from './playModeContext';
+import { PlayerStartup } from './playerStartup';
 import { PlayedLyrics } from './playedLyrics';
 import { syncHostOf, widgetHostOf } from './playerHosts';
 import { QueueOwnerWatch } from './queueOwner';
@@ -81,9 +79,6 @@ export { LEGACY_PLAY_MODE_KEY, PLAYBACK_MODE_KEY, RADIO_PLAYBACK_MODE_KEY, SKIP_
 const QUEUE_END_DEBOUNCE_MS = 800;
 /** Service states after which a start's follow-up work need not wait any longer. */
 const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 'error']);
-
-/** A track that is never played: building its queue item once loads and runs that code ahead of a first tap. */
-const WARM_UP_TRACK: Track = trackFromQueueItem({ id: '0', url: '', title: '', artist: '', album: '', duration: 0, type: 'MUSIC' });
 
 const defaultServices: PlayerServices = {
   addToHistory,
@@ -158,8 +153,7 @@ export class PlayerCore {
   private readonly keeper: PlaybackStateKeeper;
   /** The request number of the restore under way; a later start supersedes it. */
   private restoreTicket: LatestTicket | null = null;
-  /** The set-up found audio already playing and took its queue over: no first restore. */
-  private adopted = false;
+  private readonly startup: PlayerStartup;
   /** The content mode the core works under: the holder's, or the target of an incoming track's switch. */
   private modeInForce: TrackType;
   /** The server and user the queues belong to. */
@@ -219,7 +213,7 @@ export class PlayerCore {
         cacheEnabled: () => this.settings.cacheEnabled,
         updatePlayerCapabilities: (track) => this.updatePlayerCapabilities(track),
         exitRadioPlaybackContext: () => this.exitRadioPlaybackContext(),
-        mayFirstRestore: () => !this.adopted && this.startsTaken === 0,
+        mayFirstRestore: () => !this.startup.adopted && this.startsTaken === 0,
         modeInForce: () => this.modeInForce,
         setModeInForce: (mode) => {
           this.modeInForce = mode;
@@ -229,6 +223,22 @@ export class PlayerCore {
       },
       this.env.contentMode,
     );
+    this.startup = new PlayerStartup({
+      audio: this.audio,
+      kv: this.kv,
+      modeInForce: () => this.modeInForce,
+      updatePlayerCapabilities: () => this.updatePlayerCapabilities(),
+      markReady: () => {
+        this.ready = true;
+        this.setState({ isReady: true });
+      },
+      scheduleModeChange: () => this.scheduleModeChange(),
+      maybeCheckResume: () => this.relayOffer.maybeCheck(),
+      setTrackList: (tracks) => this.setTrackList(tracks),
+      setCurrentTrack: (track, startAt) => this.setCurrentTrack(track, startAt),
+      show: (patch) => this.setState(patch),
+      takeStoredModes: (stored, legacy, radio) => this.modes.takeStored(stored, legacy, radio),
+    });
     this.relayOffer = new ResumeCheck({
       user: () => this.env.user,
       deviceId: () => this.env.device?.id ?? undefined,
@@ -443,9 +453,7 @@ export class PlayerCore {
       on(Event.PlaybackProgressUpdated, (e) => this.onProgress(e)),
     ];
     this.owner.check();
-    void this.setupService();
-    void this.loadStoredModes();
-    void refreshStoredAudioIndex();
+    this.startup.begin();
     return () => this.unmount();
   }
 
@@ -458,78 +466,6 @@ export class PlayerCore {
     this.releaseDuties?.();
     this.releaseDuties = null;
     this.timers.stop();
-  }
-
-  private async setupService(): Promise<void> {
-    try {
-      await this.audio.setupPlayer(AUDIO_SESSION_OPTIONS);
-      await this.updatePlayerCapabilities();
-      this.raiseReady();
-    } catch (err) {
-      if (err instanceof Error && err.message.includes('already been initialized')) {
-        await this.adoptRunningQueue();
-        this.raiseReady();
-        return;
-      }
-      logger.error('Failed to setup player', err);
-    }
-  }
-
-  private raiseReady(): void {
-    this.ready = true;
-    this.setState({ isReady: true });
-    this.scheduleModeChange();
-    this.relayOffer.maybeCheck();
-    void nextTask().then(() => {
-      try {
-        buildQueueItem(WARM_UP_TRACK, null);
-      } catch {
-        // Only a head start.
-      }
-    });
-  }
-
-  /**
-   * The screens came back while the audio service kept playing: its queue is what the user hears, so the
-   * core takes it over (full records from a saved snapshot where it has them) instead of restoring one.
-   */
-  private async adoptRunningQueue(): Promise<void> {
-    try {
-      const running = await readRunningQueue(this.audio, this.kv, this.modeInForce);
-      if (!running) return;
-      const { track } = running;
-      this.adopted = true;
-      this.setTrackList(running.appQueue);
-      this.setCurrentTrack(track, running.position);
-      this.setState({
-        isPlaying: running.isPlaying,
-        isLoading: running.isLoading,
-        duration: running.duration,
-        playbackRate: running.playbackRate,
-      });
-      logger.log(`[Player] Took over the running queue at index ${running.activeIndex}: ${track.name}`);
-    } catch (err) {
-      logger.error('Failed to take over the running queue', err);
-    }
-  }
-
-  private async loadStoredModes(): Promise<void> {
-    try {
-      const [stored, legacy, radio, intro, outro] = await Promise.all([
-        this.kv.getItem(PLAYBACK_MODE_KEY),
-        this.kv.getItem(LEGACY_PLAY_MODE_KEY),
-        this.kv.getItem(RADIO_PLAYBACK_MODE_KEY),
-        this.kv.getItem(SKIP_INTRO_KEY),
-        this.kv.getItem(SKIP_OUTRO_KEY),
-      ]);
-      const patch: Partial<PlayerState> = this.modes.takeStored(stored, legacy, radio);
-      // Leading digits only; text without any counts as off.
-      if (intro) patch.skipIntroDuration = parseSkipSeconds(intro);
-      if (outro) patch.skipOutroDuration = parseSkipSeconds(outro);
-      this.setState(patch);
-    } catch (err) {
-      logger.error('Failed to load skip settings', err);
-    }
   }
 
   // ---------- capabilities ----------
