@@ -26,6 +26,7 @@ import { trackEvent } from '@/state/tracking';
 
 import { audioService, Event, type AudioService, type EventPayloads, type Subscription } from './audio';
 import { AutoSkip } from './autoSkip';
+import { cacheInBackground, followSingleStart, precacheNext } from './backgroundCache';
 import { capabilityOptions } from './capabilities';
 import { claimPlaybackDuties } from './coordinator';
 import { ListenReporter } from './history';
@@ -55,7 +56,6 @@ import { PlayedLyrics } from './playedLyrics';
 import { syncHostOf, widgetHostOf } from './playerHosts';
 import { QueueOwnerWatch } from './queueOwner';
 import { StartGate } from './startGate';
-import { resolveArtworkUriForPlayer, resolveTrackUri } from './trackResolver';
 import { beginAppTransition } from './transitions';
 import { given, isAudiobook, sameTrack, singleStartPosition, textId, withoutUnsendable, withTracksNext } from './trackLists';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
@@ -492,14 +492,6 @@ export class PlayerCore {
     return this.autoSkip.introStart(track);
   }
 
-  private cacheInBackground(track: Track | undefined): void {
-    if (!track) return;
-    if (isAudiobook(track)) {
-      resolveTrackUri(track, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true }).catch(() => undefined);
-    }
-    resolveArtworkUriForPlayer(track, { shouldDownload: true }).catch(() => undefined);
-  }
-
   playTrack = async (
     track: Track,
     startPosition?: number | null,
@@ -570,22 +562,14 @@ export class PlayerCore {
       this.setState({ currentAudioQuality: startQuality });
 
       this.startGate.after(() => {
-        if (isAudiobook(track)) {
-          resolveTrackUri(track, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true })
-            .then((address) => {
-              if (address !== item.url && current()) {
-                logger.log(`[Player] Cached copy available for ${track.id}, will use on next play.`);
-              }
-            })
-            .catch(() => undefined);
-        } else {
-          prepareAudioQuality(track, startQuality)
-            .then((offer) => {
-              if (current()) this.setState({ availableAudioQualities: offer.options, currentAudioQuality: offer.selected });
-            })
-            .catch(() => undefined);
-        }
-        resolveArtworkUriForPlayer(track, { shouldDownload: true }).catch(() => undefined);
+        followSingleStart({
+          track,
+          url: item.url,
+          quality: startQuality,
+          cacheEnabled: this.settings.cacheEnabled,
+          isCurrent: current,
+          showOffer: (offer) => this.setState(offer),
+        });
         void this.savePlaybackState(this.contentMode);
       });
     } catch (err) {
@@ -625,7 +609,7 @@ export class PlayerCore {
         await this.audio.setQueue([item]);
         if (!current()) return;
         await this.audio.skip(0);
-        this.startGate.after(() => this.cacheInBackground(entry));
+        this.startGate.after(() => cacheInBackground(entry, this.settings.cacheEnabled));
       } else {
         // Every item is computed, none fetched: the whole queue is handed over at once.
         const items = tracks.map(createQueueItemBuilder(quality));
@@ -634,8 +618,8 @@ export class PlayerCore {
         if (!current()) return;
         await this.audio.skip(index);
         this.startGate.after(() => {
-          this.cacheInBackground(entry);
-          this.cacheInBackground(tracks[index + 1]);
+          cacheInBackground(entry, this.settings.cacheEnabled);
+          cacheInBackground(tracks[index + 1], this.settings.cacheEnabled);
         });
       }
       if (!current()) return;
@@ -860,10 +844,7 @@ export class PlayerCore {
     const at = this.state.trackList.findIndex(sameTrack(track));
     const successor = at >= 0 ? this.state.trackList[at + 1] : undefined;
     if (successor) {
-      this.startGate.after(() => {
-        logger.log(`[Player] Pre-caching next song: ${successor.name}`);
-        resolveTrackUri(successor, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true }).catch(() => undefined);
-      });
+      this.startGate.after(() => precacheNext(successor, this.settings.cacheEnabled));
     }
 
     if (introSkip) {
