@@ -12,7 +12,6 @@ import {
   reportAudiobookProgress,
 } from '@/services';
 import type { PlaybackQuality, PlayMode, Track, TrackType } from '@/services/types';
-import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { nextTask } from '@/src/utils/nextTask';
 import { i18n } from '@/state/i18n';
 import {
@@ -56,6 +55,7 @@ import { PlayedLyrics } from './playedLyrics';
 import { syncHostOf, widgetHostOf } from './playerHosts';
 import { QueueOwnerWatch } from './queueOwner';
 import { StartGate } from './startGate';
+import { StartRequests } from './startRequests';
 import { beginAppTransition } from './transitions';
 import { given, isAudiobook, sameTrack, singleStartPosition, textId, withoutUnsendable, withTracksNext } from './trackLists';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
@@ -113,10 +113,7 @@ export class PlayerCore {
   // Internal state of the queues and starts.
   private ready = false;
   /** Starts and restores: only the latest may act on the queues. */
-  private readonly starts = new LatestGuard();
-  private startsTaken = 0;
-  /** The latest start: its track and the position it places that track at (history and saves use it). */
-  private pending: { active: boolean; trackId: string | null; startAt: number } = { active: false, trackId: null, startAt: 0 };
+  private readonly requests = new StartRequests();
   private queueEndStamp = 0;
   /** Follow-up work of a start (reports, quality checks, downloads, redraws) waits for its first sound. */
   private readonly startGate = new StartGate();
@@ -151,8 +148,6 @@ export class PlayerCore {
   });
   // Snapshot bookkeeping.
   private readonly keeper: PlaybackStateKeeper;
-  /** The request number of the restore under way; a later start supersedes it. */
-  private restoreTicket: LatestTicket | null = null;
   private readonly startup: PlayerStartup;
   /** The content mode the core works under: the holder's, or the target of an incoming track's switch. */
   private modeInForce: TrackType;
@@ -198,22 +193,13 @@ export class PlayerCore {
         setPlaybackRate: (rate) => this.setState({ playbackRate: rate }),
         setTrackList: (tracks) => this.setTrackList(tracks),
         setCurrentTrack: (track, startAt) => this.setCurrentTrack(track, startAt),
-        beginRestore: () => {
-          const ticket = this.takeRequest(null);
-          this.restoreTicket = ticket;
-          return ticket;
-        },
-        placeRestored: (trackId, position) => {
-          this.pending = { active: true, trackId, startAt: position };
-        },
-        endRestore: (ticket) => {
-          if (this.restoreTicket === ticket) this.restoreTicket = null;
-          this.endRequest(ticket);
-        },
+        beginRestore: () => this.requests.beginRestore(),
+        placeRestored: (trackId, position) => this.requests.placeRestored(trackId, position),
+        endRestore: (ticket) => this.requests.endRestore(ticket),
         cacheEnabled: () => this.settings.cacheEnabled,
         updatePlayerCapabilities: (track) => this.updatePlayerCapabilities(track),
         exitRadioPlaybackContext: () => this.exitRadioPlaybackContext(),
-        mayFirstRestore: () => !this.startup.adopted && this.startsTaken === 0,
+        mayFirstRestore: () => !this.startup.adopted && this.requests.taken === 0,
         modeInForce: () => this.modeInForce,
         setModeInForce: (mode) => {
           this.modeInForce = mode;
@@ -335,7 +321,7 @@ export class PlayerCore {
     }
     // A listen is recorded at once when another track becomes current and when playback stops; a restore
     // only places a track, which nobody has listened to here yet.
-    if (this.mounted && !this.isRestoring()) {
+    if (this.mounted && !this.requests.isRestoring()) {
       const prevId = prev.currentTrack ? textId(prev.currentTrack) : null;
       const nextId = next.currentTrack ? textId(next.currentTrack) : null;
       if (nextId !== null && nextId !== prevId) {
@@ -346,10 +332,6 @@ export class PlayerCore {
       } else if (prev.isPlaying && !next.isPlaying && next.currentTrack) void this.recordHistory(true);
     }
     this.listeners.forEach((l) => l());
-  }
-
-  private isRestoring(): boolean {
-    return this.restoreTicket?.isLatest() ?? false;
   }
 
   private get settings(): PlayerSettings {
@@ -390,9 +372,7 @@ export class PlayerCore {
 
   private async stopForSwitch(): Promise<void> {
     // Starts and restores under way for the old server stop at their next wait.
-    this.starts.begin();
-    this.pending = { active: false, trackId: null, startAt: 0 };
-    this.restoreTicket = null;
+    this.requests.cancelAll();
     this.exitRadioPlaybackContext();
     this.radio.prefetched = null;
     this.failedTrackId = null;
@@ -476,16 +456,6 @@ export class PlayerCore {
 
   // ---------- starts ----------
 
-  private takeRequest(trackId: string | null, startAt = 0): LatestTicket {
-    this.startsTaken += 1;
-    this.pending = { active: true, trackId, startAt };
-    return this.starts.begin();
-  }
-
-  private endRequest(request: LatestTicket): void {
-    if (request.isLatest()) this.pending = { active: false, trackId: null, startAt: 0 };
-  }
-
   /** Where a start places its track: the given position, else an audiobook's intro length, else 0. */
   private startPositionOf(track: Track | undefined, startPosition: number | null | undefined): number {
     if (given(startPosition)) return startPosition;
@@ -500,7 +470,7 @@ export class PlayerCore {
     quality?: PlaybackQuality | null,
   ): Promise<void> => {
     if (!this.ready) return;
-    const request = this.takeRequest(textId(track), this.startPositionOf(track, startPosition));
+    const request = this.requests.take(textId(track), this.startPositionOf(track, startPosition));
     const current = request.isLatest;
     const endTransition = beginAppTransition();
     let releaseEvents: (() => void) | undefined;
@@ -577,7 +547,7 @@ export class PlayerCore {
     } finally {
       releaseEvents?.();
       endTransition();
-      this.endRequest(request);
+      this.requests.end(request);
     }
   };
 
@@ -590,7 +560,7 @@ export class PlayerCore {
     }
     const entry = tracks[index];
     const startAt = this.startPositionOf(entry, startPosition);
-    const request = this.takeRequest(entry ? textId(entry) : null, startAt);
+    const request = this.requests.take(entry ? textId(entry) : null, startAt);
     const current = request.isLatest;
     const endTransition = beginAppTransition();
     this.startGate.close();
@@ -645,7 +615,7 @@ export class PlayerCore {
     } finally {
       releaseEvents?.();
       endTransition();
-      this.endRequest(request);
+      this.requests.end(request);
     }
   };
 
@@ -829,14 +799,15 @@ export class PlayerCore {
     const { trackList } = this.state;
     const track = id === null ? trackList[event.index] : (trackList.find((t) => textId(t) === id) ?? this.knownTracks.get(id));
     if (!track) return;
+    const { pending } = this.requests;
     // While a start is under way, only its own track may become current.
-    if (this.pending.active && this.pending.trackId !== null && textId(track) !== this.pending.trackId) return;
+    if (pending.active && pending.trackId !== null && textId(track) !== pending.trackId) return;
 
     logger.log(`[Player] Active track changed to index ${event.index}: ${track.name}`);
     const intro = this.state.skipIntroDuration;
-    const ownAdvance = !this.pending.active && !this.isRestoring();
+    const ownAdvance = !pending.active && !this.requests.isRestoring();
     const introSkip = ownAdvance && isAudiobook(track) && intro > 0 && event.lastIndex !== undefined;
-    const placedBy = this.pending.active && this.pending.trackId === textId(track) ? this.pending.startAt : undefined;
+    const placedBy = pending.active && pending.trackId === textId(track) ? pending.startAt : undefined;
     const sameAsBefore = this.state.currentTrack !== null && textId(this.state.currentTrack) === textId(track);
     this.setCurrentTrack(track, placedBy ?? (sameAsBefore ? undefined : introSkip ? intro : 0));
     this.autoSkip.rearm();
@@ -856,7 +827,7 @@ export class PlayerCore {
   }
 
   private async onQueueEnded(): Promise<void> {
-    if (this.pending.active) return;
+    if (this.requests.pending.active) return;
     const now = clock.now();
     if (now - this.queueEndStamp < QUEUE_END_DEBOUNCE_MS) return;
     this.queueEndStamp = now;
