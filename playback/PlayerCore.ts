@@ -54,6 +54,7 @@ import { PlayerStartup } from './playerStartup';
 import { PlayedLyrics } from './playedLyrics';
 import { syncHostOf, widgetHostOf } from './playerHosts';
 import { QueueOwnerWatch } from './queueOwner';
+import { handOverList, swapInItem } from './queueHandover';
 import { StartGate } from './startGate';
 import { StartRequests } from './startRequests';
 import { beginAppTransition } from './transitions';
@@ -494,18 +495,7 @@ export class PlayerCore {
       // The player gets its item and the play first; what the service tells about them is handled a task
       // later, so that the browser starts loading the stream before the tap's task goes on.
       releaseEvents = this.audio.holdEvents?.();
-      const queue = await this.audio.getQueue();
-      if (!current()) return;
-      if (queue.length > 0) {
-        await this.audio.add(item);
-        if (!current()) return;
-        await this.audio.skip(queue.length);
-        // The new item plays before the old ones go; their removal is not waited for.
-        this.audio.remove(queue.map((_, i) => i)).catch(() => undefined);
-      } else {
-        await this.audio.add(item);
-      }
-      if (!current()) return;
+      if (!(await swapInItem(this.audio, item, current))) return;
 
       const start = singleStartPosition(track, startPosition, this.state.skipIntroDuration);
       if (start > 0) {
@@ -573,25 +563,9 @@ export class PlayerCore {
       // As for a single track: the player loads and plays before the service's events are handled.
       releaseEvents = this.audio.holdEvents?.();
 
-      if (this.state.playMode === 'SHUFFLE') {
-        const item = buildQueueItem(entry, quality);
-        if (!current()) return;
-        await this.audio.setQueue([item]);
-        if (!current()) return;
-        await this.audio.skip(0);
-        this.startGate.after(() => cacheInBackground(entry, this.settings.cacheEnabled));
-      } else {
-        // Every item is computed, none fetched: the whole queue is handed over at once.
-        const items = tracks.map(createQueueItemBuilder(quality));
-        if (!current()) return;
-        await this.audio.setQueue(items);
-        if (!current()) return;
-        await this.audio.skip(index);
-        this.startGate.after(() => {
-          cacheInBackground(entry, this.settings.cacheEnabled);
-          cacheInBackground(tracks[index + 1], this.settings.cacheEnabled);
-        });
-      }
+      const toCache = await handOverList(this.audio, tracks, index, this.state.playMode === 'SHUFFLE', quality, current);
+      if (!toCache) return;
+      this.startGate.after(() => toCache.forEach((t) => cacheInBackground(t, this.settings.cacheEnabled)));
       if (!current()) return;
 
       if (given(startPosition)) {
