@@ -28,7 +28,7 @@ import { AutoSkip } from './autoSkip';
 import { cacheInBackground, followSingleStart, precacheNext } from './backgroundCache';
 import { capabilityOptions } from './capabilities';
 import { claimPlaybackDuties } from './coordinator';
-import { ListenReporter } from './history';
+import { ListenRecording } from './listenRecording';
 import { defaultBridge, MediaControlFeed } from './mediaControlFeed';
 import { buildQueueItem, createQueueItemBuilder } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex } from './playModes';
@@ -131,7 +131,7 @@ export class PlayerCore {
   });
   private readonly radio: Radio;
   private readonly feed: MediaControlFeed;
-  private readonly listens: ListenReporter;
+  private readonly listens: ListenRecording;
   private readonly autoSkip: AutoSkip;
   private readonly modes: PlayModeContext;
   private readonly relayOffer: ResumeCheck;
@@ -266,7 +266,12 @@ export class PlayerCore {
       currentTrack: () => this.state.currentTrack,
       showCurrent: (track) => this.setState({ currentTrack: track }),
     });
-    this.listens = new ListenReporter(this.services, {
+    this.listens = new ListenRecording(this.services, {
+      isMounted: () => this.mounted,
+      isRestoring: () => this.requests.isRestoring(),
+      after: (work) => this.startGate.after(work),
+      records: () => this.state,
+      show: (patch) => this.setState(patch),
       currentTrack: () => this.state.currentTrack,
       position: () => this.state.position,
       userId: () => this.env.user?.id,
@@ -320,18 +325,7 @@ export class PlayerCore {
     if (prev.isPlaying !== next.isPlaying || prev.sleepTimer !== next.sleepTimer || prev.isReady !== next.isReady) {
       this.timers.sync();
     }
-    // A listen is recorded at once when another track becomes current and when playback stops; a restore
-    // only places a track, which nobody has listened to here yet.
-    if (this.mounted && !this.requests.isRestoring()) {
-      const prevId = prev.currentTrack ? textId(prev.currentTrack) : null;
-      const nextId = next.currentTrack ? textId(next.currentTrack) : null;
-      if (nextId !== null && nextId !== prevId) {
-        this.startGate.after(() => {
-          const now = this.state.currentTrack;
-          if (now && textId(now) === nextId) void this.recordHistory(true);
-        });
-      } else if (prev.isPlaying && !next.isPlaying && next.currentTrack) void this.recordHistory(true);
-    }
+    this.listens.stateChanged(prev, next);
     this.listeners.forEach((l) => l());
   }
 
@@ -848,19 +842,7 @@ export class PlayerCore {
   // ---------- play history and relay ----------
 
   /** Reports the current listen; unless forced, at most once per 5 s. */
-  recordHistory = async (force = false): Promise<void> => {
-    const reported = await this.listens.recordHistory(force);
-    if (!reported) return;
-    const { track, progress } = reported;
-    const id = textId(track);
-    const withProgress = (t: Track) => (textId(t) === id ? { ...t, progress } : t);
-    const { currentTrack, trackList } = this.state;
-    // Set directly; a track that became current meanwhile keeps its own record.
-    const patch: Partial<PlayerState> = {};
-    if (currentTrack && textId(currentTrack) === id) patch.currentTrack = withProgress(currentTrack);
-    if (trackList.some((t) => textId(t) === id)) patch.trackList = trackList.map(withProgress);
-    this.setState(patch);
-  };
+  recordHistory = (force = false): Promise<void> => this.listens.record(force);
 
   /** Offers to continue what another device played in the last 24 hours. */
   checkResume = (): Promise<void> => this.relayOffer.check();
