@@ -2,15 +2,7 @@ import { clock } from '@/platform/clock';
 import { kvStore, type KeyValueStore } from '@/platform/kvStore';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
-import {
-  addAlbumToHistory,
-  addToHistory,
-  getAlbumTracks,
-  getLatestHistory,
-  getPlayedTrackLyrics,
-  getRecommendedTracks,
-  reportAudiobookProgress,
-} from '@/services';
+import { getRecommendedTracks } from '@/services';
 import type { PlaybackQuality, PlayMode, Track, TrackType } from '@/services/types';
 import { nextTask } from '@/src/utils/nextTask';
 import { i18n } from '@/state/i18n';
@@ -38,6 +30,7 @@ import { QualitySettings } from './qualitySettings';
 import { Radio } from './radio';
 import { getContentModeForTrack, PlaybackStateKeeper } from './restore';
 import {
+  DEFAULT_PLAYER_SERVICES,
   DEFAULT_PLAYER_SETTINGS,
   INITIAL_PLAYER_STATE,
   type PlayerCoreDeps,
@@ -52,7 +45,7 @@ import { ResumeCheck } from './resumeCheck';
 import { PlayModeContext } from './playModeContext';
 import { PlayerStartup } from './playerStartup';
 import { PlayedLyrics } from './playedLyrics';
-import { syncHostOf, widgetHostOf } from './playerHosts';
+import { NO_SYNC_SESSION, syncHostOf, widgetHostOf } from './playerHosts';
 import { QueueOwnerWatch } from './queueOwner';
 import { handOverList, swapInItem } from './queueHandover';
 import { StartGate } from './startGate';
@@ -81,24 +74,7 @@ const QUEUE_END_DEBOUNCE_MS = 800;
 /** Service states after which a start's follow-up work need not wait any longer. */
 const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 'error']);
 
-const defaultServices: PlayerServices = {
-  addToHistory,
-  addAlbumToHistory,
-  reportAudiobookProgress,
-  getLatestHistory,
-  getAlbumTracks,
-  getPlayedTrackLyrics,
-};
-
 export { getContentModeForTrack };
-
-const NO_SYNC_SESSION: PlayerSyncSession = Object.freeze({
-  isSynced: false,
-  sessionId: null,
-  lastAcceptedInvite: null,
-  setSynced: () => undefined,
-  setParticipants: () => undefined,
-});
 
 /**
  * The app-wide playback holder: the app queue, the play modes, starts, next and previous, the transport
@@ -178,7 +154,7 @@ export class PlayerCore {
       contentMode: deps.contentMode ?? deps.environment?.contentMode ?? 'MUSIC',
     };
     this.modeInForce = this.env.contentMode;
-    this.services = { ...defaultServices, ...deps.services };
+    this.services = { ...DEFAULT_PLAYER_SERVICES, ...deps.services };
     this.audio = deps.audio ?? audioService;
     this.kv = deps.kv ?? kvStore;
     this.keeper = new PlaybackStateKeeper(
