@@ -433,6 +433,15 @@ export class PlayerCore {
     return this.autoSkip.introStart(track);
   }
 
+  /** Plays, then lets the held events of the service through a task later. */
+  private async playAndRelease(releaseEvents: (() => void) | undefined): Promise<void> {
+    await this.audio.play();
+    await nextTask();
+    releaseEvents?.();
+    // Already playing (the service went on without a load state): nothing is left to wait for.
+    if (this.state.isPlaying) this.startGate.open();
+  }
+
   playTrack = async (
     track: Track,
     startPosition?: number | null,
@@ -473,11 +482,7 @@ export class PlayerCore {
         if (!current()) return;
       }
 
-      await this.audio.play();
-      await nextTask();
-      releaseEvents?.();
-      // Already playing (the service went on without a load state): nothing is left to wait for.
-      if (this.state.isPlaying) this.startGate.open();
+      await this.playAndRelease(releaseEvents);
       if (!current()) return;
       // The rest in a task of its own: the stream's start gets the thread in between.
       await nextTask();
@@ -545,10 +550,7 @@ export class PlayerCore {
       }
 
       if (current()) {
-        await this.audio.play();
-        await nextTask();
-        releaseEvents?.();
-        if (this.state.isPlaying) this.startGate.open();
+        await this.playAndRelease(releaseEvents);
         if (current()) {
           this.setCurrentTrack(entry, startAt);
           this.startGate.after(() => void this.savePlaybackState(this.contentMode));
