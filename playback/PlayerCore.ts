@@ -28,7 +28,7 @@ import type { PlaybackQualitySettings } from './quality';
 import { prepareAudioQuality, QualityOffer } from './qualityOffer';
 import { QualitySettings } from './qualitySettings';
 import { Radio } from './radio';
-import { getContentModeForTrack, PlaybackStateKeeper } from './restore';
+import { getContentModeForTrack } from './restore';
 import {
   DEFAULT_PLAYER_SERVICES,
   DEFAULT_PLAYER_SETTINGS,
@@ -123,8 +123,7 @@ export class PlayerCore {
       this.setState({ sleepTimer: null });
     },
   });
-  // Snapshot bookkeeping.
-  private readonly keeper: PlaybackStateKeeper;
+  // The first start and the saved playback state.
   private readonly startup: PlayerStartup;
   /** The content mode the core works under: the holder's, or the target of an incoming track's switch. */
   private modeInForce: TrackType;
@@ -157,7 +156,7 @@ export class PlayerCore {
     this.services = { ...DEFAULT_PLAYER_SERVICES, ...deps.services };
     this.audio = deps.audio ?? audioService;
     this.kv = deps.kv ?? kvStore;
-    this.keeper = new PlaybackStateKeeper(
+    this.startup = new PlayerStartup(
       {
         audio: this.audio,
         kv: this.kv,
@@ -176,32 +175,23 @@ export class PlayerCore {
         cacheEnabled: () => this.settings.cacheEnabled,
         updatePlayerCapabilities: (track) => this.updatePlayerCapabilities(track),
         exitRadioPlaybackContext: () => this.exitRadioPlaybackContext(),
-        mayFirstRestore: () => !this.startup.adopted && this.requests.taken === 0,
+        noStartYet: () => this.requests.taken === 0,
         modeInForce: () => this.modeInForce,
         setModeInForce: (mode) => {
           this.modeInForce = mode;
         },
         setMode: (mode) => this.env.setMode?.(mode),
         owner: () => this.owner.current(),
+        markReady: () => {
+          this.ready = true;
+          this.setState({ isReady: true });
+        },
+        maybeCheckResume: () => this.relayOffer.maybeCheck(),
+        show: (patch) => this.setState(patch),
+        takeStoredModes: (stored, legacy, radio) => this.modes.takeStored(stored, legacy, radio),
       },
       this.env.contentMode,
     );
-    this.startup = new PlayerStartup({
-      audio: this.audio,
-      kv: this.kv,
-      modeInForce: () => this.modeInForce,
-      updatePlayerCapabilities: () => this.updatePlayerCapabilities(),
-      markReady: () => {
-        this.ready = true;
-        this.setState({ isReady: true });
-      },
-      scheduleModeChange: () => this.scheduleModeChange(),
-      maybeCheckResume: () => this.relayOffer.maybeCheck(),
-      setTrackList: (tracks) => this.setTrackList(tracks),
-      setCurrentTrack: (track, startAt) => this.setCurrentTrack(track, startAt),
-      show: (patch) => this.setState(patch),
-      takeStoredModes: (stored, legacy, radio) => this.modes.takeStored(stored, legacy, radio),
-    });
     this.relayOffer = new ResumeCheck({
       user: () => this.env.user,
       deviceId: () => this.env.device?.id ?? undefined,
@@ -803,19 +793,19 @@ export class PlayerCore {
   // ---------- saved state ----------
 
   savePlaybackState(mode: TrackType): Promise<void> {
-    return this.keeper.savePlaybackState(mode);
+    return this.startup.keeper.savePlaybackState(mode);
   }
 
   /** Restores that mode's snapshot into both queues, paused; it stops at its next wait once a start is made. */
   loadPlaybackState = (mode: TrackType, applyStoredPlayMode = false): Promise<void> =>
-    this.keeper.loadPlaybackState(mode, applyStoredPlayMode);
+    this.startup.keeper.loadPlaybackState(mode, applyStoredPlayMode);
 
   private scheduleModeChange(): void {
-    this.keeper.scheduleModeChange();
+    this.startup.keeper.scheduleModeChange();
   }
 
   /** Leaves radio mode and moves to the track's content mode without restoring it: the caller plays the track next. */
-  switchContentModeForIncomingTrack = (track: Track): Promise<void> => this.keeper.switchContentModeForIncomingTrack(track);
+  switchContentModeForIncomingTrack = (track: Track): Promise<void> => this.startup.keeper.switchContentModeForIncomingTrack(track);
 
   // ---------- play history and relay ----------
 

@@ -1,6 +1,6 @@
 // The player's first start: the audio service's set-up (or taking over the queue it already plays), the
-// stored play modes and skip lengths, and what follows once the player is ready.
-import type { KeyValueStore } from '@/platform/kvStore';
+// stored play modes and skip lengths, what follows once the player is ready, and the keeper of the saved
+// playback state, whose first restore only runs when neither a take-over nor a start came first.
 import { logger } from '@/platform/logger';
 import type { Track, TrackType } from '@/services/types';
 import { nextTask } from '@/src/utils/nextTask';
@@ -13,27 +13,23 @@ import {
   SKIP_OUTRO_KEY,
 } from '@/src/storage/keys';
 
-import type { AudioService } from './audio';
 import { refreshStoredAudioIndex } from './cache';
 import { readRunningQueue } from './adoption';
 import { AUDIO_SESSION_OPTIONS } from './capabilities';
 import { buildQueueItem, trackFromQueueItem } from './queueItems';
 import type { PlayerState } from './playerTypes';
+import { PlaybackStateKeeper, type RestoreHost } from './restore';
 
 /** A track that is never played: building its queue item once loads and runs that code ahead of a first tap. */
 const WARM_UP_TRACK: Track = trackFromQueueItem({ id: '0', url: '', title: '', artist: '', album: '', duration: 0, type: 'MUSIC' });
 
-export interface StartupHost {
-  audio: AudioService;
-  kv: KeyValueStore;
-  modeInForce(): TrackType;
-  updatePlayerCapabilities(): Promise<void>;
+export interface StartupHost extends Omit<RestoreHost, 'mayFirstRestore'> {
+  /** No start or restore was taken yet. */
+  noStartYet(): boolean;
+  updatePlayerCapabilities(track?: Track | null): Promise<void>;
   /** The player's ready flag and state. */
   markReady(): void;
-  scheduleModeChange(): void;
   maybeCheckResume(): void;
-  setTrackList(tracks: Track[]): void;
-  setCurrentTrack(track: Track, startAt: number): void;
   show(patch: Partial<PlayerState>): void;
   /** The stored play modes taken; what the state shows of them. */
   takeStoredModes(stored: string | null, legacy: string | null, radio: string | null): Partial<PlayerState>;
@@ -42,8 +38,14 @@ export interface StartupHost {
 export class PlayerStartup {
   /** The set-up found audio already playing and took its queue over: no first restore. */
   adopted = false;
+  readonly keeper: PlaybackStateKeeper;
 
-  constructor(private readonly host: StartupHost) {}
+  constructor(
+    private readonly host: StartupHost,
+    contentMode: TrackType,
+  ) {
+    this.keeper = new PlaybackStateKeeper({ ...host, mayFirstRestore: () => !this.adopted && host.noStartYet() }, contentMode);
+  }
 
   /** Sets the service up and reads the stored modes (each on its own). */
   begin(): void {
@@ -69,7 +71,7 @@ export class PlayerStartup {
 
   private raiseReady(): void {
     this.host.markReady();
-    this.host.scheduleModeChange();
+    this.keeper.scheduleModeChange();
     this.host.maybeCheckResume();
     void nextTask().then(() => {
       try {
