@@ -2,24 +2,13 @@ import { clock } from '@/platform/clock';
 import { kvStore, type KeyValueStore } from '@/platform/kvStore';
 import { showAlert } from '@/platform/alert';
 import { logger } from '@/platform/logger';
-import {
-  addAlbumToHistory,
-  addToHistory,
-  getAlbumTracks,
-  getLatestHistory,
-  getPlayedTrackLyrics,
-  getRecommendedTracks,
-  reportAudiobookProgress,
-} from '@/services';
-import { isSendableSegment } from '@/services/pathSegment';
+import { getRecommendedTracks } from '@/services';
 import type { PlaybackQuality, PlayMode, Track, TrackType } from '@/services/types';
-import { LatestGuard, type LatestTicket } from '@/src/utils/latest';
 import { nextTask } from '@/src/utils/nextTask';
 import { i18n } from '@/state/i18n';
 import {
   LEGACY_PLAY_MODE_KEY,
   PLAYBACK_MODE_KEY,
-  parseSkipSeconds,
   RADIO_PLAYBACK_MODE_KEY,
   SKIP_INTRO_KEY,
   SKIP_OUTRO_KEY,
@@ -27,21 +16,21 @@ import {
 import { trackEvent } from '@/state/tracking';
 
 import { audioService, Event, type AudioService, type EventPayloads, type Subscription } from './audio';
-import { refreshStoredAudioIndex } from './cache';
-import { readRunningQueue } from './adoption';
 import { AutoSkip } from './autoSkip';
-import { AUDIO_SESSION_OPTIONS, capabilityOptions } from './capabilities';
+import { cacheInBackground, followSingleStart, precacheNext } from './backgroundCache';
+import { capabilityOptions } from './capabilities';
 import { claimPlaybackDuties } from './coordinator';
-import { ListenReporter } from './history';
+import { ListenRecording } from './listenRecording';
 import { defaultBridge, MediaControlFeed } from './mediaControlFeed';
-import { buildQueueItem, createQueueItemBuilder, trackFromQueueItem } from './queueItems';
+import { buildQueueItem, createQueueItemBuilder } from './queueItems';
 import { getNextIndex, getNextPlayMode, getPreviousIndex } from './playModes';
 import type { PlaybackQualitySettings } from './quality';
 import { prepareAudioQuality, QualityOffer } from './qualityOffer';
 import { QualitySettings } from './qualitySettings';
 import { Radio } from './radio';
-import { getContentModeForTrack, PlaybackStateKeeper } from './restore';
+import { getContentModeForTrack } from './restore';
 import {
+  DEFAULT_PLAYER_SERVICES,
   DEFAULT_PLAYER_SETTINGS,
   INITIAL_PLAYER_STATE,
   type PlayerCoreDeps,
@@ -54,11 +43,15 @@ import { setPlaybackRate } from './playbackRate';
 import { PlayerTimers, sleepDeadlineIn } from './playerTimers';
 import { ResumeCheck } from './resumeCheck';
 import { PlayModeContext } from './playModeContext';
-import { syncHostOf, widgetHostOf } from './playerHosts';
+import { PlayerStartup } from './playerStartup';
+import { PlayedLyrics } from './playedLyrics';
+import { NO_SYNC_SESSION, syncHostOf, widgetHostOf } from './playerHosts';
 import { QueueOwnerWatch } from './queueOwner';
+import { handOverList, swapInItem } from './queueHandover';
 import { StartGate } from './startGate';
-import { resolveArtworkUriForPlayer, resolveTrackUri } from './trackResolver';
+import { StartRequests } from './startRequests';
 import { beginAppTransition } from './transitions';
+import { given, isAudiobook, sameTrack, singleStartPosition, textId, withoutUnsendable, withTracksNext } from './trackLists';
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
 
@@ -81,51 +74,12 @@ const QUEUE_END_DEBOUNCE_MS = 800;
 /** Service states after which a start's follow-up work need not wait any longer. */
 const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 'error']);
 
-/** A track that is never played: building its queue item once loads and runs that code ahead of a first tap. */
-const WARM_UP_TRACK: Track = trackFromQueueItem({ id: '0', url: '', title: '', artist: '', album: '', duration: 0, type: 'MUSIC' });
-
-const defaultServices: PlayerServices = {
-  addToHistory,
-  addAlbumToHistory,
-  reportAudiobookProgress,
-  getLatestHistory,
-  getAlbumTracks,
-  getPlayedTrackLyrics,
-};
-
 export { getContentModeForTrack };
-
-const NO_SYNC_SESSION: PlayerSyncSession = Object.freeze({
-  isSynced: false,
-  sessionId: null,
-  lastAcceptedInvite: null,
-  setSynced: () => undefined,
-  setParticipants: () => undefined,
-});
-
-const textId = (track: Pick<Track, 'id'>) => String(track.id);
-const sameTrack = (a: Pick<Track, 'id'>) => (b: Pick<Track, 'id'>) => textId(a) === textId(b);
-const isAudiobook = (track: Pick<Track, 'type'> | null | undefined) => track?.type === 'AUDIOBOOK';
-const given = (n: number | null | undefined): n is number => n !== undefined && n !== null;
 
 /**
  * The app-wide playback holder: the app queue, the play modes, starts, next and previous, the transport
  * and the answers to the audio service's events. `PlayerProvider` mounts one and hands out its state.
  */
-/**
- * A list without the tracks whose id no request path can carry (they could never play); the start moves to
- * the next playable track, else the one before.
- */
-function withoutUnsendable(tracks: Track[], index: number): { tracks: Track[]; index: number } {
-  const sendable = (t: Track | undefined) => !t || isSendableSegment(t.id);
-  if (tracks.every(sendable)) return { tracks, index };
-  logger.warn(`Skipped ${tracks.filter((t) => !sendable(t)).length} track(s) whose id cannot be requested`);
-  const after = tracks.findIndex((t, i) => i >= index && sendable(t));
-  const from = after >= 0 ? after : tracks.map((t) => sendable(t)).lastIndexOf(true);
-  const kept = tracks.filter(sendable);
-  return { tracks: kept, index: Math.max(0, kept.indexOf(tracks[from])) };
-}
-
 export class PlayerCore {
   private state: PlayerState = INITIAL_PLAYER_STATE;
   private readonly listeners = new Set<() => void>();
@@ -136,16 +90,13 @@ export class PlayerCore {
   // Internal state of the queues and starts.
   private ready = false;
   /** Starts and restores: only the latest may act on the queues. */
-  private readonly starts = new LatestGuard();
-  private startsTaken = 0;
-  /** The latest start: its track and the position it places that track at (history and saves use it). */
-  private pending: { active: boolean; trackId: string | null; startAt: number } = { active: false, trackId: null, startAt: 0 };
+  private readonly requests = new StartRequests();
   private queueEndStamp = 0;
   /** Follow-up work of a start (reports, quality checks, downloads, redraws) waits for its first sound. */
   private readonly startGate = new StartGate();
   private readonly knownTracks = new Map<string, Track>();
-  /** Lyrics that joined tracks after they became current, by track id. */
-  private readonly playedLyrics = new Map<string, string>();
+  /** Lyrics that joined tracks after they became current. */
+  private readonly playedLyrics: PlayedLyrics;
   // Radio mode and quality.
   private readonly quality = new QualityOffer();
   private readonly qualitySettings = new QualitySettings(this.quality, {
@@ -156,7 +107,7 @@ export class PlayerCore {
   });
   private readonly radio: Radio;
   private readonly feed: MediaControlFeed;
-  private readonly listens: ListenReporter;
+  private readonly listens: ListenRecording;
   private readonly autoSkip: AutoSkip;
   private readonly modes: PlayModeContext;
   private readonly relayOffer: ResumeCheck;
@@ -172,12 +123,8 @@ export class PlayerCore {
       this.setState({ sleepTimer: null });
     },
   });
-  // Snapshot bookkeeping.
-  private readonly keeper: PlaybackStateKeeper;
-  /** The request number of the restore under way; a later start supersedes it. */
-  private restoreTicket: LatestTicket | null = null;
-  /** The set-up found audio already playing and took its queue over: no first restore. */
-  private adopted = false;
+  // The first start and the saved playback state.
+  private readonly startup: PlayerStartup;
   /** The content mode the core works under: the holder's, or the target of an incoming track's switch. */
   private modeInForce: TrackType;
   /** The server and user the queues belong to. */
@@ -206,10 +153,10 @@ export class PlayerCore {
       contentMode: deps.contentMode ?? deps.environment?.contentMode ?? 'MUSIC',
     };
     this.modeInForce = this.env.contentMode;
-    this.services = { ...defaultServices, ...deps.services };
+    this.services = { ...DEFAULT_PLAYER_SERVICES, ...deps.services };
     this.audio = deps.audio ?? audioService;
     this.kv = deps.kv ?? kvStore;
-    this.keeper = new PlaybackStateKeeper(
+    this.startup = new PlayerStartup(
       {
         audio: this.audio,
         kv: this.kv,
@@ -222,28 +169,26 @@ export class PlayerCore {
         setPlaybackRate: (rate) => this.setState({ playbackRate: rate }),
         setTrackList: (tracks) => this.setTrackList(tracks),
         setCurrentTrack: (track, startAt) => this.setCurrentTrack(track, startAt),
-        beginRestore: () => {
-          const ticket = this.takeRequest(null);
-          this.restoreTicket = ticket;
-          return ticket;
-        },
-        placeRestored: (trackId, position) => {
-          this.pending = { active: true, trackId, startAt: position };
-        },
-        endRestore: (ticket) => {
-          if (this.restoreTicket === ticket) this.restoreTicket = null;
-          this.endRequest(ticket);
-        },
+        beginRestore: () => this.requests.beginRestore(),
+        placeRestored: (trackId, position) => this.requests.placeRestored(trackId, position),
+        endRestore: (ticket) => this.requests.endRestore(ticket),
         cacheEnabled: () => this.settings.cacheEnabled,
         updatePlayerCapabilities: (track) => this.updatePlayerCapabilities(track),
         exitRadioPlaybackContext: () => this.exitRadioPlaybackContext(),
-        mayFirstRestore: () => !this.adopted && this.startsTaken === 0,
+        noStartYet: () => this.requests.taken === 0,
         modeInForce: () => this.modeInForce,
         setModeInForce: (mode) => {
           this.modeInForce = mode;
         },
         setMode: (mode) => this.env.setMode?.(mode),
         owner: () => this.owner.current(),
+        markReady: () => {
+          this.ready = true;
+          this.setState({ isReady: true });
+        },
+        maybeCheckResume: () => this.relayOffer.maybeCheck(),
+        show: (patch) => this.setState(patch),
+        takeStoredModes: (stored, legacy, radio) => this.modes.takeStored(stored, legacy, radio),
       },
       this.env.contentMode,
     );
@@ -282,7 +227,17 @@ export class PlayerCore {
       playTrack: (track) => this.playTrack(track, undefined, true),
       pause: () => this.audio.pause(),
     });
-    this.listens = new ListenReporter(this.services, {
+    this.playedLyrics = new PlayedLyrics({
+      getPlayedTrackLyrics: (track) => this.services.getPlayedTrackLyrics(track),
+      currentTrack: () => this.state.currentTrack,
+      showCurrent: (track) => this.setState({ currentTrack: track }),
+    });
+    this.listens = new ListenRecording(this.services, {
+      isMounted: () => this.mounted,
+      isRestoring: () => this.requests.isRestoring(),
+      after: (work) => this.startGate.after(work),
+      records: () => this.state,
+      show: (patch) => this.setState(patch),
       currentTrack: () => this.state.currentTrack,
       position: () => this.state.position,
       userId: () => this.env.user?.id,
@@ -318,9 +273,7 @@ export class PlayerCore {
 
   private setState(patch: Partial<PlayerState>): void {
     // A record of the current track without lyrics (a queue item's, a list's) gets those it was given before.
-    const incoming = patch.currentTrack;
-    const filledBefore = incoming && !incoming.lyrics ? this.playedLyrics.get(textId(incoming)) : undefined;
-    if (incoming && filledBefore) patch = { ...patch, currentTrack: { ...incoming, lyrics: filledBefore } };
+    if (patch.currentTrack) patch = { ...patch, currentTrack: this.playedLyrics.filled(patch.currentTrack) };
     const prev = this.state;
     // Nothing changed: no copy and no render (this runs on every progress tick).
     if ((Object.keys(patch) as (keyof PlayerState)[]).every((k) => prev[k] === patch[k])) return;
@@ -333,50 +286,13 @@ export class PlayerCore {
     }
     const lyricless = next.currentTrack && !next.currentTrack.lyrics ? next.currentTrack : null;
     if (lyricless && (!prev.currentTrack || textId(prev.currentTrack) !== textId(lyricless))) {
-      this.startGate.after(() => this.fillLyrics(lyricless));
+      this.startGate.after(() => this.playedLyrics.fill(lyricless));
     }
     if (prev.isPlaying !== next.isPlaying || prev.sleepTimer !== next.sleepTimer || prev.isReady !== next.isReady) {
       this.timers.sync();
     }
-    // A listen is recorded at once when another track becomes current and when playback stops; a restore
-    // only places a track, which nobody has listened to here yet.
-    if (this.mounted && !this.isRestoring()) {
-      const prevId = prev.currentTrack ? textId(prev.currentTrack) : null;
-      const nextId = next.currentTrack ? textId(next.currentTrack) : null;
-      if (nextId !== null && nextId !== prevId) {
-        this.startGate.after(() => {
-          const now = this.state.currentTrack;
-          if (now && textId(now) === nextId) void this.recordHistory(true);
-        });
-      } else if (prev.isPlaying && !next.isPlaying && next.currentTrack) void this.recordHistory(true);
-    }
+    this.listens.stateChanged(prev, next);
     this.listeners.forEach((l) => l());
-  }
-
-  /** A track that became current without lyrics gets them from its source (asked once per track there). */
-  private fillLyrics(track: Track): void {
-    const id = textId(track);
-    let asked: Promise<string | null | undefined>;
-    try {
-      asked = this.services.getPlayedTrackLyrics(track);
-    } catch (err) {
-      asked = Promise.reject(err);
-    }
-    asked.then(
-      (lyrics) => {
-        const now = this.state.currentTrack;
-        // Another track became current meanwhile, or this one has lyrics already.
-        if (!lyrics) return;
-        this.playedLyrics.set(id, lyrics);
-        if (!now || textId(now) !== id || now.lyrics) return;
-        this.setState({ currentTrack: now });
-      },
-      (err: unknown) => logger.warn('[Player] Failed to load lyrics', err),
-    );
-  }
-
-  private isRestoring(): boolean {
-    return this.restoreTicket?.isLatest() ?? false;
   }
 
   private get settings(): PlayerSettings {
@@ -417,9 +333,7 @@ export class PlayerCore {
 
   private async stopForSwitch(): Promise<void> {
     // Starts and restores under way for the old server stop at their next wait.
-    this.starts.begin();
-    this.pending = { active: false, trackId: null, startAt: 0 };
-    this.restoreTicket = null;
+    this.requests.cancelAll();
     this.exitRadioPlaybackContext();
     this.radio.prefetched = null;
     this.failedTrackId = null;
@@ -480,9 +394,7 @@ export class PlayerCore {
       on(Event.PlaybackProgressUpdated, (e) => this.onProgress(e)),
     ];
     this.owner.check();
-    void this.setupService();
-    void this.loadStoredModes();
-    void refreshStoredAudioIndex();
+    this.startup.begin();
     return () => this.unmount();
   }
 
@@ -497,78 +409,6 @@ export class PlayerCore {
     this.timers.stop();
   }
 
-  private async setupService(): Promise<void> {
-    try {
-      await this.audio.setupPlayer(AUDIO_SESSION_OPTIONS);
-      await this.updatePlayerCapabilities();
-      this.raiseReady();
-    } catch (err) {
-      if (err instanceof Error && err.message.includes('already been initialized')) {
-        await this.adoptRunningQueue();
-        this.raiseReady();
-        return;
-      }
-      logger.error('Failed to setup player', err);
-    }
-  }
-
-  private raiseReady(): void {
-    this.ready = true;
-    this.setState({ isReady: true });
-    this.scheduleModeChange();
-    this.relayOffer.maybeCheck();
-    void nextTask().then(() => {
-      try {
-        buildQueueItem(WARM_UP_TRACK, null);
-      } catch {
-        // Only a head start.
-      }
-    });
-  }
-
-  /**
-   * The screens came back while the audio service kept playing: its queue is what the user hears, so the
-   * core takes it over (full records from a saved snapshot where it has them) instead of restoring one.
-   */
-  private async adoptRunningQueue(): Promise<void> {
-    try {
-      const running = await readRunningQueue(this.audio, this.kv, this.modeInForce);
-      if (!running) return;
-      const { track } = running;
-      this.adopted = true;
-      this.setTrackList(running.appQueue);
-      this.setCurrentTrack(track, running.position);
-      this.setState({
-        isPlaying: running.isPlaying,
-        isLoading: running.isLoading,
-        duration: running.duration,
-        playbackRate: running.playbackRate,
-      });
-      logger.log(`[Player] Took over the running queue at index ${running.activeIndex}: ${track.name}`);
-    } catch (err) {
-      logger.error('Failed to take over the running queue', err);
-    }
-  }
-
-  private async loadStoredModes(): Promise<void> {
-    try {
-      const [stored, legacy, radio, intro, outro] = await Promise.all([
-        this.kv.getItem(PLAYBACK_MODE_KEY),
-        this.kv.getItem(LEGACY_PLAY_MODE_KEY),
-        this.kv.getItem(RADIO_PLAYBACK_MODE_KEY),
-        this.kv.getItem(SKIP_INTRO_KEY),
-        this.kv.getItem(SKIP_OUTRO_KEY),
-      ]);
-      const patch: Partial<PlayerState> = this.modes.takeStored(stored, legacy, radio);
-      // Leading digits only; text without any counts as off.
-      if (intro) patch.skipIntroDuration = parseSkipSeconds(intro);
-      if (outro) patch.skipOutroDuration = parseSkipSeconds(outro);
-      this.setState(patch);
-    } catch (err) {
-      logger.error('Failed to load skip settings', err);
-    }
-  }
-
   // ---------- capabilities ----------
 
   async updatePlayerCapabilities(track?: Track | null): Promise<void> {
@@ -577,28 +417,19 @@ export class PlayerCore {
 
   // ---------- starts ----------
 
-  private takeRequest(trackId: string | null, startAt = 0): LatestTicket {
-    this.startsTaken += 1;
-    this.pending = { active: true, trackId, startAt };
-    return this.starts.begin();
-  }
-
-  private endRequest(request: LatestTicket): void {
-    if (request.isLatest()) this.pending = { active: false, trackId: null, startAt: 0 };
-  }
-
   /** Where a start places its track: the given position, else an audiobook's intro length, else 0. */
   private startPositionOf(track: Track | undefined, startPosition: number | null | undefined): number {
     if (given(startPosition)) return startPosition;
     return this.autoSkip.introStart(track);
   }
 
-  private cacheInBackground(track: Track | undefined): void {
-    if (!track) return;
-    if (isAudiobook(track)) {
-      resolveTrackUri(track, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true }).catch(() => undefined);
-    }
-    resolveArtworkUriForPlayer(track, { shouldDownload: true }).catch(() => undefined);
+  /** Plays, then lets the held events of the service through a task later. */
+  private async playAndRelease(releaseEvents: (() => void) | undefined): Promise<void> {
+    await this.audio.play();
+    await nextTask();
+    releaseEvents?.();
+    // Already playing (the service went on without a load state): nothing is left to wait for.
+    if (this.state.isPlaying) this.startGate.open();
   }
 
   playTrack = async (
@@ -609,7 +440,7 @@ export class PlayerCore {
     quality?: PlaybackQuality | null,
   ): Promise<void> => {
     if (!this.ready) return;
-    const request = this.takeRequest(textId(track), this.startPositionOf(track, startPosition));
+    const request = this.requests.take(textId(track), this.startPositionOf(track, startPosition));
     const current = request.isLatest;
     const endTransition = beginAppTransition();
     let releaseEvents: (() => void) | undefined;
@@ -633,36 +464,15 @@ export class PlayerCore {
       // The player gets its item and the play first; what the service tells about them is handled a task
       // later, so that the browser starts loading the stream before the tap's task goes on.
       releaseEvents = this.audio.holdEvents?.();
-      const queue = await this.audio.getQueue();
-      if (!current()) return;
-      if (queue.length > 0) {
-        await this.audio.add(item);
-        if (!current()) return;
-        await this.audio.skip(queue.length);
-        // The new item plays before the old ones go; their removal is not waited for.
-        this.audio.remove(queue.map((_, i) => i)).catch(() => undefined);
-      } else {
-        await this.audio.add(item);
-      }
-      if (!current()) return;
+      if (!(await swapInItem(this.audio, item, current))) return;
 
-      let start = 0;
-      if (given(startPosition)) {
-        start = startPosition;
-      } else if (isAudiobook(track) && this.state.skipIntroDuration > 0) {
-        start = this.state.skipIntroDuration;
-        logger.log(`[AutoSkip] Skipping intro: ${start}s`);
-      }
+      const start = singleStartPosition(track, startPosition, this.state.skipIntroDuration);
       if (start > 0) {
         await this.audio.seekTo(start);
         if (!current()) return;
       }
 
-      await this.audio.play();
-      await nextTask();
-      releaseEvents?.();
-      // Already playing (the service went on without a load state): nothing is left to wait for.
-      if (this.state.isPlaying) this.startGate.open();
+      await this.playAndRelease(releaseEvents);
       if (!current()) return;
       // The rest in a task of its own: the stream's start gets the thread in between.
       await nextTask();
@@ -677,22 +487,14 @@ export class PlayerCore {
       this.setState({ currentAudioQuality: startQuality });
 
       this.startGate.after(() => {
-        if (isAudiobook(track)) {
-          resolveTrackUri(track, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true })
-            .then((address) => {
-              if (address !== item.url && current()) {
-                logger.log(`[Player] Cached copy available for ${track.id}, will use on next play.`);
-              }
-            })
-            .catch(() => undefined);
-        } else {
-          prepareAudioQuality(track, startQuality)
-            .then((offer) => {
-              if (current()) this.setState({ availableAudioQualities: offer.options, currentAudioQuality: offer.selected });
-            })
-            .catch(() => undefined);
-        }
-        resolveArtworkUriForPlayer(track, { shouldDownload: true }).catch(() => undefined);
+        followSingleStart({
+          track,
+          url: item.url,
+          quality: startQuality,
+          cacheEnabled: this.settings.cacheEnabled,
+          isCurrent: current,
+          showOffer: (offer) => this.setState(offer),
+        });
         void this.savePlaybackState(this.contentMode);
       });
     } catch (err) {
@@ -700,7 +502,7 @@ export class PlayerCore {
     } finally {
       releaseEvents?.();
       endTransition();
-      this.endRequest(request);
+      this.requests.end(request);
     }
   };
 
@@ -713,7 +515,7 @@ export class PlayerCore {
     }
     const entry = tracks[index];
     const startAt = this.startPositionOf(entry, startPosition);
-    const request = this.takeRequest(entry ? textId(entry) : null, startAt);
+    const request = this.requests.take(entry ? textId(entry) : null, startAt);
     const current = request.isLatest;
     const endTransition = beginAppTransition();
     this.startGate.close();
@@ -726,25 +528,9 @@ export class PlayerCore {
       // As for a single track: the player loads and plays before the service's events are handled.
       releaseEvents = this.audio.holdEvents?.();
 
-      if (this.state.playMode === 'SHUFFLE') {
-        const item = buildQueueItem(entry, quality);
-        if (!current()) return;
-        await this.audio.setQueue([item]);
-        if (!current()) return;
-        await this.audio.skip(0);
-        this.startGate.after(() => this.cacheInBackground(entry));
-      } else {
-        // Every item is computed, none fetched: the whole queue is handed over at once.
-        const items = tracks.map(createQueueItemBuilder(quality));
-        if (!current()) return;
-        await this.audio.setQueue(items);
-        if (!current()) return;
-        await this.audio.skip(index);
-        this.startGate.after(() => {
-          this.cacheInBackground(entry);
-          this.cacheInBackground(tracks[index + 1]);
-        });
-      }
+      const toCache = await handOverList(this.audio, tracks, index, this.state.playMode === 'SHUFFLE', quality, current);
+      if (!toCache) return;
+      this.startGate.after(() => toCache.forEach((t) => cacheInBackground(t, this.settings.cacheEnabled)));
       if (!current()) return;
 
       if (given(startPosition)) {
@@ -754,10 +540,7 @@ export class PlayerCore {
       }
 
       if (current()) {
-        await this.audio.play();
-        await nextTask();
-        releaseEvents?.();
-        if (this.state.isPlaying) this.startGate.open();
+        await this.playAndRelease(releaseEvents);
         if (current()) {
           this.setCurrentTrack(entry, startAt);
           this.startGate.after(() => void this.savePlaybackState(this.contentMode));
@@ -768,7 +551,7 @@ export class PlayerCore {
     } finally {
       releaseEvents?.();
       endTransition();
-      this.endRequest(request);
+      this.requests.end(request);
     }
   };
 
@@ -779,10 +562,8 @@ export class PlayerCore {
         await this.playTrackList(tracks, 0);
         return;
       }
-      const at = trackList.findIndex(sameTrack(currentTrack));
-      const next = at >= 0 ? [...trackList.slice(0, at + 1), ...tracks, ...trackList.slice(at + 1)] : [...trackList, ...tracks];
       // An in-place edit of the app queue: set directly, not through the setter.
-      this.setState({ trackList: next });
+      this.setState({ trackList: withTracksNext(trackList, currentTrack, tracks) });
       // With later native items the service would pass over the inserted tracks: put them right after the active one.
       const queue = await this.audio.getQueue();
       const active = await this.audio.getActiveTrackIndex();
@@ -954,14 +735,15 @@ export class PlayerCore {
     const { trackList } = this.state;
     const track = id === null ? trackList[event.index] : (trackList.find((t) => textId(t) === id) ?? this.knownTracks.get(id));
     if (!track) return;
+    const { pending } = this.requests;
     // While a start is under way, only its own track may become current.
-    if (this.pending.active && this.pending.trackId !== null && textId(track) !== this.pending.trackId) return;
+    if (pending.active && pending.trackId !== null && textId(track) !== pending.trackId) return;
 
     logger.log(`[Player] Active track changed to index ${event.index}: ${track.name}`);
     const intro = this.state.skipIntroDuration;
-    const ownAdvance = !this.pending.active && !this.isRestoring();
+    const ownAdvance = !pending.active && !this.requests.isRestoring();
     const introSkip = ownAdvance && isAudiobook(track) && intro > 0 && event.lastIndex !== undefined;
-    const placedBy = this.pending.active && this.pending.trackId === textId(track) ? this.pending.startAt : undefined;
+    const placedBy = pending.active && pending.trackId === textId(track) ? pending.startAt : undefined;
     const sameAsBefore = this.state.currentTrack !== null && textId(this.state.currentTrack) === textId(track);
     this.setCurrentTrack(track, placedBy ?? (sameAsBefore ? undefined : introSkip ? intro : 0));
     this.autoSkip.rearm();
@@ -969,10 +751,7 @@ export class PlayerCore {
     const at = this.state.trackList.findIndex(sameTrack(track));
     const successor = at >= 0 ? this.state.trackList[at + 1] : undefined;
     if (successor) {
-      this.startGate.after(() => {
-        logger.log(`[Player] Pre-caching next song: ${successor.name}`);
-        resolveTrackUri(successor, { cacheEnabled: this.settings.cacheEnabled, shouldDownload: true }).catch(() => undefined);
-      });
+      this.startGate.after(() => precacheNext(successor, this.settings.cacheEnabled));
     }
 
     if (introSkip) {
@@ -984,7 +763,7 @@ export class PlayerCore {
   }
 
   private async onQueueEnded(): Promise<void> {
-    if (this.pending.active) return;
+    if (this.requests.pending.active) return;
     const now = clock.now();
     if (now - this.queueEndStamp < QUEUE_END_DEBOUNCE_MS) return;
     this.queueEndStamp = now;
@@ -1014,36 +793,24 @@ export class PlayerCore {
   // ---------- saved state ----------
 
   savePlaybackState(mode: TrackType): Promise<void> {
-    return this.keeper.savePlaybackState(mode);
+    return this.startup.keeper.savePlaybackState(mode);
   }
 
   /** Restores that mode's snapshot into both queues, paused; it stops at its next wait once a start is made. */
   loadPlaybackState = (mode: TrackType, applyStoredPlayMode = false): Promise<void> =>
-    this.keeper.loadPlaybackState(mode, applyStoredPlayMode);
+    this.startup.keeper.loadPlaybackState(mode, applyStoredPlayMode);
 
   private scheduleModeChange(): void {
-    this.keeper.scheduleModeChange();
+    this.startup.keeper.scheduleModeChange();
   }
 
   /** Leaves radio mode and moves to the track's content mode without restoring it: the caller plays the track next. */
-  switchContentModeForIncomingTrack = (track: Track): Promise<void> => this.keeper.switchContentModeForIncomingTrack(track);
+  switchContentModeForIncomingTrack = (track: Track): Promise<void> => this.startup.keeper.switchContentModeForIncomingTrack(track);
 
   // ---------- play history and relay ----------
 
   /** Reports the current listen; unless forced, at most once per 5 s. */
-  recordHistory = async (force = false): Promise<void> => {
-    const reported = await this.listens.recordHistory(force);
-    if (!reported) return;
-    const { track, progress } = reported;
-    const id = textId(track);
-    const withProgress = (t: Track) => (textId(t) === id ? { ...t, progress } : t);
-    const { currentTrack, trackList } = this.state;
-    // Set directly; a track that became current meanwhile keeps its own record.
-    const patch: Partial<PlayerState> = {};
-    if (currentTrack && textId(currentTrack) === id) patch.currentTrack = withProgress(currentTrack);
-    if (trackList.some((t) => textId(t) === id)) patch.trackList = trackList.map(withProgress);
-    this.setState(patch);
-  };
+  recordHistory = (force = false): Promise<void> => this.listens.record(force);
 
   /** Offers to continue what another device played in the last 24 hours. */
   checkResume = (): Promise<void> => this.relayOffer.check();

@@ -4,8 +4,17 @@ import { getBaseURL } from '@/src/https';
 
 import type { AudioService } from './audio';
 import type { PlayerEnvironment, PlayerState } from './playerTypes';
-import type { PlayerSyncHost } from './sync/playerSync';
+import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
+
+/** The sync session read outside a sync holder. */
+export const NO_SYNC_SESSION: PlayerSyncSession = Object.freeze({
+  isSynced: false,
+  sessionId: null,
+  lastAcceptedInvite: null,
+  setSynced: () => undefined,
+  setParticipants: () => undefined,
+});
 
 /** The player's members the hosts use. */
 export interface HostedPlayer {

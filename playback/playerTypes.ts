@@ -1,6 +1,14 @@
 // The player's public shapes: the state it hands to the screens, its settings, the environment the holders
 // give it and what it can be built with (tests pass stand-ins).
 import type { KeyValueStore } from '@/platform/kvStore';
+import {
+  addAlbumToHistory,
+  addToHistory,
+  getAlbumTracks,
+  getLatestHistory,
+  getPlayedTrackLyrics,
+  reportAudiobookProgress,
+} from '@/services';
 import type { ApiResponse, Device, PlaybackQuality, PlayMode, Track, TrackType, User } from '@/services/types';
 import type { InAppNotification } from '@/state/notification';
 import type { TrackingEvent } from '@/state/tracking';
@@ -81,6 +89,16 @@ export interface PlayerCoreDeps {
   environment?: Partial<PlayerEnvironment>;
   random?: () => number;
 }
+
+/** The services the core calls unless it is built with stand-ins. */
+export const DEFAULT_PLAYER_SERVICES: PlayerServices = {
+  addToHistory,
+  addAlbumToHistory,
+  reportAudiobookProgress,
+  getLatestHistory,
+  getAlbumTracks,
+  getPlayedTrackLyrics,
+};
 
 export const DEFAULT_PLAYER_SETTINGS: PlayerSettings = {
   cacheEnabled: false,
