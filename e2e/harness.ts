@@ -151,6 +151,9 @@ export async function activeMedia(page: Page): Promise<MediaState | null> {
   return all.find((m) => !m.paused) ?? all[all.length - 1] ?? null;
 }
 
+/** The shown element of a test id: a page can keep hidden copies of a screen beneath the one shown. */
+export const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+
 export async function waitFor<T>(what: string, probe: () => Promise<T | null | undefined | false>, timeout = 10000, every = 100): Promise<T> {
   const until = Date.now() + timeout;
   let last: unknown;

@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { assert, mediaStates, openPage, pathOf, pressAlertButton, readAlert, signIn, signInAsDemo, streamIdOf, waitFor, waitForPlaying } from './harness';
+import { assert, mediaStates, openPage, pathOf, pressAlertButton, readAlert, signIn, signInAsDemo, streamIdOf, visible, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
 
-// A sign-in from the sign-in screens stacks a new tab group over the old one: read the one shown.
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
 const rowNames = (page: Page) => page.locator('[data-testid="song-row-name"]:visible').allInnerTexts();
 const rowIds = async (page: Page) =>
   (await page.locator('[data-testid^="song-row-"]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? '')))

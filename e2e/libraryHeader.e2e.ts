@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { startSubsonic } from '../test/servers/subsonic/supysonic';
-import { assert, openPage, signIn, signInAsDemo, waitFor } from './harness';
+import { assert, openPage, signIn, signInAsDemo, visible, waitFor } from './harness';
 import type { E2EContext, E2ETest } from './types';
-
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
 
 interface Box {
   id: string;

@@ -1,10 +1,7 @@
-import type { Page } from 'playwright-core';
-
 import { startSubsonic } from '../test/servers/subsonic/supysonic';
-import { assert, openPage, signIn, visit } from './harness';
+import { assert, openPage, signIn, visible, visit } from './harness';
 import type { E2ETest } from './types';
 
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
 const lumarinPaths = (requests: string[], pattern: RegExp) => requests.filter((u) => pattern.test(new URL(u).pathname));
 
 const tests: E2ETest[] = [

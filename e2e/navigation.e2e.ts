@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { startSubsonic } from '../test/servers/subsonic/supysonic';
-import { assert, openPage, pathOf, signIn, signInAsDemo, waitFor } from './harness';
+import { assert, openPage, pathOf, signIn, signInAsDemo, visible, waitFor } from './harness';
 import type { E2EContext, E2ETest } from './types';
-
-const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
 /** Opens the first album card of home and gives its id and name. */
 async function openFirstHomeAlbum(page: Page): Promise<{ id: string; name: string }> {

@@ -1,9 +1,5 @@
-import type { Page } from 'playwright-core';
-
-import { assert, openPage, pathOf, pressAlertButton, readAlert, signIn, signInAsDemo, waitFor, waitForPlaying } from './harness';
+import { assert, openPage, pathOf, pressAlertButton, readAlert, signIn, signInAsDemo, visible, waitFor, waitForPlaying } from './harness';
 import type { E2ETest } from './types';
-
-const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
 const tests: E2ETest[] = [
   {

@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { startSubsonic, type SubsonicTestServer } from '../test/servers/subsonic/supysonic';
-import { assert, openPage, pressAlertButton, readAlert, signIn, waitFor, waitForPlaying } from './harness';
+import { assert, openPage, pressAlertButton, readAlert, signIn, visible, waitFor, waitForPlaying } from './harness';
 import type { E2EContext, E2ETest } from './types';
-
-// A sign-in from the sign-in screens stacks a new tab group over the old one: read the one shown.
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
 
 /** A call to supysonic itself, as another client would make it (supysonic reads the password form). */
 async function callSupysonic(server: SubsonicTestServer, method: string, extra: Record<string, string> = {}): Promise<Record<string, any>> {
