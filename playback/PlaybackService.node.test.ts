@@ -1,8 +1,9 @@
 import { Event, type PlayerQueueItem } from '@/playback/audio';
 import { createSimulatedAudioService, type SimulatedAudioService } from '@/playback/audio/simulatedAudio';
 import type { MediaControlBridgeEvent, MediaControlMetadata, MediaControlPlaybackState } from '@/playback/mediaControlBridge';
-import { buildQueueItem, PlayerCore } from '@/playback/PlayerCore';
+import { PlayerCore } from '@/playback/PlayerCore';
 import { createPlaybackService, type ServiceBridge } from '@/playback/PlaybackService';
+import { buildQueueItem } from '@/playback/queueItems';
 import { setBaseURL } from '@/src/https';
 import type { Track } from '@/services/types';
 import { makeTracks } from '@/test/fixtures/playbackTracks';

@@ -1,7 +1,9 @@
 import { createSimulatedAudioService, type SimulatedAudioService } from '@/playback/audio/simulatedAudio';
 import { resolveLocalPath } from '@/playback/cache';
 import { isPlaybackDutyClaimed } from '@/playback/coordinator';
-import { PlayerCore, type PlayerBridge, type PlayerCoreDeps } from '@/playback/PlayerCore';
+import type { PlayerBridge } from '@/playback/mediaControlFeed';
+import { PlayerCore } from '@/playback/PlayerCore';
+import type { PlayerCoreDeps } from '@/playback/playerTypes';
 import { normalizeStoredPlayMode } from '@/playback/playModes';
 import { setBaseURL } from '@/src/https';
 import type { PlayMode, Track } from '@/services/types';

@@ -6,13 +6,6 @@ import { getRecommendedTracks } from '@/services';
 import type { PlaybackQuality, PlayMode, Track, TrackType } from '@/services/types';
 import { nextTask } from '@/src/utils/nextTask';
 import { i18n } from '@/state/i18n';
-import {
-  LEGACY_PLAY_MODE_KEY,
-  PLAYBACK_MODE_KEY,
-  RADIO_PLAYBACK_MODE_KEY,
-  SKIP_INTRO_KEY,
-  SKIP_OUTRO_KEY,
-} from '@/src/storage/keys';
 import { trackEvent } from '@/state/tracking';
 
 import { audioService, Event, type AudioService, type EventPayloads, type Subscription } from './audio';
@@ -28,7 +21,6 @@ import type { PlaybackQualitySettings } from './quality';
 import { prepareAudioQuality, QualityOffer } from './qualityOffer';
 import { QualitySettings } from './qualitySettings';
 import { Radio } from './radio';
-import { getContentModeForTrack } from './restore';
 import {
   DEFAULT_PLAYER_SERVICES,
   DEFAULT_PLAYER_SETTINGS,
@@ -55,26 +47,9 @@ import { given, isAudiobook, sameTrack, singleStartPosition, textId, withoutUnse
 import type { PlayerSyncHost, PlayerSyncSession } from './sync/playerSync';
 import type { WidgetPlayerHost } from './widget/widgetSync';
 
-export { PLAYBACK_STATE_KEY_PREFIX, type PlaybackSnapshot } from './playbackState';
-export {
-  DEFAULT_PLAYER_SETTINGS,
-  INITIAL_PLAYER_STATE,
-  type PlayerCoreDeps,
-  type PlayerEnvironment,
-  type PlayerServices,
-  type PlayerSettings,
-  type PlayerState,
-} from './playerTypes';
-export { buildQueueItem, createQueueItemBuilder } from './queueItems';
-export type { PlayerBridge } from './mediaControlFeed';
-
-export { LEGACY_PLAY_MODE_KEY, PLAYBACK_MODE_KEY, RADIO_PLAYBACK_MODE_KEY, SKIP_INTRO_KEY, SKIP_OUTRO_KEY };
-
 const QUEUE_END_DEBOUNCE_MS = 800;
 /** Service states after which a start's follow-up work need not wait any longer. */
 const HEARD_OR_OVER = new Set<string>(['playing', 'paused', 'stopped', 'ended', 'error']);
-
-export { getContentModeForTrack };
 
 /**
  * The app-wide playback holder: the app queue, the play modes, starts, next and previous, the transport

@@ -8,7 +8,8 @@ import { useSettings } from '@/state/settings';
 import { useSync } from './sync/SyncProvider';
 
 import { createPlayerFollowers } from './followers';
-import { INITIAL_PLAYER_STATE, PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerSettings } from './PlayerCore';
+import { PlayerCore } from './PlayerCore';
+import { INITIAL_PLAYER_STATE, type PlayerCoreDeps, type PlayerEnvironment, type PlayerSettings } from './playerTypes';
 import { createPlayerStore, type PlayerActions, type PlayerSnapshot, type PlayerStore } from './playerStore';
 import type { AudioQualityOption } from './quality';
 

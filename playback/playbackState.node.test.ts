@@ -1,5 +1,7 @@
 import { createSimulatedAudioService, type SimulatedAudioService } from '@/playback/audio/simulatedAudio';
-import { buildQueueItem, PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerServices } from '@/playback/PlayerCore';
+import { PlayerCore } from '@/playback/PlayerCore';
+import type { PlayerCoreDeps, PlayerEnvironment, PlayerServices } from '@/playback/playerTypes';
+import { buildQueueItem } from '@/playback/queueItems';
 import * as quality from '@/playback/quality';
 import { formatResumeTime } from '@/playback/relay';
 import { setDeviceInfoOverride } from '@/platform/device';

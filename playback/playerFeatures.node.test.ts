@@ -1,6 +1,7 @@
 import { Event } from '@/playback/audio';
 import { createSimulatedAudioService, type SimulatedAudioService } from '@/playback/audio/simulatedAudio';
-import { PlayerCore, type PlayerCoreDeps } from '@/playback/PlayerCore';
+import { PlayerCore } from '@/playback/PlayerCore';
+import type { PlayerCoreDeps } from '@/playback/playerTypes';
 import * as quality from '@/playback/quality';
 import { setBaseURL } from '@/src/https';
 import type { ApiResponse, Track } from '@/services/types';

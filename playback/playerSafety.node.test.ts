@@ -1,5 +1,6 @@
 import { createSimulatedAudioService, type SimulatedAudioService } from '@/playback/audio/simulatedAudio';
-import { PlayerCore, type PlayerCoreDeps, type PlayerEnvironment, type PlayerServices } from '@/playback/PlayerCore';
+import { PlayerCore } from '@/playback/PlayerCore';
+import type { PlayerCoreDeps, PlayerEnvironment, PlayerServices } from '@/playback/playerTypes';
 import * as quality from '@/playback/quality';
 import { setDeviceInfoOverride } from '@/platform/device';
 import { setBaseURL } from '@/src/https';

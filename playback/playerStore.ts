@@ -3,7 +3,8 @@
 import type { PlaybackQuality, Track } from '@/services/types';
 
 import { deferredSubscribe } from './deferred';
-import type { PlayerCore, PlayerState } from './PlayerCore';
+import type { PlayerCore } from './PlayerCore';
+import type { PlayerState } from './playerTypes';
 
 /** What selectors read: the core's state plus the sync members. */
 export type PlayerSnapshot = PlayerState & { isSynced: boolean; sessionId: string | null };
