@@ -25,6 +25,7 @@ import {
   DEFAULT_PLAYER_SERVICES,
   DEFAULT_PLAYER_SETTINGS,
   INITIAL_PLAYER_STATE,
+  type CoreView,
   type PlayerCoreDeps,
   type PlayerEnvironment,
   type PlayerServices,
@@ -61,6 +62,8 @@ export class PlayerCore {
   private readonly audio: AudioService;
   private readonly kv: KeyValueStore;
   private readonly deps: PlayerCoreDeps;
+  /** What the parts read and change of the core. */
+  private readonly view: CoreView;
 
   // Internal state of the queues and starts.
   private ready = false;
@@ -74,40 +77,20 @@ export class PlayerCore {
   private readonly playedLyrics: PlayedLyrics;
   // Radio mode and quality.
   private readonly quality = new QualityOffer();
-  private readonly qualitySettings = new QualitySettings(this.quality, {
-    state: () => this.state,
-    showOffer: (offer) => this.setState(offer),
-    activeItem: () => this.audio.getActiveTrack(),
-    replay: (track, position, quality) => this.playTrack(track, position, false, true, quality),
-  });
+  private readonly qualitySettings: QualitySettings;
   private readonly radio: Radio;
   private readonly feed: MediaControlFeed;
   private readonly listens: ListenRecording;
   private readonly autoSkip: AutoSkip;
   private readonly modes: PlayModeContext;
   private readonly relayOffer: ResumeCheck;
-  private readonly timers = new PlayerTimers({
-    isMounted: () => this.mounted,
-    isReady: () => this.ready,
-    isPlaying: () => this.state.isPlaying,
-    sleepDeadline: () => this.state.sleepTimer,
-    savePlaybackState: () => void this.savePlaybackState(this.contentMode),
-    recordHistory: () => void this.recordHistory(false),
-    sleep: () => {
-      void this.pause();
-      this.setState({ sleepTimer: null });
-    },
-  });
+  private readonly timers: PlayerTimers;
   // The first start and the saved playback state.
   private readonly startup: PlayerStartup;
   /** The content mode the core works under: the holder's, or the target of an incoming track's switch. */
   private modeInForce: TrackType;
   /** The server and user the queues belong to. */
-  private readonly owner = new QueueOwnerWatch({
-    authLoading: () => Boolean(this.env.authLoading),
-    userId: () => this.env.user?.id,
-    stopForSwitch: () => this.stopForSwitch(),
-  });
+  private readonly owner: QueueOwnerWatch;
   /** The track whose load failed: play or a new start of it loads it again. */
   private failedTrackId: string | null = null;
   /** Next and previous, one at a time. */
@@ -131,6 +114,33 @@ export class PlayerCore {
     this.services = { ...DEFAULT_PLAYER_SERVICES, ...deps.services };
     this.audio = deps.audio ?? audioService;
     this.kv = deps.kv ?? kvStore;
+    const view: CoreView = {
+      audio: this.audio,
+      kv: this.kv,
+      state: () => this.state,
+      show: (patch) => this.setState(patch),
+      env: () => this.env,
+      isReady: () => this.ready,
+      isMounted: () => this.mounted,
+      savePlaybackState: () => void this.savePlaybackState(this.contentMode),
+    };
+    this.view = view;
+    this.qualitySettings = new QualitySettings(this.quality, {
+      ...view,
+      replay: (track, position, quality) => this.playTrack(track, position, false, true, quality),
+    });
+    this.timers = new PlayerTimers({
+      ...view,
+      isPlaying: () => this.state.isPlaying,
+      sleepDeadline: () => this.state.sleepTimer,
+      recordHistory: () => void this.recordHistory(false),
+      sleep: () => {
+        void this.pause();
+        this.setState({ sleepTimer: null });
+      },
+    });
+    this.owner = new QueueOwnerWatch({ ...view, stopForSwitch: () => this.stopForSwitch() });
+    this.modes = new PlayModeContext(view);
     this.startup = new PlayerStartup(
       {
         audio: this.audio,
@@ -168,10 +178,7 @@ export class PlayerCore {
       this.env.contentMode,
     );
     this.relayOffer = new ResumeCheck({
-      user: () => this.env.user,
-      deviceId: () => this.env.device?.id ?? undefined,
-      mayAsk: () => this.ready && this.mounted && this.settings.acceptRelay,
-      notifier: () => this.env.showNotification,
+      ...view,
       getLatestHistory: this.services.getLatestHistory,
       getAlbumTracks: this.services.getAlbumTracks,
       t: this.deps.t ?? ((key: string, options?: Record<string, unknown>) => String(i18n.t(key, options))),
@@ -180,45 +187,19 @@ export class PlayerCore {
       playTrack: (track, start) => this.playTrack(track, start),
       playTrackList: (tracks, index, start) => this.playTrackList(tracks, index, start),
     });
-    this.modes = new PlayModeContext({
-      kv: this.kv,
-      state: () => this.state,
-      show: (patch) => this.setState(patch),
-      savePlaybackState: () => void this.savePlaybackState(this.contentMode),
-    });
-    this.autoSkip = new AutoSkip({
-      kv: this.kv,
-      state: () => this.state,
-      setLengths: (patch) => this.setState(patch),
-      playNext: () => this.playNext(),
-    });
+    this.autoSkip = new AutoSkip({ ...view, playNext: () => this.playNext() });
     this.feed = new MediaControlFeed(deps.bridge ?? defaultBridge, this.audio, () => this.state);
     this.radio = new Radio({
+      ...view,
       getRecommendedTracks: deps.getRecommendedTracks ?? getRecommendedTracks,
-      likeRatio: () => this.settings.recommendationLikeRatio,
-      currentTrack: () => this.state.currentTrack,
-      isRadioMode: () => this.state.isRadioMode,
       enter: () => this.enterRadioPlaybackContext(),
       playTrack: (track) => this.playTrack(track, undefined, true),
-      pause: () => this.audio.pause(),
     });
-    this.playedLyrics = new PlayedLyrics({
-      getPlayedTrackLyrics: (track) => this.services.getPlayedTrackLyrics(track),
-      currentTrack: () => this.state.currentTrack,
-      showCurrent: (track) => this.setState({ currentTrack: track }),
-    });
+    this.playedLyrics = new PlayedLyrics({ ...view, getPlayedTrackLyrics: (track) => this.services.getPlayedTrackLyrics(track) });
     this.listens = new ListenRecording(this.services, {
-      isMounted: () => this.mounted,
+      ...view,
       isRestoring: () => this.requests.isRestoring(),
       after: (work) => this.startGate.after(work),
-      records: () => this.state,
-      show: (patch) => this.setState(patch),
-      currentTrack: () => this.state.currentTrack,
-      position: () => this.state.position,
-      userId: () => this.env.user?.id,
-      deviceId: () => this.env.device?.id ?? undefined,
-      isSynced: () => Boolean(this.env.isSynced),
-      now: () => clock.now(),
     });
   }
 
@@ -792,16 +773,7 @@ export class PlayerCore {
 
   // ---------- rate and skips ----------
 
-  setPlaybackRate = (rate: number): Promise<void> =>
-    setPlaybackRate(
-      {
-        audio: this.audio,
-        isReady: () => this.ready,
-        showRate: (playbackRate) => this.setState({ playbackRate }),
-        savePlaybackState: () => void this.savePlaybackState(this.contentMode),
-      },
-      rate,
-    );
+  setPlaybackRate = (rate: number): Promise<void> => setPlaybackRate(this.view, rate);
 
   setSkipIntroDuration = (seconds: number): Promise<void> => this.autoSkip.setSkipIntroDuration(seconds);
 

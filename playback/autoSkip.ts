@@ -12,7 +12,8 @@ type SkipView = Pick<PlayerState, 'isPlaying' | 'skipIntroDuration' | 'skipOutro
 export interface AutoSkipHost {
   kv: KeyValueStore;
   state(): SkipView;
-  setLengths(patch: Partial<Pick<PlayerState, 'skipIntroDuration' | 'skipOutroDuration'>>): void;
+  /** Shows the skip lengths. */
+  show(patch: Partial<Pick<PlayerState, 'skipIntroDuration' | 'skipOutroDuration'>>): void;
   playNext(): Promise<void>;
 }
 
@@ -48,12 +49,12 @@ export class AutoSkip {
   }
 
   setSkipIntroDuration = async (seconds: number): Promise<void> => {
-    this.host.setLengths({ skipIntroDuration: seconds });
+    this.host.show({ skipIntroDuration: seconds });
     await this.host.kv.setItem(SKIP_INTRO_KEY, String(seconds));
   };
 
   setSkipOutroDuration = async (seconds: number): Promise<void> => {
-    this.host.setLengths({ skipOutroDuration: seconds });
+    this.host.show({ skipOutroDuration: seconds });
     this.checkOutro();
     await this.host.kv.setItem(SKIP_OUTRO_KEY, String(seconds));
   };

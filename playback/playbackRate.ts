@@ -6,7 +6,7 @@ import type { AudioService } from './audio';
 export interface PlaybackRateHost {
   audio: Pick<AudioService, 'setRate'>;
   isReady(): boolean;
-  showRate(rate: number): void;
+  show(patch: { playbackRate: number }): void;
   savePlaybackState(): void;
 }
 
@@ -15,7 +15,7 @@ export async function setPlaybackRate(host: PlaybackRateHost, rate: number): Pro
   if (!host.isReady()) return;
   try {
     await host.audio.setRate(rate);
-    host.showRate(rate);
+    host.show({ playbackRate: rate });
     host.savePlaybackState();
   } catch (err) {
     logger.error('Failed to set playback rate:', err);

@@ -7,9 +7,9 @@ import { textId } from './trackLists';
 
 export interface PlayedLyricsHost {
   getPlayedTrackLyrics(track: Track): Promise<string | null | undefined>;
-  currentTrack(): Track | null;
+  state(): { currentTrack: Track | null };
   /** Shows the current track again (the state fills its lyrics in). */
-  showCurrent(track: Track): void;
+  show(patch: { currentTrack: Track }): void;
 }
 
 export class PlayedLyrics {
@@ -34,12 +34,12 @@ export class PlayedLyrics {
     }
     asked.then(
       (lyrics) => {
-        const now = this.host.currentTrack();
+        const now = this.host.state().currentTrack;
         // Another track became current meanwhile, or this one has lyrics already.
         if (!lyrics) return;
         this.byId.set(id, lyrics);
         if (!now || textId(now) !== id || now.lyrics) return;
-        this.host.showCurrent(now);
+        this.host.show({ currentTrack: now });
       },
       (err: unknown) => logger.warn('[Player] Failed to load lyrics', err),
     );

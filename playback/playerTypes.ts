@@ -1,5 +1,5 @@
 // The player's public shapes: the state it hands to the screens, its settings, the environment the holders
-// give it and what it can be built with (tests pass stand-ins).
+// give it, the view its parts have of it and what it can be built with (tests pass stand-ins).
 import type { KeyValueStore } from '@/platform/kvStore';
 import {
   addAlbumToHistory,
@@ -70,6 +70,20 @@ export interface PlayerEnvironment {
   /** The sync holder's session, which the sync player side follows. */
   syncSession?: PlayerSyncSession;
   showNotification?: (notification: InAppNotification) => void;
+}
+
+/** The core as its parts read and change it; every read gives the value in force. */
+export interface CoreView {
+  audio: AudioService;
+  kv: KeyValueStore;
+  state(): PlayerState;
+  /** The core's state setter. */
+  show(patch: Partial<PlayerState>): void;
+  env(): PlayerEnvironment;
+  isReady(): boolean;
+  isMounted(): boolean;
+  /** Saves the snapshot of the content mode in force, not waited for. */
+  savePlaybackState(): void;
 }
 
 export interface PlayerCoreDeps {

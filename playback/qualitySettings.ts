@@ -3,15 +3,15 @@
 import type { PlaybackQuality, Track } from '@/services/types';
 import { streamQualityOf } from '@/src/addresses';
 
-import type { PlayerQueueItem } from './audio';
+import type { AudioService } from './audio';
 import type { PlayerState } from './playerTypes';
 import type { PlaybackQualitySettings } from './quality';
 import { nextOfferedQuality, type QualityOffer, type QualityOfferState } from './qualityOffer';
 
 export interface QualitySettingsHost {
+  audio: Pick<AudioService, 'getActiveTrack'>;
   state(): Pick<PlayerState, 'currentTrack' | 'availableAudioQualities' | 'currentAudioQuality' | 'position'>;
-  showOffer(offer: QualityOfferState): void;
-  activeItem(): Promise<PlayerQueueItem | undefined>;
+  show(offer: QualityOfferState): void;
   /** A forced start of the track at that position and quality, leaving radio mode. */
   replay(track: Track, position: number, quality: PlaybackQuality): Promise<void>;
 }
@@ -42,8 +42,8 @@ export class QualitySettings {
   /** The offer of the current track, whenever it or the quality settings change. */
   syncCurrentTrackQuality(settings: PlaybackQualitySettings): Promise<void> {
     const track = this.host.state().currentTrack;
-    return this.offer.syncCurrentTrackQuality(track, settings, (offer) => this.host.showOffer(offer), async () => {
-      const item = await this.host.activeItem();
+    return this.offer.syncCurrentTrackQuality(track, settings, (offer) => this.host.show(offer), async () => {
+      const item = await this.host.audio.getActiveTrack();
       return track && item && item.id === String(track.id) ? streamQualityOf(item.url) : undefined;
     });
   }

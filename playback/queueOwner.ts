@@ -4,13 +4,13 @@
 import { logger } from '@/platform/logger';
 import { getBaseURL } from '@/src/https';
 
+import type { PlayerEnvironment } from './playerTypes';
 import type { QueueOwner } from './restore';
 import { isSameServer } from './serverScope';
 
 export interface QueueOwnerHost {
-  /** The session store is still loading. */
-  authLoading(): boolean;
-  userId(): string | number | null | undefined;
+  /** The session store's loading flag and user. */
+  env(): Pick<PlayerEnvironment, 'authLoading' | 'user'>;
   /** Stops playback and empties the queues. */
   stopForSwitch(): Promise<void>;
 }
@@ -22,8 +22,12 @@ export class QueueOwnerWatch {
 
   constructor(private readonly host: QueueOwnerHost) {}
 
+  private isAuthLoading(): boolean {
+    return Boolean(this.host.env().authLoading);
+  }
+
   private userIdText(): string | null {
-    const id = this.host.userId();
+    const id = this.host.env().user?.id;
     return id === undefined || id === null || id === '' ? null : String(id);
   }
 
@@ -34,7 +38,7 @@ export class QueueOwnerWatch {
 
   /** Follows the session's server and user; checks run one at a time, each on the values of its turn. */
   check(): void {
-    if (!this.owner && this.host.authLoading()) return;
+    if (!this.owner && this.isAuthLoading()) return;
     this.checks = this.checks.then(() => this.follow()).catch((err) => logger.error('[Player] server change handling failed', err));
   }
 
@@ -43,7 +47,7 @@ export class QueueOwnerWatch {
     const userId = this.userIdText();
     const seen = this.owner;
     if (!seen) {
-      if (!this.host.authLoading()) this.owner = { serverAddress, userId };
+      if (!this.isAuthLoading()) this.owner = { serverAddress, userId };
       return;
     }
     if (serverAddress === seen.serverAddress && (userId === null || userId === seen.userId)) return;

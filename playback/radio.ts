@@ -4,20 +4,22 @@ import { clock } from '@/platform/clock';
 import { logger } from '@/platform/logger';
 import type { ApiResponse, Track, TrackType } from '@/services/types';
 
+import type { AudioService } from './audio';
+import type { PlayerEnvironment, PlayerState } from './playerTypes';
+
 export const RADIO_ATTEMPTS = 3;
 
 export type RecommendedTracks = (type: TrackType, pageSize?: number, likeRatio?: number) => Promise<ApiResponse<Track[]>>;
 
 export interface RadioHost {
+  audio: Pick<AudioService, 'pause'>;
   getRecommendedTracks: RecommendedTracks;
-  likeRatio(): number;
-  currentTrack(): Track | null;
-  isRadioMode(): boolean;
+  state(): Pick<PlayerState, 'currentTrack' | 'isRadioMode'>;
+  env(): Pick<PlayerEnvironment, 'settings'>;
   /** Enters the radio play-mode context. */
   enter(): void;
   /** A start that keeps radio mode. */
   playTrack(track: Track): Promise<void>;
-  pause(): Promise<void>;
 }
 
 const sameId = (a: Track, b: Track | null) => b !== null && String(a.id) === String(b.id);
@@ -30,14 +32,14 @@ export class Radio {
 
   /** Three attempts, 500 ms and then 1000 ms apart; a track other than the current one when the server has one. */
   async fetchRadioTrackWithRetry(): Promise<Track | null> {
-    const ratio = this.host.likeRatio();
+    const ratio = this.host.env().settings.recommendationLikeRatio;
     const usable = (answer: ApiResponse<Track[]> | undefined) =>
       answer && answer.code === 200 && Array.isArray(answer.data) && answer.data.length > 0 ? answer.data[0] : null;
     for (let attempt = 1; attempt <= RADIO_ATTEMPTS; attempt++) {
       try {
         const first = usable(await this.host.getRecommendedTracks('MUSIC', 1, ratio));
         if (first) {
-          if (!sameId(first, this.host.currentTrack())) return first;
+          if (!sameId(first, this.host.state().currentTrack)) return first;
           const again = usable(await this.host.getRecommendedTracks('MUSIC', 1, ratio));
           if (again) return again;
         }
@@ -50,7 +52,7 @@ export class Radio {
   }
 
   async preloadNextRadioTrack(): Promise<void> {
-    if (!this.host.isRadioMode()) return;
+    if (!this.host.state().isRadioMode) return;
     const track = await this.fetchRadioTrackWithRetry();
     if (track) this.prefetched = track;
   }
@@ -73,17 +75,17 @@ export class Radio {
       const prefetched = this.prefetched;
       this.prefetched = null;
       const track =
-        prefetched && !sameId(prefetched, this.host.currentTrack()) ? prefetched : await this.fetchRadioTrackWithRetry();
+        prefetched && !sameId(prefetched, this.host.state().currentTrack) ? prefetched : await this.fetchRadioTrackWithRetry();
       if (!track) {
         logger.error('Radio playNext failed: no track available after retries');
-        await this.host.pause();
+        await this.host.audio.pause();
         return;
       }
       await this.host.playTrack(track);
       void this.preloadNextRadioTrack();
     } catch (err) {
       logger.error('Radio playNext failed', err);
-      await this.host.pause().catch(() => undefined);
+      await this.host.audio.pause().catch(() => undefined);
     }
   }
 

@@ -1,23 +1,20 @@
 // The offer to continue what another device played: asked once the player is up and a user is signed in,
 // and again for each user who signs in; an answer that arrives after the user changed is dropped.
 import { clock } from '@/platform/clock';
-import type { Id, User } from '@/services/types';
 import { LatestGuard } from '@/src/utils/latest';
-import type { InAppNotification } from '@/state/notification';
 
 import { deviceName } from './history';
+import type { PlayerEnvironment } from './playerTypes';
 import { checkResume, type RelayHost } from './relay';
 
 export type ResumeCheckHost = Pick<
   RelayHost,
   'getLatestHistory' | 'getAlbumTracks' | 't' | 'trackEvent' | 'switchContentModeForIncomingTrack' | 'playTrack' | 'playTrackList'
 > & {
-  user(): User | null | undefined;
-  deviceId(): Id | undefined;
-  /** The player is set up and mounted, and the user accepts relay offers. */
-  mayAsk(): boolean;
-  /** The notifier in force when a check begins. */
-  notifier(): ((notification: InAppNotification) => void) | undefined;
+  isReady(): boolean;
+  isMounted(): boolean;
+  /** The user, the device, the relay setting and the notifier in force. */
+  env(): Pick<PlayerEnvironment, 'user' | 'device' | 'settings' | 'showNotification'>;
 };
 
 export class ResumeCheck {
@@ -31,27 +28,29 @@ export class ResumeCheck {
     this.maybeCheck();
   }
 
-  /** Checks when a user is signed in and the player may ask. */
+  /** Checks when a user is signed in, the player is set up and mounted, and the user accepts relay offers. */
   maybeCheck(): void {
-    if (!this.host.user() || !this.host.mayAsk()) return;
+    const { host } = this;
+    const { user, settings } = host.env();
+    if (!user || !host.isReady() || !host.isMounted() || !settings.acceptRelay) return;
     void this.check();
   }
 
   /** Offers to continue what another device played in the last 24 hours. */
   check = async (): Promise<void> => {
     const { host } = this;
-    const user = host.user();
+    // The notifier in force when the check begins.
+    const { user, device, showNotification } = host.env();
     if (!user) return;
-    const showNotification = host.notifier() ?? (() => undefined);
     const ticket = this.checks.begin();
     await checkResume({
       userId: user.id,
-      deviceId: host.deviceId(),
+      deviceId: device?.id ?? undefined,
       deviceName: deviceName(),
       now: () => clock.now(),
       getLatestHistory: host.getLatestHistory,
       getAlbumTracks: host.getAlbumTracks,
-      showNotification,
+      showNotification: showNotification ?? (() => undefined),
       t: host.t,
       trackEvent: host.trackEvent,
       switchContentModeForIncomingTrack: host.switchContentModeForIncomingTrack,
