@@ -143,37 +143,23 @@ export class PlayerCore {
     this.modes = new PlayModeContext(view);
     this.startup = new PlayerStartup(
       {
-        audio: this.audio,
-        kv: this.kv,
-        isReady: () => this.ready,
-        isMounted: () => this.mounted,
-        isWaitingForHolders: () => Boolean(this.env.authLoading) || this.env.contentModeLoaded === false,
-        current: () => this.state,
-        normalPlayMode: () => this.modes.normalPlayMode,
-        applyNormalPlayMode: (mode) => this.modes.applyNormal(mode),
-        setPlaybackRate: (rate) => this.setState({ playbackRate: rate }),
+        ...view,
+        modes: this.modes,
+        requests: this.requests,
         setTrackList: (tracks) => this.setTrackList(tracks),
         setCurrentTrack: (track, startAt) => this.setCurrentTrack(track, startAt),
-        beginRestore: () => this.requests.beginRestore(),
-        placeRestored: (trackId, position) => this.requests.placeRestored(trackId, position),
-        endRestore: (ticket) => this.requests.endRestore(ticket),
-        cacheEnabled: () => this.settings.cacheEnabled,
         updatePlayerCapabilities: (track) => this.updatePlayerCapabilities(track),
         exitRadioPlaybackContext: () => this.exitRadioPlaybackContext(),
-        noStartYet: () => this.requests.taken === 0,
         modeInForce: () => this.modeInForce,
         setModeInForce: (mode) => {
           this.modeInForce = mode;
         },
-        setMode: (mode) => this.env.setMode?.(mode),
         owner: () => this.owner.current(),
         markReady: () => {
           this.ready = true;
           this.setState({ isReady: true });
         },
         maybeCheckResume: () => this.relayOffer.maybeCheck(),
-        show: (patch) => this.setState(patch),
-        takeStoredModes: (stored, legacy, radio) => this.modes.takeStored(stored, legacy, radio),
       },
       this.env.contentMode,
     );

@@ -17,22 +17,24 @@ import { refreshStoredAudioIndex } from './cache';
 import { readRunningQueue } from './adoption';
 import { AUDIO_SESSION_OPTIONS } from './capabilities';
 import { buildQueueItem, trackFromQueueItem } from './queueItems';
+import type { PlayModeContext } from './playModeContext';
 import type { PlayerState } from './playerTypes';
 import { PlaybackStateKeeper, type RestoreHost } from './restore';
+import type { StartRequests } from './startRequests';
 
 /** A track that is never played: building its queue item once loads and runs that code ahead of a first tap. */
 const WARM_UP_TRACK: Track = trackFromQueueItem({ id: '0', url: '', title: '', artist: '', album: '', duration: 0, type: 'MUSIC' });
 
 export interface StartupHost extends Omit<RestoreHost, 'mayFirstRestore'> {
-  /** No start or restore was taken yet. */
-  noStartYet(): boolean;
+  /** Also the stored play modes, taken at the start. */
+  modes: RestoreHost['modes'] & Pick<PlayModeContext, 'takeStored'>;
+  /** Also how many starts and restores were taken (the first restore needs none yet). */
+  requests: RestoreHost['requests'] & Pick<StartRequests, 'taken'>;
   updatePlayerCapabilities(track?: Track | null): Promise<void>;
   /** The player's ready flag and state. */
   markReady(): void;
   maybeCheckResume(): void;
   show(patch: Partial<PlayerState>): void;
-  /** The stored play modes taken; what the state shows of them. */
-  takeStoredModes(stored: string | null, legacy: string | null, radio: string | null): Partial<PlayerState>;
 }
 
 export class PlayerStartup {
@@ -44,7 +46,7 @@ export class PlayerStartup {
     private readonly host: StartupHost,
     contentMode: TrackType,
   ) {
-    this.keeper = new PlaybackStateKeeper({ ...host, mayFirstRestore: () => !this.adopted && host.noStartYet() }, contentMode);
+    this.keeper = new PlaybackStateKeeper({ ...host, mayFirstRestore: () => !this.adopted && host.requests.taken === 0 }, contentMode);
   }
 
   /** Sets the service up and reads the stored modes (each on its own). */
@@ -116,7 +118,8 @@ export class PlayerStartup {
         kv.getItem(SKIP_INTRO_KEY),
         kv.getItem(SKIP_OUTRO_KEY),
       ]);
-      const patch = this.host.takeStoredModes(stored, legacy, radio);
+      // The stored play modes taken; what the state shows of them.
+      const patch: Partial<PlayerState> = this.host.modes.takeStored(stored, legacy, radio);
       // Leading digits only; text without any counts as off.
       if (intro) patch.skipIntroDuration = parseSkipSeconds(intro);
       if (outro) patch.skipOutroDuration = parseSkipSeconds(outro);

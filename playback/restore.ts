@@ -2,15 +2,17 @@
 // restore and the save-and-restore of a content-mode change, and the switch for an incoming track.
 import { logger } from '@/platform/logger';
 import type { KeyValueStore } from '@/platform/kvStore';
-import type { PlayMode, Track, TrackType } from '@/services/types';
-import type { LatestTicket } from '@/src/utils/latest';
+import type { Track, TrackType } from '@/services/types';
 import { playbackStateKey } from '@/src/storage/keys';
 
 import type { AudioService } from './audio';
 import { parsePlaybackSnapshot, savedTrackWindow, type PlaybackSnapshot, type StoredSnapshot } from './playbackState';
+import type { PlayModeContext } from './playModeContext';
 import { normalizeStoredPlayMode } from './playModes';
+import type { PlayerEnvironment, PlayerState } from './playerTypes';
 import { buildRestoreItems } from './queueItems';
 import { isSameServer } from './serverScope';
+import type { StartRequests } from './startRequests';
 import { beginAppTransition } from './transitions';
 
 /** "AUDIOBOOK" for an audiobook track, else "MUSIC". */
@@ -24,35 +26,26 @@ export interface RestoreHost {
   kv: KeyValueStore;
   isReady(): boolean;
   isMounted(): boolean;
-  /** The holders are still loading (the first restore waits for them). */
-  isWaitingForHolders(): boolean;
-  current(): {
-    currentTrack: Track | null;
-    trackList: Track[];
-    position: number;
-    playMode: PlayMode;
-    isRadioMode: boolean;
-    playbackRate: number;
-  };
-  normalPlayMode(): PlayMode;
-  /** A readable stored play mode becomes the normal one (and the active one outside radio mode). */
-  applyNormalPlayMode(mode: PlayMode): void;
-  setPlaybackRate(rate: number): void;
+  /** The holders' loading flags, the cache setting and the content-mode holder's setter. */
+  env(): Pick<PlayerEnvironment, 'authLoading' | 'contentModeLoaded' | 'settings' | 'setMode'>;
+  state(): Pick<PlayerState, 'currentTrack' | 'trackList' | 'position' | 'playMode' | 'isRadioMode' | 'playbackRate'>;
+  /** Shows the restored playback rate. */
+  show(patch: Pick<PlayerState, 'playbackRate'>): void;
+  /** The normal play mode; a readable stored one becomes it (and the active one outside radio mode). */
+  modes: Pick<PlayModeContext, 'normalPlayMode' | 'applyNormal'>;
+  /**
+   * A restore takes a ticket of the starts' guard, which a later start supersedes; only the restored
+   * track's own item change may make it current, at the saved position.
+   */
+  requests: Pick<StartRequests, 'beginRestore' | 'placeRestored' | 'endRestore'>;
   setTrackList(tracks: Track[]): void;
   setCurrentTrack(track: Track | null, startAt?: number): void;
-  /** A restore takes a ticket of the starts' guard; a later start supersedes it. */
-  beginRestore(): LatestTicket;
-  /** Only the restored track's own item change may make it current, at the saved position. */
-  placeRestored(trackId: string, position: number): void;
-  endRestore(ticket: LatestTicket): void;
-  cacheEnabled(): boolean;
   updatePlayerCapabilities(track: Track): Promise<void>;
   exitRadioPlaybackContext(): void;
   /** The first restore is skipped once the core took a running queue over or a start was made. */
   mayFirstRestore(): boolean;
   modeInForce(): TrackType;
   setModeInForce(mode: TrackType): void;
-  setMode(mode: TrackType): void | Promise<void>;
   /** The server and user the queues belong to. */
   owner(): QueueOwner;
 }
@@ -68,6 +61,10 @@ export async function isSnapshotOf(snapshot: StoredSnapshot, owner: QueueOwner):
   if (snapshot.serverAddress !== null && !(await isSameServer(snapshot.serverAddress, owner.serverAddress))) return false;
   return true;
 }
+
+/** The holders are still loading (the first restore waits for them). */
+const waitsForHolders = ({ authLoading, contentModeLoaded }: Pick<PlayerEnvironment, 'authLoading' | 'contentModeLoaded'>) =>
+  Boolean(authLoading) || contentModeLoaded === false;
 
 export class PlaybackStateKeeper {
   /** The content mode whose snapshot the queues hold; the save target when the content mode changes. */
@@ -85,14 +82,14 @@ export class PlaybackStateKeeper {
   }
 
   async savePlaybackState(mode: TrackType): Promise<void> {
-    const { currentTrack, trackList, position, playMode, isRadioMode, playbackRate } = this.host.current();
+    const { currentTrack, trackList, position, playMode, isRadioMode, playbackRate } = this.host.state();
     if (!currentTrack || !this.host.isReady()) return;
     const { serverAddress, userId } = this.host.owner();
     const snapshot: PlaybackSnapshot = {
       currentTrack,
       trackList: savedTrackWindow(trackList, currentTrack),
       position,
-      playMode: isRadioMode ? this.host.normalPlayMode() : playMode,
+      playMode: isRadioMode ? this.host.modes.normalPlayMode : playMode,
       playbackRate,
       serverAddress,
       userId,
@@ -108,7 +105,7 @@ export class PlaybackStateKeeper {
   loadPlaybackState = async (mode: TrackType, applyStoredPlayMode = false): Promise<void> => {
     const host = this.host;
     if (!host.isReady()) return;
-    const request = host.beginRestore();
+    const request = host.requests.beginRestore();
     const current = request.isLatest;
     const endTransition = beginAppTransition();
     const clear = async () => {
@@ -134,12 +131,12 @@ export class PlaybackStateKeeper {
       host.setTrackList(snapshot.trackList);
       if (applyStoredPlayMode) {
         const stored = normalizeStoredPlayMode(typeof snapshot.playMode === 'string' ? snapshot.playMode : null);
-        if (stored) host.applyNormalPlayMode(stored);
+        if (stored) host.modes.applyNormal(stored);
       }
       if (snapshot.playbackRate !== null) {
         await host.audio.setRate(snapshot.playbackRate);
         if (!current()) return;
-        host.setPlaybackRate(snapshot.playbackRate);
+        host.show({ playbackRate: snapshot.playbackRate });
       }
       if (!snapshot.currentTrack) {
         await clear();
@@ -151,12 +148,12 @@ export class PlaybackStateKeeper {
       const startIndex = found < 0 ? 0 : found;
       const entry = list[startIndex];
       const position = snapshot.position ?? 0;
-      host.placeRestored(String(entry.id), position);
+      host.requests.placeRestored(String(entry.id), position);
       host.setTrackList(list);
       host.setCurrentTrack(entry, position);
 
       const shuffle = snapshot.playMode === 'SHUFFLE';
-      const items = await buildRestoreItems(list, startIndex, shuffle, host.cacheEnabled());
+      const items = await buildRestoreItems(list, startIndex, shuffle, host.env().settings.cacheEnabled);
       if (!current()) return;
       await host.audio.setQueue(items);
       if (!current()) return;
@@ -176,7 +173,7 @@ export class PlaybackStateKeeper {
       await host.audio.reset().catch(() => undefined);
     } finally {
       endTransition();
-      host.endRestore(request);
+      host.requests.endRestore(request);
     }
   };
 
@@ -190,7 +187,7 @@ export class PlaybackStateKeeper {
   /** The first restore, and the save and restore of a content-mode change; one at a time. */
   private async handleModeChange(): Promise<void> {
     const host = this.host;
-    if (!host.isReady() || !host.isMounted() || host.isWaitingForHolders()) return;
+    if (!host.isReady() || !host.isMounted() || waitsForHolders(host.env())) return;
     const mode = host.modeInForce();
     if (this.firstRestore) {
       this.firstRestore = false;
@@ -223,7 +220,7 @@ export class PlaybackStateKeeper {
     if (host.modeInForce() === target) return;
     await this.savePlaybackState(this.loadedContentMode);
     this.incomingSwitch = true;
-    await host.setMode(target);
+    await host.env().setMode?.(target);
     // The holder's change reaches the core later; the start that follows already saves under the target.
     host.setModeInForce(target);
     this.loadedContentMode = target;
