@@ -33,7 +33,7 @@ import {
   type PlayerState,
 } from './playerTypes';
 import { setPlaybackRate } from './playbackRate';
-import { PlayerTimers, sleepDeadlineIn } from './playerTimers';
+import { PlayerTimers, sleepDeadlineIn, timerHost } from './playerTimers';
 import { ResumeCheck } from './resumeCheck';
 import { PlayModeContext } from './playModeContext';
 import { PlayerStartup } from './playerStartup';
@@ -66,7 +66,6 @@ export class PlayerCore {
   private readonly view: CoreView;
 
   // Internal state of the queues and starts.
-  private ready = false;
   /** Starts and restores: only the latest may act on the queues. */
   private readonly requests = new StartRequests();
   private queueEndStamp = 0;
@@ -120,25 +119,16 @@ export class PlayerCore {
       state: () => this.state,
       show: (patch) => this.setState(patch),
       env: () => this.env,
-      isReady: () => this.ready,
+      isReady: () => this.isReady,
       isMounted: () => this.mounted,
-      savePlaybackState: () => void this.savePlaybackState(this.contentMode),
+      savePlaybackState: () => void this.savePlaybackState(this.modeInForce),
     };
     this.view = view;
     this.qualitySettings = new QualitySettings(this.quality, {
       ...view,
       replay: (track, position, quality) => this.playTrack(track, position, false, true, quality),
     });
-    this.timers = new PlayerTimers({
-      ...view,
-      isPlaying: () => this.state.isPlaying,
-      sleepDeadline: () => this.state.sleepTimer,
-      recordHistory: () => void this.recordHistory(false),
-      sleep: () => {
-        void this.pause();
-        this.setState({ sleepTimer: null });
-      },
-    });
+    this.timers = new PlayerTimers(timerHost(view, this));
     this.owner = new QueueOwnerWatch({ ...view, stopForSwitch: () => this.stopForSwitch() });
     this.modes = new PlayModeContext(view);
     this.startup = new PlayerStartup(
@@ -155,10 +145,6 @@ export class PlayerCore {
           this.modeInForce = mode;
         },
         owner: () => this.owner.current(),
-        markReady: () => {
-          this.ready = true;
-          this.setState({ isReady: true });
-        },
         maybeCheckResume: () => this.relayOffer.maybeCheck(),
       },
       this.env.contentMode,
@@ -209,8 +195,9 @@ export class PlayerCore {
     return () => this.environmentListeners.delete(listener);
   };
 
+  /** The audio service is set up (or its running queue taken over). */
   get isReady(): boolean {
-    return this.ready;
+    return this.state.isReady;
   }
 
   private setState(patch: Partial<PlayerState>): void {
@@ -241,10 +228,6 @@ export class PlayerCore {
     return this.env.settings;
   }
 
-  private get contentMode(): TrackType {
-    return this.modeInForce;
-  }
-
   /** The sync holder's session in force (none outside a sync holder). */
   getSyncSession(): PlayerSyncSession {
     return this.env.syncSession ?? NO_SYNC_SESSION;
@@ -262,7 +245,7 @@ export class PlayerCore {
       env.authLoading !== prev.authLoading ||
       env.contentModeLoaded !== prev.contentModeLoaded
     ) {
-      this.scheduleModeChange();
+      this.startup.keeper.scheduleModeChange();
     }
     if (env.user?.id !== prev.user?.id) {
       this.relayOffer.userChanged();
@@ -281,7 +264,7 @@ export class PlayerCore {
     this.failedTrackId = null;
     this.setTrackList([]);
     this.setCurrentTrack(null);
-    if (!this.ready) return;
+    if (!this.isReady) return;
     try {
       await this.audio.reset();
     } catch (err) {
@@ -313,9 +296,7 @@ export class PlayerCore {
     this.setState({ trackList: tracks });
   }
 
-  setShowPlaylist = (show: boolean): void => {
-    this.setState({ showPlaylist: show });
-  };
+  setShowPlaylist = (show: boolean): void => this.setState({ showPlaylist: show });
 
   // ---------- mount ----------
 
@@ -381,7 +362,7 @@ export class PlayerCore {
     force = false,
     quality?: PlaybackQuality | null,
   ): Promise<void> => {
-    if (!this.ready) return;
+    if (!this.isReady) return;
     const request = this.requests.take(textId(track), this.startPositionOf(track, startPosition));
     const current = request.isLatest;
     const endTransition = beginAppTransition();
@@ -437,7 +418,7 @@ export class PlayerCore {
           isCurrent: current,
           showOffer: (offer) => this.setState(offer),
         });
-        void this.savePlaybackState(this.contentMode);
+        void this.savePlaybackState(this.modeInForce);
       });
     } catch (err) {
       if (current()) logger.error('Failed to play track:', err);
@@ -449,7 +430,7 @@ export class PlayerCore {
   };
 
   playTrackList = async (list: Track[], at: number, startPosition?: number | null): Promise<void> => {
-    if (!this.ready) return;
+    if (!this.isReady) return;
     const { tracks, index } = withoutUnsendable(list, at);
     if (list.length && !tracks.length) {
       logger.error('Failed to play track list:', 'no track of the list can be requested');
@@ -485,7 +466,7 @@ export class PlayerCore {
         await this.playAndRelease(releaseEvents);
         if (current()) {
           this.setCurrentTrack(entry, startAt);
-          this.startGate.after(() => void this.savePlaybackState(this.contentMode));
+          this.startGate.after(() => void this.savePlaybackState(this.modeInForce));
         }
       }
     } catch (err) {
@@ -583,17 +564,17 @@ export class PlayerCore {
   // ---------- transport ----------
 
   pause = async (): Promise<void> => {
-    if (!this.ready) return;
+    if (!this.isReady) return;
     try {
       await this.audio.pause();
-      void this.savePlaybackState(this.contentMode);
+      void this.savePlaybackState(this.modeInForce);
     } catch (err) {
       logger.error('Failed to pause:', err);
     }
   };
 
   resume = async (): Promise<void> => {
-    if (!this.ready) return;
+    if (!this.isReady) return;
     const { currentTrack, position } = this.state;
     if (currentTrack && this.failedTrackId === textId(currentTrack)) {
       // The failed load left nothing to play: load the track again where it stood.
@@ -602,14 +583,14 @@ export class PlayerCore {
     }
     try {
       await this.audio.play();
-      void this.savePlaybackState(this.contentMode);
+      void this.savePlaybackState(this.modeInForce);
     } catch (err) {
       logger.error('Failed to resume:', err);
     }
   };
 
   seekTo = async (seconds: number): Promise<void> => {
-    if (!this.ready) return;
+    if (!this.isReady) return;
     try {
       await this.audio.seekTo(seconds);
       // A seek applied from the session is held back there by the echo guard.
@@ -724,13 +705,9 @@ export class PlayerCore {
 
   // ---------- sleep timer ----------
 
-  setSleepTimer = (minutes: number): void => {
-    this.setState({ sleepTimer: sleepDeadlineIn(minutes) });
-  };
+  setSleepTimer = (minutes: number): void => this.setState({ sleepTimer: sleepDeadlineIn(minutes) });
 
-  clearSleepTimer = (): void => {
-    this.setState({ sleepTimer: null });
-  };
+  clearSleepTimer = (): void => this.setState({ sleepTimer: null });
 
   // ---------- saved state ----------
 
@@ -741,10 +718,6 @@ export class PlayerCore {
   /** Restores that mode's snapshot into both queues, paused; it stops at its next wait once a start is made. */
   loadPlaybackState = (mode: TrackType, applyStoredPlayMode = false): Promise<void> =>
     this.startup.keeper.loadPlaybackState(mode, applyStoredPlayMode);
-
-  private scheduleModeChange(): void {
-    this.startup.keeper.scheduleModeChange();
-  }
 
   /** Leaves radio mode and moves to the track's content mode without restoring it: the caller plays the track next. */
   switchContentModeForIncomingTrack = (track: Track): Promise<void> => this.startup.keeper.switchContentModeForIncomingTrack(track);

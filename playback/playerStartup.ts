@@ -31,8 +31,6 @@ export interface StartupHost extends Omit<RestoreHost, 'mayFirstRestore'> {
   /** Also how many starts and restores were taken (the first restore needs none yet). */
   requests: RestoreHost['requests'] & Pick<StartRequests, 'taken'>;
   updatePlayerCapabilities(track?: Track | null): Promise<void>;
-  /** The player's ready flag and state. */
-  markReady(): void;
   maybeCheckResume(): void;
   show(patch: Partial<PlayerState>): void;
 }
@@ -72,7 +70,7 @@ export class PlayerStartup {
   }
 
   private raiseReady(): void {
-    this.host.markReady();
+    this.host.show({ isReady: true });
     this.keeper.scheduleModeChange();
     this.host.maybeCheckResume();
     void nextTask().then(() => {

@@ -4,6 +4,7 @@
 import { clock } from '@/platform/clock';
 
 import { HISTORY_INTERVAL_MS } from './history';
+import type { CoreView } from './playerTypes';
 
 export const PLAYBACK_SAVE_INTERVAL_MS = 10000;
 export const SLEEP_CHECK_INTERVAL_MS = 1000;
@@ -18,6 +19,29 @@ export interface TimerHost {
   recordHistory(): void;
   /** The sleep timer ran out: pause and clear it. */
   sleep(): void;
+}
+
+/** What the timers call on the player beyond its view. */
+export interface TimedPlayer {
+  pause(): Promise<void>;
+  recordHistory(force?: boolean): Promise<void>;
+}
+
+/** The timers' host on the core's view: the sleep timer's end pauses and clears it. */
+export function timerHost(
+  view: Pick<CoreView, 'isMounted' | 'isReady' | 'state' | 'show' | 'savePlaybackState'>,
+  player: TimedPlayer,
+): TimerHost {
+  return {
+    ...view,
+    isPlaying: () => view.state().isPlaying,
+    sleepDeadline: () => view.state().sleepTimer,
+    recordHistory: () => void player.recordHistory(false),
+    sleep: () => {
+      void player.pause();
+      view.show({ sleepTimer: null });
+    },
+  };
 }
 
 /** The deadline of a sleep timer set now for that many minutes. */
