@@ -22,6 +22,7 @@ export class QueueOwnerWatch {
 
   constructor(private readonly host: QueueOwnerHost) {}
 
+  /** The session store is still loading. */
   private isAuthLoading(): boolean {
     return Boolean(this.host.env().authLoading);
   }
