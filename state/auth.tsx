@@ -5,7 +5,7 @@ import { logger } from '@/platform/logger';
 import { network } from '@/platform/network';
 import type { Device, User } from '@/services/types';
 
-import { SessionStore, type LoginCredentials } from './session';
+import { SessionStore, type SignInSteps, type LoginCredentials } from './session';
 
 export interface AuthValue {
   user: User | null;
@@ -13,8 +13,8 @@ export interface AuthValue {
   isLoading: boolean;
   /** The server answered this session's sign-in in this run. */
   confirmed: boolean;
-  login: (credentials: LoginCredentials) => Promise<void>;
-  register: (credentials: LoginCredentials) => Promise<void>;
+  login: (credentials: LoginCredentials, steps?: SignInSteps) => Promise<void>;
+  register: (credentials: LoginCredentials, steps?: SignInSteps) => Promise<void>;
   logout: () => Promise<void>;
   device: Device | null;
   sourceType: string;

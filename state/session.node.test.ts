@@ -174,6 +174,39 @@ describe('login and register', () => {
     expect(seen[0]).toBe(store.getState().token);
   });
 
+  it.each([
+    ['both steps succeed', false, false, null],
+    ['the step before fails', true, false, 'Work before the signed-in screens failed:'],
+    ['the step shown fails', false, true, 'Work after the sign-in failed:'],
+  ])("runs the screen's steps around the change to signed in (%s); neither fails the sign-in", async (_label, failBefore, failShown, logged) => {
+    const store = new SessionStore();
+    await store.switchServer(addr(), 'Lumarin', true);
+    const order: string[] = [];
+    store.subscribe(() => {
+      if (store.getState().user) order.push('signed in');
+    });
+    await store.login(
+      { username: 'demo', password: 'demo-pass' },
+      {
+        before: async ({ address, user }) => {
+          // What the step sends is signed: the client already holds the new login.
+          order.push(`before ${address === addr()} ${user.id} ${getServiceConfig().token === secure().dump()[`token_${addr()}`]}`);
+          if (failBefore) throw new Error('before broke');
+        },
+        shown: () => {
+          order.push('shown');
+          if (failShown) throw new Error('shown broke');
+        },
+      },
+    );
+    expect(order).toEqual(['before true 1 true', 'signed in', 'shown']);
+    expect(store.getState().user).toMatchObject({ id: 1 });
+    const log = allLogText();
+    for (const line of ['Work before the signed-in screens failed:', 'Work after the sign-in failed:']) {
+      expect(log.includes(line)).toBe(line === logged);
+    }
+  });
+
   it('sends "Mobile Device" when the model name is unknown', async () => {
     mockDevice.modelName = null;
     const store = new SessionStore();

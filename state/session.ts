@@ -49,6 +49,14 @@ export interface LoginCredentials {
   [key: string]: unknown;
 }
 
+/** What the screen that signs in adds to a successful sign-in; neither step can fail it. */
+export interface SignInSteps {
+  /** Awaited before the session shows as signed in: work that must leave before the signed-in screens' first render. */
+  before?: (signedIn: { address: string; user: User }) => Promise<void>;
+  /** Run in the same turn as the change to signed in, so that its screen change is drawn with it. */
+  shown?: () => void;
+}
+
 /** What the scan-login apply step needs of the session store. */
 export interface SessionOperations {
   switchServer(address: string, sourceType?: string, skipSession?: boolean): Promise<void>;
@@ -186,11 +194,11 @@ export class SessionStore implements SessionOperations {
     }
   };
 
-  login = (credentials: LoginCredentials): Promise<void> => this.signIn(credentials, 'login');
+  login = (credentials: LoginCredentials, steps?: SignInSteps): Promise<void> => this.signIn(credentials, 'login', steps);
 
-  register = (credentials: LoginCredentials): Promise<void> => this.signIn(credentials, 'register');
+  register = (credentials: LoginCredentials, steps?: SignInSteps): Promise<void> => this.signIn(credentials, 'register', steps);
 
-  private async signIn(credentials: LoginCredentials, kind: 'login' | 'register'): Promise<void> {
+  private async signIn(credentials: LoginCredentials, kind: 'login' | 'register', steps: SignInSteps = {}): Promise<void> {
     registerSecret(credentials.password);
     const body: Credentials = { ...credentials, deviceName: deviceName() };
     // The answer belongs to the server it was asked of, whatever the app has switched to meanwhile.
@@ -212,7 +220,18 @@ export class SessionStore implements SessionOperations {
     if (token) await writeToken(address, token);
     await kvStore.setItem(userKey(address), JSON.stringify(user));
     if (data.device) await kvStore.setItem(deviceKey(address), JSON.stringify(data.device));
+    // The first render of the signed-in screens holds the thread for a while: what they will ask for leaves first.
+    try {
+      await steps.before?.({ address, user });
+    } catch (err) {
+      logger.warn('Work before the signed-in screens failed:', err);
+    }
     this.set(data.device ? { token, user, device: data.device, confirmed: true } : { token, user, confirmed: true });
+    try {
+      steps.shown?.();
+    } catch (err) {
+      logger.warn('Work after the sign-in failed:', err);
+    }
   }
 
   logout = async (): Promise<void> => {

@@ -10,7 +10,11 @@ import { LoginFormScreen } from './LoginFormScreen';
 const mockReplace = jest.fn();
 const mockDismissTo = jest.fn();
 const mockParams: { type?: string } = {};
-const mockAuth = { switchServer: jest.fn(async () => {}), login: jest.fn(async () => {}), register: jest.fn(async () => {}) };
+// A successful sign-in runs the form's steps as the session does: the one before, then the one shown with the change.
+const signIn = jest.fn(async (_credentials: unknown, steps?: { before?: (s: unknown) => Promise<void>; shown?: () => void }) => {
+  steps?.shown?.();
+});
+const mockAuth = { switchServer: jest.fn(async () => {}), login: signIn, register: jest.fn(signIn.getMockImplementation()) };
 const mockProbe = jest.fn(async (): Promise<string | null> => 'http://10.1.2.3:3000');
 
 jest.mock('expo-router', () => ({
@@ -20,6 +24,8 @@ jest.mock('expo-router', () => ({
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/state/auth', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/state/playMode', () => ({ ...jest.requireActual('@/state/playMode'), usePlayMode: () => ({ mode: 'music' }) }));
+jest.mock('@/state/settings', () => ({ ...jest.requireActual('@/state/settings'), useSettings: () => ({ recommendationLikeRatio: 0.5 }) }));
 jest.mock('@/state/probes', () => ({
   selectBestServer: (...args: unknown[]) => (mockProbe as (...a: unknown[]) => unknown)(...args),
   backendKindOf: (type: string) => ({ Subsonic: 'subsonic', Emby: 'emby' })[type] ?? 'lumarin',
@@ -53,7 +59,7 @@ test('a sign-in writes the remembered server and the credentials under their exa
   expect(JSON.parse((await secureStore.getItemAsync('creds_Subsonic_http://10.1.2.3:3000')) ?? 'null')).toEqual({ username: 'alice', password: 'pw' });
   expect(await kvStore.getItem('creds_Subsonic_http://10.1.2.3:3000')).toBeNull();
   expect(mockAuth.switchServer).toHaveBeenCalledWith('http://10.1.2.3:3000', 'Subsonic', true);
-  expect(mockAuth.login).toHaveBeenCalledWith({ username: 'alice', password: 'pw' });
+  expect(mockAuth.login).toHaveBeenCalledWith({ username: 'alice', password: 'pw' }, expect.anything());
 });
 
 test('a type that is not a source type signs in to Lumarin, and a stored server fills the form', async () => {
@@ -97,5 +103,5 @@ test.each([
   fill({ 'login-external': 'http://music.example.org', 'login-username': 'dana', 'login-password': 'pw', ...(mode === 'register' ? { 'login-confirm': 'pw' } : {}) });
   fireEvent(screen.getByTestId(last), 'submitEditing');
   await waitFor(() => expect(mockDismissTo).toHaveBeenCalledWith('/(tabs)'));
-  expect(mockAuth[mode]).toHaveBeenCalledWith({ username: 'dana', password: 'pw' });
+  expect(mockAuth[mode]).toHaveBeenCalledWith({ username: 'dana', password: 'pw' }, expect.anything());
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -17,15 +18,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScanLoginPanel } from '@/components/frame/slots';
+import { homeAhead } from '@/components/home/homeAhead';
 import { isLandscapeWindow } from '@/components/scan/scanPanel';
 import { showAlert } from '@/platform/alert';
 import { SOURCETIPSMAP } from '@/services/index';
 import { whenIdleAfterFrame } from '@/src/utils/idle';
 import { loadSourceConfig, resolveSourceType, submitLogin, type FormMode } from '@/src/utils/loginForm';
 import { useAuth } from '@/state/auth';
+import { usePlayMode } from '@/state/playMode';
 import { textParam } from '@/state/navigation';
 import { selectBestServer } from '@/state/probes';
 import { deviceName } from '@/state/session';
+import { useSettings } from '@/state/settings';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import { SourceLogo } from './SourceLogo';
@@ -58,6 +62,9 @@ export function LoginFormScreen() {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const { switchServer, login, register } = useAuth();
+  const { mode: contentMode } = usePlayMode();
+  const { recommendationLikeRatio } = useSettings();
+  const { t } = useTranslation();
 
   const [mode, setMode] = useState<FormMode>('login');
   const [busy, setBusy] = useState(false);
@@ -90,17 +97,27 @@ export function LoginFormScreen() {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
+    // The home tab's calls leave with the sign-in's answer, and the move back to the tabs is drawn with the change
+    // to signed in: one pass of the signed-in screens, not two.
+    const steps = {
+      before: homeAhead(contentMode, recommendationLikeRatio, t),
+      // Back to the tab group kept under the sign-in pages (or onto it when there is none): a second tab
+      // group would mount and load the home screen again.
+      shown: () => router.dismissTo('/(tabs)'),
+    };
     try {
       const outcome = await submitLogin(
         type,
         mode,
         { internal, external, username, password, confirm },
-        { selectBestServer, switchServer, login, register },
+        {
+          selectBestServer,
+          switchServer,
+          login: (creds) => login(creds, steps),
+          register: (creds) => register(creds, steps),
+        },
       );
-      // Back to the tab group kept under the sign-in pages (or onto it when there is none): a second tab
-      // group would mount and load the home screen again.
-      if (outcome.ok) router.dismissTo('/(tabs)');
-      else showAlert(outcome.title, outcome.message);
+      if (!outcome.ok) showAlert(outcome.title, outcome.message);
     } finally {
       busyRef.current = false;
       setBusy(false);

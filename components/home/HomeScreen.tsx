@@ -23,16 +23,7 @@ import { getDeviceInfo } from '@/platform/device';
 import { logger } from '@/platform/logger';
 import { getImageUrl, seededPlaceholder } from '@/src/addresses';
 import { usePlayerActions, usePlayerState } from '@/playback/PlayerProvider';
-import {
-  getAlbumHistory,
-  getAlbumTracks,
-  getLatestArtists,
-  getLatestTracks,
-  getRecentAlbums,
-  getRecommendedAlbums,
-  toggleTrackLike,
-  toggleTrackUnLike,
-} from '@/services';
+import { toggleTrackLike, toggleTrackUnLike } from '@/services';
 import type { Album, Artist, Id, Track } from '@/services/types';
 import { getBaseURL, initBaseURL } from '@/src/https';
 import type { LatestTicket } from '@/src/utils/latest';
@@ -43,6 +34,7 @@ import { useSettings } from '@/state/settings';
 import { useTheme, type ThemeColors } from '@/state/theme';
 
 import { isLikedBy } from '../player/lyricsLine';
+import { homeServices } from './homeAhead';
 import { homeCacheKey } from './homeCache';
 import {
   applyTrackLike,
@@ -60,21 +52,11 @@ import {
   type HomeContext,
   type HomeSection,
   type HomeSectionId,
-  type HomeServices,
   type SectionStore,
 } from './homeData';
 
 const LANTERN = require('../../assets/images/lantern.png');
 const FIRECRACKER = require('../../assets/images/firecracker.png');
-
-const homeServices: HomeServices = {
-  getLatestArtists,
-  getRecentAlbums,
-  getRecommendedAlbums,
-  getLatestTracks,
-  getAlbumHistory,
-  getAlbumTracks: (id, pageSize, skip) => getAlbumTracks(id, pageSize, skip),
-};
 
 const useNativeDriver = Platform.OS !== 'web';
 

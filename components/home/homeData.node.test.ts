@@ -10,6 +10,7 @@ import {
   createSectionStore,
   fetchSectionData,
   loadHomeSections,
+  loadSectionsAhead,
   mergeArrived,
   pairColumns,
   refreshResumePoint,
@@ -188,6 +189,49 @@ test('the section store tells its subscribers of a change only, and no longer on
   leave();
   store.update(() => []);
   expect(heard).toHaveBeenCalledTimes(1);
+});
+
+describe('calls sent ahead of the screen (at sign-in)', () => {
+  const callsOf = (s: ReturnType<typeof fakeServices>) => Object.values(s).map((fn) => fn.mock.calls.length);
+
+  test.each<[string, Partial<HomeContext>, string, number]>([
+    ['the screen of that scope takes them and sends none of its own', {}, KEY, 1],
+    ['a screen of another page size sends its own', { pageSize: 12 }, KEY, 2],
+    ['a screen of another server, user or mode (another key) sends its own', { userId: 8 }, `${KEY}_8`, 2],
+  ])('%s', async (_name, screenCtx, screenKey, times) => {
+    const s = fakeServices();
+    await loadSectionsAhead(ctx(s), KEY);
+    const view = screenState();
+    const list = await loadHomeSections(ctx(s, screenCtx), { cacheKey: screenKey, show: view.show, showPart: view.showPart });
+    expect(ids(list)).toEqual(['artists', 'recent', 'recommended', 'tracks']);
+    expect(view.ids).toEqual(ids(list));
+    expect(s.getLatestArtists).toHaveBeenCalledTimes(times);
+  });
+
+  test('they serve one load only: a reload asks again', async () => {
+    const s = fakeServices();
+    await loadSectionsAhead(ctx(s), KEY);
+    await loadHomeSections(ctx(s), { cacheKey: KEY, force: true });
+    await loadHomeSections(ctx(s), { cacheKey: KEY, force: true });
+    expect(callsOf(s)).toEqual([2, 2, 2, 2, 0, 0]);
+  });
+
+  test('a cached scope sends nothing ahead', async () => {
+    await cacheUtils.set(KEY, [{ id: 'artists', title: 'Artists', type: 'artist', data: [] }]);
+    const s = fakeServices();
+    await loadSectionsAhead(ctx(s), KEY);
+    expect(callsOf(s)).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
+  test('a call that failed before the screen took it fails that load, as its own call would', async () => {
+    const s = fakeServices({ getRecentAlbums: jest.fn(async () => Promise.reject(new Error('down'))) });
+    await loadSectionsAhead(ctx(s), KEY);
+    await flush();
+    const view = screenState();
+    expect(await loadHomeSections(ctx(s), { cacheKey: KEY, show: view.show, showPart: view.showPart })).toBeNull();
+    expect(view.ids).toEqual(['artists', 'recommended', 'tracks']);
+    expect(s.getRecentAlbums).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('cache', () => {

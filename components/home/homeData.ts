@@ -262,6 +262,31 @@ async function withFreshHistory(ctx: HomeContext, cached: HomeSection[]): Promis
   return cached;
 }
 
+/** Section calls begun before their screen drew, for one scope; the next fetch takes them if it is of that scope. */
+let ahead: { scope: string; calls: Promise<Arrival>[] } | null = null;
+
+const aheadScope = (ctx: HomeContext, cacheKey: string) => `${cacheKey}\n${ctx.pageSize}`;
+
+/**
+ * Sends a scope's section calls ahead of the screen (a sign-in does, before the signed-in screens' first render
+ * holds the thread). None when the scope is cached: the screen shows the cache.
+ */
+export async function loadSectionsAhead(ctx: HomeContext, cacheKey: string): Promise<void> {
+  ahead = null;
+  if (isSectionList(await cacheUtils.get<unknown>(cacheKey))) return;
+  const calls = startSectionCalls(ctx);
+  // The fetch that takes them handles a failure; until then it is no unhandled one.
+  calls.forEach((call) => call.catch(() => undefined));
+  ahead = { scope: aheadScope(ctx, cacheKey), calls };
+}
+
+/** The calls sent ahead if they are of this scope; either way they are gone after the first fetch. */
+function takeAhead(ctx: HomeContext, cacheKey: string): Promise<Arrival>[] | null {
+  const taken = ahead;
+  ahead = null;
+  return taken && taken.scope === aheadScope(ctx, cacheKey) ? taken.calls : null;
+}
+
 async function fetchProgressively(
   ctx: HomeContext,
   cacheKey: string,
@@ -269,7 +294,7 @@ async function fetchProgressively(
   show: LoadOptions['show'],
   showPart: LoadOptions['showPart'],
 ): Promise<HomeSection[] | null> {
-  const calls = startSectionCalls(ctx);
+  const calls = takeAhead(ctx, cacheKey) ?? startSectionCalls(ctx);
   const pending = new Set(sectionIdsFor(ctx.mode, ctx.userId));
   const arrived: HomeSection[] = [];
   // The stored order is read while the sections load; a section that comes first goes in the default order.
