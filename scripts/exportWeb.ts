@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ICON_SUBSET_DIR } from './iconSubset';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCE_DIRS = ['routes', 'src', 'services', 'state', 'playback', 'components', 'platform', 'start', 'assets'];
+const SOURCE_DIRS = ['routes', 'src', 'services', 'state', 'playback', 'components', 'platform', 'start', 'assets', 'public'];
 const SOURCE_FILES = ['scripts/exportWeb.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'app.config.js', 'scripts/iconSubset.ts', 'scripts/babel/rnwCommonJsExports.js', 'scripts/babel/routeNameCompare.js'];
 
 function newestSource(): number {

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LoginSelectionView } from '@/components/auth/LoginSelectionView';
 import '@/state/i18n';
@@ -8,7 +8,9 @@ import { ThemeProvider } from '@/state/theme';
 
 import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 
-// The router's own first metrics on the web, so the cards sit where the router's page draws them.
+// The router's own first metrics on the web, so the cards sit where the router's page draws them. They are given,
+// not measured: the page does not extend under the system's bars (no viewport-fit=cover), so its insets are zero,
+// and the measuring provider would force a style and layout pass right after the cards' first paint.
 const WEB_METRICS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
@@ -17,16 +19,18 @@ const WEB_METRICS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top:
  */
 export function StartPage({ onSelect, onConsent }: { onSelect: (type: string) => void; onConsent: () => void }) {
   return (
-    <SafeAreaProvider initialMetrics={WEB_METRICS}>
-      <SettingsProvider>
-        <ThemeProvider>
-          <View style={styles.fill}>
-            <LoginSelectionView onSelect={onSelect} />
-          </View>
-          <PrivacyAgreementDialog onConsent={onConsent} />
-        </ThemeProvider>
-      </SettingsProvider>
-    </SafeAreaProvider>
+    <SafeAreaFrameContext.Provider value={WEB_METRICS.frame}>
+      <SafeAreaInsetsContext.Provider value={WEB_METRICS.insets}>
+        <SettingsProvider>
+          <ThemeProvider>
+            <View style={styles.fill}>
+              <LoginSelectionView onSelect={onSelect} />
+            </View>
+            <PrivacyAgreementDialog onConsent={onConsent} />
+          </ThemeProvider>
+        </SettingsProvider>
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
   );
 }
 
