@@ -2,10 +2,21 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { CachedImage } from '@/components/CachedImage';
+import { coverHold } from '@/components/coverHold';
 import { cacheCover, coverCacheGeneration } from '@/playback/cache';
 
 jest.mock('@/platform/fileSystem', () => ({ fileSystem: { getPlayableUri: async (uri: string) => uri } }));
 jest.mock('@/playback/cache', () => ({ cacheCover: jest.fn(), coverCacheGeneration: jest.fn(() => 0) }));
+// The list's hold on a clock the test moves.
+let mockNow = 0;
+const mockTimers: (() => void)[] = [];
+jest.mock('@/components/coverHold', () => {
+  const actual = jest.requireActual('@/components/coverHold');
+  return {
+    ...actual,
+    coverHold: actual.createCoverHold({ now: () => mockNow, setTimer: (run: () => void) => mockTimers.push(run), nextTurn: () => Promise.resolve() }),
+  };
+});
 
 const mockedCacheCover = cacheCover as jest.MockedFunction<typeof cacheCover>;
 const mockedGeneration = coverCacheGeneration as jest.MockedFunction<typeof coverCacheGeneration>;
@@ -94,4 +105,33 @@ test('a cover last drawn from its remote address is offered to the cache again w
   await act(async () => undefined);
   expect(mockedCacheCover).toHaveBeenCalledTimes(2);
   expect(shownUri()).toBe('file:///cover_cache/d.png');
+});
+
+test('pictures mounted while a list flies past start nothing until it slows down; one shown before is drawn at once', async () => {
+  mockedCacheCover.mockResolvedValue('file:///cover_cache/f.png');
+  const before = render(<CachedImage testID="img" source={{ uri: 'https://x/f.png' }} />);
+  await act(async () => undefined);
+  before.unmount();
+  mockedCacheCover.mockClear();
+
+  coverHold.noteScroll(0);
+  mockNow += 50;
+  coverHold.noteScroll(3000);
+  const view = render(
+    <>
+      <CachedImage testID="remote" source={{ uri: 'https://x/g.png' }} />
+      <CachedImage testID="local" source={{ uri: '/placeholder/seed/7/100/100' }} />
+      <CachedImage testID="seen" source={{ uri: 'https://x/f.png' }} />
+    </>,
+  );
+  await act(async () => undefined);
+  const uriOf = (id: string) => (view.getByTestId(id).props.source as { uri?: string } | undefined)?.uri;
+  expect([uriOf('remote'), uriOf('local'), uriOf('seen')]).toEqual([undefined, undefined, 'file:///cover_cache/f.png']);
+  expect(mockedCacheCover).not.toHaveBeenCalled();
+
+  mockedCacheCover.mockResolvedValue('file:///cover_cache/g.png');
+  mockNow += 1000;
+  await act(async () => mockTimers.splice(0).forEach((run) => run()));
+  expect([uriOf('remote'), uriOf('local')]).toEqual(['file:///cover_cache/g.png', '/placeholder/seed/7/100/100']);
+  expect(mockedCacheCover).toHaveBeenCalledWith('https://x/g.png');
 });

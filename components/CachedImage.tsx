@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, type ImageProps, type ImageSourcePropType } from 'react-native';
 
+import { coverHold } from '@/components/coverHold';
 import { fileSystem } from '@/platform/fileSystem';
 import { cacheCover, coverCacheGeneration } from '@/playback/cache';
 
@@ -22,17 +23,25 @@ const lastShown = new Map<string, { uri: string; generation: number }>();
 /**
  * The address to draw for a picture address: a remote cover through the cover cache (fetched once, into the cache,
  * and drawn from there, also offline; the remote address only when it cannot be cached), undefined until then.
- * Anything else is drawn as it is.
+ * Anything else is drawn as it is. A view mounted while a list flies past starts nothing it has not shown before
+ * until the list slows down (coverHold).
  */
 export function useCachedUri(address: string | null): string | undefined {
   const [shown, setShown] = useState<{ for: string; uri: string } | null>(null);
+  const [free, setFree] = useState(() => !coverHold.held());
   const known = address ? lastShown.get(address) : undefined;
   const last = known && known.generation === coverCacheGeneration() ? known.uri : undefined;
   // A remote result is asked for again at the next mount: the cover may be cacheable by then.
   const settled = last !== undefined && !isRemote(last);
+  const waiting = !free && !!address && last === undefined;
 
   useEffect(() => {
-    if (!address || !isRemote(address) || settled) return;
+    if (!waiting) return;
+    return coverHold.whenFree(() => setFree(true));
+  }, [waiting]);
+
+  useEffect(() => {
+    if (!address || !isRemote(address) || settled || waiting) return;
     let live = true;
     const generation = coverCacheGeneration();
     cacheCover(address)
@@ -46,11 +55,11 @@ export function useCachedUri(address: string | null): string | undefined {
     return () => {
       live = false;
     };
-  }, [address, settled]);
+  }, [address, settled, waiting]);
 
   // A result for an earlier address is never drawn for the new one.
   if (shown && shown.for === address) return shown.uri;
-  if (!address) return undefined;
+  if (!address || waiting) return undefined;
   return last ?? (isRemote(address) ? undefined : address);
 }
 

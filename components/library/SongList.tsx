@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AddToPlaylistModal } from '@/components/AddToPlaylistModal';
 import { CoverPicture } from '@/components/CoverPicture';
+import { coverHold } from '@/components/coverHold';
 import { FloatingActionButtons } from '@/components/FloatingActionButtons';
 import { useBatchDownload } from '@/components/useBatchDownload';
 import { showAlert } from '@/platform/alert';
@@ -168,6 +169,7 @@ export function SongList({
           maxToRenderPerBatch={20}
           windowSize={10}
           showsVerticalScrollIndicator={false}
+          onScroll={noteSongListScroll}
           contentContainerStyle={styles.content}
           onScrollToIndexFailed={(info) => locator.onScrollToIndexFailed(listRef.current, info)}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
@@ -216,6 +218,8 @@ export function SongList({
 }
 
 const songRowKey = (item: Track) => String(item.id);
+// A fling through thousands of rows holds the covers of the rows that only fly past.
+const noteSongListScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => coverHold.noteScroll(e.nativeEvent.contentOffset.y);
 const songRowLayout = (_: unknown, index: number) => ({ length: SONG_ROW_HEIGHT, offset: SONG_ROW_HEIGHT * index, index });
 
 interface SongRowProps {
