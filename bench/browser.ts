@@ -107,16 +107,25 @@ export async function withFreshPage<T>(scripts: string[] | undefined, run: (page
   }
 }
 
-/** A cold start to the filled-in sign-in form of the demo user, ready to submit (on the shared demo server unless told). */
-export async function fillSignInForm(page: Page, lumarin: LumarinServer = currentWorld().demo.lumarin): Promise<void> {
-  const { app } = currentWorld();
-  const { demoUser, demoPassword } = lumarin.state.options;
-  await page.goto(app.url);
+/** A cold start to the filled-in sign-in form of one source type, ready to submit. */
+async function fillForm(page: Page, type: string, login: { url: string; username: string; password: string }): Promise<void> {
+  await page.goto(currentWorld().app.url);
   await page.getByTestId('login-select').waitFor({ timeout: 20000 });
-  await page.getByTestId('source-option-Lumarin').click();
-  await page.getByTestId('login-external').fill(lumarin.url);
-  await page.getByTestId('login-username').fill(demoUser);
-  await page.getByTestId('login-password').fill(demoPassword);
+  await page.getByTestId(`source-option-${type}`).click();
+  await page.getByTestId('login-external').fill(login.url);
+  await page.getByTestId('login-username').fill(login.username);
+  await page.getByTestId('login-password').fill(login.password);
+}
+
+/** The sign-in form of the demo user, filled in (on the shared demo server unless told). */
+export async function fillSignInForm(page: Page, lumarin: LumarinServer = currentWorld().demo.lumarin): Promise<void> {
+  const { demoUser, demoPassword } = lumarin.state.options;
+  await fillForm(page, 'Lumarin', { url: lumarin.url, username: demoUser, password: demoPassword });
+}
+
+/** The Subsonic sign-in form of a supysonic server's user, filled in. */
+export async function fillSubsonicSignInForm(page: Page, subsonic: { url: string; username: string; password: string }): Promise<void> {
+  await fillForm(page, 'Subsonic', subsonic);
 }
 
 export async function tapTime(page: Page): Promise<number> {

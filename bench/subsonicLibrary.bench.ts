@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { bigSupysonicSetup, startSubsonic, type SubsonicTestServer } from '../test/servers/subsonic/supysonic';
 import { FRAME_PROBE, openSongs, rowsProbe, scrollToEnd } from './bigLibrary.bench';
-import { acquireWorld, currentWorld, releaseWorld, withFreshPage } from './browser';
+import { acquireWorld, fillSubsonicSignInForm, releaseWorld, withFreshPage } from './browser';
 import type { Benchmark, Measured } from './types';
 
 const BIG_LIBRARY = 20000;
@@ -33,12 +33,7 @@ async function teardown(): Promise<void> {
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
 
 async function signInToHome(page: Page, subsonic: SubsonicTestServer): Promise<void> {
-  await page.goto(currentWorld().app.url);
-  await page.getByTestId('login-select').waitFor({ timeout: 20000 });
-  await page.getByTestId('source-option-Subsonic').click();
-  await page.getByTestId('login-external').fill(subsonic.url);
-  await page.getByTestId('login-username').fill(subsonic.username);
-  await page.getByTestId('login-password').fill(subsonic.password);
+  await fillSubsonicSignInForm(page, subsonic);
   await page.getByTestId('login-submit').click();
   await visible(page, 'home-screen').waitFor({ timeout: 30000 });
   await page.locator('[data-testid^="home-section-"]:visible').first().waitFor({ timeout: 30000 });

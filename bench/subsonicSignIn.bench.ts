@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { startSubsonic, type SubsonicTestServer } from '../test/servers/subsonic/supysonic';
-import { acquireWorld, currentWorld, releaseWorld, TAP_PROBE, withFreshPage } from './browser';
+import { acquireWorld, fillSubsonicSignInForm, releaseWorld, TAP_PROBE, withFreshPage } from './browser';
 import { DRAW_PROBE } from './signIn.bench';
 import type { Benchmark, Measured } from './types';
 
@@ -20,12 +20,7 @@ interface Entry {
 }
 
 async function signIn(page: Page, subsonic: SubsonicTestServer): Promise<{ tapAt: number; drawnAt: number; entries: Entry[] }> {
-  await page.goto(currentWorld().app.url);
-  await page.getByTestId('login-select').waitFor({ timeout: 20000 });
-  await page.getByTestId('source-option-Subsonic').click();
-  await page.getByTestId('login-external').fill(subsonic.url);
-  await page.getByTestId('login-username').fill(subsonic.username);
-  await page.getByTestId('login-password').fill(subsonic.password);
+  await fillSubsonicSignInForm(page, subsonic);
   await page.evaluate('window.__tapAt = null');
   await page.getByTestId('login-submit').click();
   await page.waitForFunction('window.__drawnAt !== null', undefined, { timeout: 20000 });
